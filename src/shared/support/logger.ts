@@ -14,30 +14,38 @@ const SWITCHES: Readonly<Record<string, boolean>> = Object.freeze({
 });
 
 export const HIDDEN = '[HIDDEN]';
-const SECRET_KEY = /^(password|token|authorization|.*_token|.*Token)$/i;
+// Also the compound names ("accessToken", "auth_token", "newPassword").
+const SECRET_KEY = /^(authorization|.*password|.*token)$/i;
 
 /** A copy of `value` with every password, token and authorization value masked, at any depth. */
 export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[Circular]';
-  seen.add(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
   if (value instanceof Error) return `${value.name}: ${value.message}`;
-  if (Array.isArray(value)) return value.map((v) => redact(v, seen));
-  if (typeof Headers !== 'undefined' && value instanceof Headers) {
-    const out: Record<string, string> = {};
-    value.forEach((v, k) => (out[k] = SECRET_KEY.test(k) ? HIDDEN : v));
+  if (seen.has(value)) return '[Circular]';
+  // `seen` holds only the objects on the current path, so a value shared by two fields is not
+  // mistaken for a cycle.
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((v) => redact(v, seen));
+    if (typeof Headers !== 'undefined' && value instanceof Headers) {
+      const out: Record<string, string> = {};
+      value.forEach((v, k) => (out[k] = SECRET_KEY.test(k) ? HIDDEN : v));
+      return out;
+    }
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? HIDDEN : redact(v, seen);
     return out;
+  } finally {
+    seen.delete(value);
   }
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? HIDDEN : redact(v, seen);
-  return out;
 }
 
 /** Masks "Bearer …" and JSON-looking secret values inside free text. */
 export function redactText(text: string): string {
   return text
     .replace(/(Bearer\s+)[^\s"',}]+/gi, `$1${HIDDEN}`)
-    .replace(/("(?:password|token|authorization)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${HIDDEN}"`);
+    .replace(/("(?:authorization|[\w-]*password|[\w-]*token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${HIDDEN}"`);
 }
 
 function format(value: unknown): string {
@@ -46,7 +54,8 @@ function format(value: unknown): string {
   try {
     return redactText(JSON.stringify(redact(value)));
   } catch {
-    return String(value);
+    // BigInts and the like: the plain text form, still masked.
+    return redactText(String(value));
   }
 }
 
@@ -87,7 +96,7 @@ export class Logger {
   /** Errors are written even for loggers switched off, but never in release builds. */
   error(label: string, error?: unknown): void {
     if (sink === null) return;
-    const detail = error instanceof Error ? `${error.name}: ${error.message}` : format(error);
+    const detail = error instanceof Error ? redactText(`${error.name}: ${error.message}`) : format(error);
     sink('error', this.name, redactText(label) + detail);
   }
 

@@ -1,0 +1,24 @@
+import type { SqlValue } from '../../src/store/db_types';
+
+/** The bench-only message: insert the rows with a prepared statement inside the worker, timed there. */
+export interface DirectInsertRequest {
+  id: string;
+  op: 'benchDirectInsert';
+  fileName: string;
+  sql: string;
+  rows: SqlValue[][];
+}
+
+export type DirectInsertReply = { id: string; ok: true; result: number } | { id: string; ok: false; error: string };
+
+/** What the bench page offers its runner, as `window.dbInsertBench`. */
+export interface DbInsertBench {
+  /** Times of each round in milliseconds: through DatabaseClient and directly in the worker. */
+  run(rowCount: number, rounds: number): Promise<{ client: number[]; direct: number[] }>;
+}
+
+declare global {
+  interface Window {
+    dbInsertBench?: DbInsertBench;
+  }
+}

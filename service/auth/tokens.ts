@@ -1,0 +1,50 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export interface AuthUser {
+  readonly id: string;
+  readonly email: string;
+  readonly preferredName: string;
+}
+
+/** Only the hash is stored, so a copy of the data file holds no usable token. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** A new random token for the user; the clear text exists only in the reply to the client. */
+export function issueToken(db: Database, userId: string, now: Date): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('insert into auth_token (token_hash, user_id, date_created_utc) values (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now.toISOString(),
+  );
+  return token;
+}
+
+export function revokeUserTokens(db: Database, userId: string, now: Date): void {
+  db.prepare('update auth_token set date_removed_utc = ? where user_id = ? and date_removed_utc is null').run(
+    now.toISOString(),
+    userId,
+  );
+}
+
+/** The user behind an "Authorization: Bearer …" header, or undefined. */
+export function authenticate(db: Database, header: string | undefined, now: Date): AuthUser | undefined {
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header?.trim() ?? '');
+  if (!match) return undefined;
+  const row = db
+    .prepare(
+      `select u.id, u.email, u.preferred_name as preferredName
+         from auth_token t join app_user u on u.id = t.user_id
+        where t.token_hash = ? and t.date_removed_utc is null and u.date_removed_utc is null`,
+    )
+    .get(hashToken(match[1]!)) as AuthUser | undefined;
+  if (row)
+    db.prepare('update auth_token set date_used_utc = ? where token_hash = ?').run(
+      now.toISOString(),
+      hashToken(match[1]!),
+    );
+  return row;
+}

@@ -1,0 +1,103 @@
+import { getSecretStore } from '../../platform/secret_store';
+import { TOKEN_SECRET_NAME } from '../../shared/api/api_base';
+import { Logger } from '../../shared/support/logger';
+import { DatabaseClient } from '../../store/database_client';
+import type { ColumnMap, DbOps } from '../../store/db_types';
+import { ProfileEntity } from '../../store/entities/profile_entity';
+
+/** Every local table, in the order logout empties them. */
+export const ALL_LOCAL_TABLES: readonly string[] = Object.freeze([
+  'calendar',
+  'cal_share',
+  'event',
+  'event_notif_cnf',
+  'feedback',
+  'palette',
+  'person',
+  'person_calendar',
+  'person_share',
+  'pro_notif_cnf',
+  'pro_notif_event_type_cnf',
+  'profile',
+  'pub_cal',
+  'pub_cal_sub',
+  'relationship',
+  'sub_event',
+  'sub_person',
+  'sub_calendar',
+  'system_setting',
+  'user_calendar',
+  'user_device',
+  'user_proxy',
+  'user_setting',
+]);
+
+/**
+ * The signed-in profile: its row in `profile`, its bearer token in the secret store. The row's
+ * `token` column stays null.
+ */
+export class AccountDb {
+  private readonly logger = new Logger('AccountDb');
+  private readonly client = new DatabaseClient();
+
+  /** The stored profile with its token (null when the store holds none), or null when signed out. */
+  async getProfile(tx?: DbOps): Promise<ProfileEntity | null> {
+    const db = tx ?? this.client;
+    const rows = await db.query('select * from profile limit 1');
+    if (rows.length === 0) return null;
+    const entity = ProfileEntity.fromSql(rows[0]);
+    const secrets = getSecretStore();
+    if (entity.token !== null && entity.token !== '') {
+      // Older versions kept the token in the row. Store it first, so a failure in between leaves it
+      // in both places rather than in neither.
+      await secrets.set(TOKEN_SECRET_NAME, entity.token);
+      await db.update('update profile set token = null where token is not null');
+      this.logger.info('Moved the bearer token from the profile row to the secret store');
+      return entity;
+    }
+    entity.token = await secrets.get(TOKEN_SECRET_NAME);
+    return entity;
+  }
+
+  /**
+   * Makes `entity` the one stored profile and its token the stored token. An entity with an empty id
+   * gets the id of the new row. Gives the same entity.
+   */
+  async saveProfile(entity: ProfileEntity, tx?: DbOps): Promise<ProfileEntity> {
+    const write = async (db: DbOps): Promise<void> => {
+      const total = await db.count('select count(*) as total from profile');
+      if (total > 0) {
+        const values: ColumnMap = {};
+        if (entity.id !== '') values['id'] = entity.id;
+        values['email'] = entity.email;
+        values['email_hash_md5'] = entity.emailHashMd5;
+        values['preferred_name'] = entity.preferredName;
+        values['status'] = entity.status;
+        values['token'] = null;
+        await db.updateMap('profile', values, 'true');
+      } else {
+        entity.id = await db.insertMap('profile', entity.toMap());
+      }
+      // Last step before the commit: if the store fails, the row is rolled back with it.
+      const secrets = getSecretStore();
+      if (entity.token === null || entity.token === '') await secrets.delete(TOKEN_SECRET_NAME);
+      else await secrets.set(TOKEN_SECRET_NAME, entity.token);
+    };
+    await (tx ? write(tx) : this.client.transaction(write));
+    return entity;
+  }
+
+  /**
+   * Logout: empties every local table in one transaction, so a failure leaves the previous user's data
+   * whole rather than half deleted, then forgets the token once the wipe is committed.
+   */
+  async deleteAllData(): Promise<void> {
+    await this.client.transaction(async (db) => {
+      for (const table of ALL_LOCAL_TABLES) {
+        await db.update(`delete from "${table}"`);
+      }
+    });
+    await getSecretStore().delete(TOKEN_SECRET_NAME);
+    this.logger.info('Deleted all local data');
+  }
+}

@@ -1,0 +1,255 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BatchStatement, Row, SqlValue } from '../store/db_types';
+import type {
+  SqliteWorkerErrorInfo,
+  SqliteWorkerReply,
+  SqliteWorkerRequest,
+  SqliteWorkerResults,
+} from './sqlite_worker_protocol';
+
+/** Where the worker's database files live: the OPFS pool in the browser, memory in tests. */
+export interface SqliteFileStore {
+  open(fileName: string): Database;
+  /** Removes the file; it is closed by then. A missing file is not an error. */
+  remove(fileName: string): void;
+}
+
+interface OpenFile {
+  db: Database;
+  conns: Set<number>;
+}
+
+/**
+ * The worker's side of the protocol, kept free of `self` so the same code runs behind a real
+ * worker, a bench worker and, in unit tests, a fake one.
+ *
+ * A path is opened once: a second `open` of the same file shares the native connection, which
+ * is closed when its last handle is. `deleteFile` closes every handle to the file before removing it.
+ */
+export class SqliteWorkerHost {
+  private store: Promise<SqliteFileStore> | null = null;
+  private readonly files = new Map<string, OpenFile>();
+  private readonly conns = new Map<number, string>();
+  private nextConn = 1;
+  // Requests run strictly in arrival order, even while the store is still starting.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly openStore: () => Promise<SqliteFileStore>) {}
+
+  handle(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> {
+    const reply = this.tail.then(() => this.process(request));
+    this.tail = reply;
+    return reply;
+  }
+
+  /** The open database behind a connection id; the bench uses it to insert without messages. */
+  database(conn: number): Database {
+    const fileName = this.conns.get(conn);
+    const file = fileName === undefined ? undefined : this.files.get(fileName);
+    if (!file) throw new Error('The database connection is closed.');
+    return file.db;
+  }
+
+  private async process(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> {
+    try {
+      const result = await this.dispatch(request);
+      return { id: request.id, ok: true, result };
+    } catch (err) {
+      return { id: request.id, ok: false, error: toErrorInfo(err) };
+    }
+  }
+
+  private async dispatch(request: SqliteWorkerRequest): Promise<SqliteWorkerResults[SqliteWorkerRequest['op']]> {
+    switch (request.op) {
+      case 'open':
+        return this.open(request.fileName);
+      case 'query':
+        return query(this.database(request.conn), request.sql, request.args);
+      case 'run':
+        return run(this.database(request.conn), request.sql, request.args);
+      case 'batch':
+        batch(this.database(request.conn), request.statements);
+        return null;
+      case 'close':
+        this.close(request.conn);
+        return null;
+      case 'deleteFile':
+        await this.deleteFile(request.fileName);
+        return null;
+      default:
+        throw new Error(`Unknown request "${(request as { op?: unknown }).op}".`);
+    }
+  }
+
+  private getStore(): Promise<SqliteFileStore> {
+    if (!this.store) {
+      // A failed start is not remembered, so the next request tries again.
+      this.store = this.openStore().catch((err: unknown) => {
+        this.store = null;
+        throw err;
+      });
+    }
+    return this.store;
+  }
+
+  private async open(fileName: string): Promise<number> {
+    let file = this.files.get(fileName);
+    if (!file) {
+      const store = await this.getStore();
+      file = this.files.get(fileName) ?? { db: store.open(fileName), conns: new Set() };
+      this.files.set(fileName, file);
+    }
+    const conn = this.nextConn++;
+    file.conns.add(conn);
+    this.conns.set(conn, fileName);
+    return conn;
+  }
+
+  private close(conn: number): void {
+    const fileName = this.conns.get(conn);
+    if (fileName === undefined) return;
+    this.conns.delete(conn);
+    const file = this.files.get(fileName);
+    if (!file) return;
+    file.conns.delete(conn);
+    if (file.conns.size === 0) {
+      this.files.delete(fileName);
+      file.db.close();
+    }
+  }
+
+  private async deleteFile(fileName: string): Promise<void> {
+    const file = this.files.get(fileName);
+    if (file) {
+      for (const conn of file.conns) this.conns.delete(conn);
+      this.files.delete(fileName);
+      file.db.close();
+    }
+    const store = await this.getStore();
+    store.remove(fileName);
+  }
+}
+
+function query(db: Database, sql: string, args?: SqlValue[]): Row[] {
+  const rows = db.exec({
+    sql,
+    bind: args && args.length > 0 ? args : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Record<string, unknown>[];
+  return rows.map(toRow);
+}
+
+function run(db: Database, sql: string, args?: SqlValue[]): number {
+  // The difference of total changes counts only this statement's rows, and 0 for DDL, where
+  // sqlite3_changes() would repeat the count of an earlier statement.
+  const before = db.changes(true);
+  db.exec({ sql, bind: args && args.length > 0 ? args : undefined });
+  return db.changes(true) - before;
+}
+
+/**
+ * Runs the statements in order and stops at the first failure. A statement with arguments is one
+ * statement and is prepared once per distinct text, so a bulk insert costs one prepare; one
+ * without arguments may hold several statements (a script).
+ */
+function batch(db: Database, statements: readonly BatchStatement[]): void {
+  const prepared = new Map<string, PreparedStatement>();
+  try {
+    for (const { sql, args } of statements) {
+      if (!args || args.length === 0) {
+        db.exec(sql);
+        continue;
+      }
+      let stmt = prepared.get(sql);
+      if (!stmt) {
+        stmt = db.prepare(sql);
+        prepared.set(sql, stmt);
+      }
+      try {
+        stmt.bind(args);
+        while (stmt.step()) {
+          /* rows of a statement in a batch are not returned */
+        }
+      } finally {
+        stmt.reset(true);
+      }
+    }
+  } finally {
+    for (const stmt of prepared.values()) stmt.finalize();
+  }
+}
+
+/** Integers beyond 2^53 come back as bigint, which the rest of the app does not expect. */
+function toRow(raw: Record<string, unknown>): Row {
+  const row: Row = {};
+  for (const key of Object.keys(raw)) {
+    const value = raw[key];
+    row[key] =
+      typeof value === 'bigint'
+        ? Number.isSafeInteger(Number(value))
+          ? Number(value)
+          : value.toString()
+        : (value as SqlValue);
+  }
+  return row;
+}
+
+function toErrorInfo(err: unknown): SqliteWorkerErrorInfo {
+  if (err instanceof Error) {
+    const resultCode = (err as { resultCode?: unknown }).resultCode;
+    return typeof resultCode === 'number'
+      ? { name: err.name, message: err.message, resultCode }
+      : { name: err.name, message: err.message };
+  }
+  return { name: 'Error', message: String(err) };
+}
+
+// --- the browser's store: SQLite files in the origin-private file system --------------------
+
+const POOL_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
+
+function poolPath(fileName: string): string {
+  // The pool only recognises absolute names.
+  return fileName.startsWith('/') ? fileName : `/${fileName}`;
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const handleApi = (
+    globalThis as { FileSystemFileHandle?: { prototype?: { createSyncAccessHandle?: unknown } } }
+  ).FileSystemFileHandle;
+  if (typeof handleApi?.prototype?.createSyncAccessHandle !== 'function') {
+    throw new Error('This browser cannot store the database: the origin-private file system is missing.');
+  }
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        // Without this, a failed start removes the pool's directory, that is every stored row.
+        preserveOnInitFailure: true,
+        // The access handles of a page that is being reloaded are released a moment after the new
+        // page starts; a later try then succeeds where the first failed.
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (err) {
+      if (attempt >= POOL_RETRY_DELAYS_MS.length) throw err;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAYS_MS[attempt]));
+    }
+  }
+}
+
+/** Loads SQLite and its OPFS pool (opfs-sahpool: persistent, needs no cross-origin isolation). */
+export async function openPoolStore(): Promise<SqliteFileStore> {
+  const sqlite3 = await sqlite3InitModule();
+  // The library warns on every failed step; the error itself reaches the caller, so the warning is noise.
+  sqlite3.config.warn = () => {};
+  const pool = await installPool(sqlite3);
+  return {
+    open: (fileName) => new pool.OpfsSAHPoolDb(poolPath(fileName)),
+    remove: (fileName) => {
+      const path = poolPath(fileName);
+      // A journal left by an interrupted write would otherwise be replayed into a new file.
+      for (const name of [path, `${path}-journal`, `${path}-wal`]) pool.unlink(name);
+    },
+  };
+}

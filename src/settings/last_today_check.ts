@@ -1,0 +1,15 @@
+import { format, isValid, parse } from 'date-fns';
+
+/** Local wall-clock time, as the start-up compares it with today's local date. */
+const PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+export function formatLastTodayCheck(date: Date): string {
+  return format(date, PATTERN);
+}
+
+/** The stored local date and time, or null when the text does not hold one. */
+export function parseLastTodayCheck(text: string | null): Date | null {
+  if (text === null) return null;
+  const date = parse(text, PATTERN, new Date(0));
+  return isValid(date) ? date : null;
+}

@@ -1,0 +1,104 @@
+import type { ColumnMap, Row, SqlValue } from '../store/db_types';
+import { optionalInt, optionalText, requiredInt, requiredText } from './row_reading';
+import { formatLastTodayCheck } from './last_today_check';
+import type { UserSettingsDomainModel } from './user_settings_domain_model';
+
+const TABLE = 'user_setting';
+const MS_PER_MINUTE = 60_000;
+
+function show(value: SqlValue): string {
+  return value === null ? 'null' : String(value);
+}
+
+/** The `user_setting` row, with its column kinds: flags 0 or 1, the duration in minutes, lists as text. */
+export class UserSettingsEntity {
+  constructor(
+    public id: string,
+    public confirmDismiss: number,
+    public defaultAllDayEvent: number,
+    public defaultEventDuration: number,
+    public dirtyDataProtection: number,
+    public activeCalIds: string,
+    public activeSubIds: string,
+    public calSubVisTyp: string,
+    public prevCalId: string,
+    public lastTodayCheck: string | null,
+    public syncState: string | null,
+    public syncInterval: number | null,
+  ) {}
+
+  /** What a device without a settings row works with; protection of unsaved edits starts off. */
+  static defaults(): UserSettingsEntity {
+    return new UserSettingsEntity('', 1, 1, 60, 0, '[]', '[]', '', '', null, null, null);
+  }
+
+  static fromSql(row: Row): UserSettingsEntity {
+    return new UserSettingsEntity(
+      requiredText(row, TABLE, 'id'),
+      requiredInt(row, TABLE, 'confirm_dismiss'),
+      requiredInt(row, TABLE, 'default_all_day_event'),
+      requiredInt(row, TABLE, 'default_event_duration'),
+      requiredInt(row, TABLE, 'dirty_data_protection'),
+      requiredText(row, TABLE, 'active_cals'),
+      requiredText(row, TABLE, 'active_subs'),
+      requiredText(row, TABLE, 'cal_sub_vis_typ'),
+      // Declared integer in the schema, so an all-digit id comes back as a number.
+      requiredText(row, TABLE, 'prev_cal_id'),
+      optionalText(row, 'last_today_check'),
+      optionalText(row, 'sync_state'),
+      optionalInt(row, 'sync_interval'),
+    );
+  }
+
+  static fromDomain(model: UserSettingsDomainModel): UserSettingsEntity {
+    return new UserSettingsEntity(
+      '',
+      model.confirmDismiss ? 1 : 0,
+      model.defaultAllDayEvent ? 1 : 0,
+      Math.trunc(model.defaultEventDuration / MS_PER_MINUTE),
+      model.dirtyDataProtection ? 1 : 0,
+      model.activeCalIds.join(','),
+      model.activeSubIds.join(','),
+      model.calSubVisTyp,
+      model.prevCalId,
+      model.lastTodayCheck === null ? null : formatLastTodayCheck(model.lastTodayCheck),
+      model.syncState,
+      model.syncInterval,
+    );
+  }
+
+  /** Every column but `id`, so an update leaves the row id alone. */
+  toMap(): ColumnMap {
+    return {
+      confirm_dismiss: this.confirmDismiss,
+      default_all_day_event: this.defaultAllDayEvent,
+      default_event_duration: this.defaultEventDuration,
+      dirty_data_protection: this.dirtyDataProtection,
+      active_cals: this.activeCalIds,
+      active_subs: this.activeSubIds,
+      cal_sub_vis_typ: this.calSubVisTyp,
+      prev_cal_id: this.prevCalId,
+      last_today_check: this.lastTodayCheck,
+      sync_state: this.syncState,
+      sync_interval: this.syncInterval,
+    };
+  }
+
+  toString(): string {
+    const fields: [string, SqlValue][] = [
+      ['id', this.id],
+      ['confirmDismiss', this.confirmDismiss],
+      ['defaultAllDayEvent', this.defaultAllDayEvent],
+      ['defaultEventDuration', this.defaultEventDuration],
+      ['dirtyDataProtection', this.dirtyDataProtection],
+      ['activeCalIds', this.activeCalIds],
+      ['activeSubIds', this.activeSubIds],
+      ['calSubVisTyp', this.calSubVisTyp],
+      ['prevCalId', this.prevCalId],
+      ['lastTodayCheck', this.lastTodayCheck],
+      ['syncState', this.syncState],
+      ['syncInterval', this.syncInterval],
+    ];
+    return `UserSettingsEntity{${fields.map(([name, value]) => `${name}: ${show(value)}`).join(', ')}}`;
+  }
+}

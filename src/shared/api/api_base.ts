@@ -1,0 +1,226 @@
+import { AppConfig, validateServiceEndpoint } from '../../config';
+import { getSecretStore } from '../../platform/secret_store';
+import { BusinessException } from '../exceptions/business_exception';
+import { DisconnectionException } from '../exceptions/disconnection_exception';
+import { NotFoundException } from '../exceptions/not_found_exception';
+import { HIDDEN, Logger } from '../support/logger';
+import { HttpMethod, httpMethodText } from './http_method';
+import { RestResponseEnvelope } from './rest_response_envelope';
+
+/** Name of the bearer token in the secret store; login writes it, logout deletes it. */
+export const TOKEN_SECRET_NAME = 'bearer_token';
+
+export const DISCONNECTION_MESSAGE =
+  'Communication failure. Please check internet connection or try again later.';
+export const NO_MESSAGE_SUPPLIED = 'An error occurred, but no message was supplied';
+export const NO_DATA_RETURNED = 'The server did not return any data';
+
+export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** What a request gives back: callers decode and check the body themselves. */
+export interface ApiResponse {
+  readonly statusCode: number;
+  readonly bodyBytes: Uint8Array;
+  readonly body: string;
+}
+
+/**
+ * Encodes one user-typed path segment. "." and ".." are refused because URL parsing would
+ * resolve them (encoded or not) and so move the request to another endpoint.
+ */
+export function encodePathSegment(segment: string): string {
+  const text = String(segment);
+  if (text === '' || /^(\.|%2e){1,2}$/i.test(text)) {
+    throw BusinessException.withError(`"${text}" is not a valid value here`);
+  }
+  return encodeURIComponent(text);
+}
+
+// Module state shared by every Api: the cached token and what tests substitute.
+let authToken: string | undefined;
+let fetchFn: FetchFn | undefined;
+let endpointOverride: string | undefined;
+
+function clientFailureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  const causeText = cause instanceof Error ? cause.message : cause !== undefined ? String(cause) : '';
+  return causeText && causeText !== error.message ? `${error.message}: ${causeText}` : error.message;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body for logging: parsed when it is JSON, so secrets are masked at every depth. */
+function loggableBody(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+/** The base of every …Api: one way to call the service and one mapping of its failures. */
+export class ApiBase {
+  protected readonly logger: Logger;
+
+  constructor() {
+    this.logger = new Logger('ApiBase');
+  }
+
+  /** Logout forgets the token; the next request reads the store again. */
+  static clearAuthToken(): void {
+    authToken = undefined;
+  }
+
+  /** Tests: a fetch of their own (the global one otherwise). */
+  static useFetch(fn: FetchFn | undefined): void {
+    fetchFn = fn;
+  }
+
+  /** Tests and tools: another service address, held to the same https rule as the build's. */
+  static useEndpoint(endpoint: string | undefined): void {
+    endpointOverride = endpoint === undefined ? undefined : validateServiceEndpoint(endpoint);
+  }
+
+  static reset(): void {
+    authToken = undefined;
+    fetchFn = undefined;
+    endpointOverride = undefined;
+  }
+
+  static get endpoint(): string {
+    return endpointOverride ?? AppConfig.serviceEndpoint;
+  }
+
+  /** The signed-in user's token, read from the secret store until one has been cached. */
+  async getAuthToken(): Promise<string | undefined> {
+    if (authToken === undefined || authToken.trim() === '') {
+      const stored = await getSecretStore().get(TOKEN_SECRET_NAME);
+      authToken = stored !== undefined && stored !== null && stored.trim() !== '' ? stored : undefined;
+    }
+    return authToken;
+  }
+
+  async genericRequest(
+    method: HttpMethod,
+    path: string,
+    payload: Record<string, unknown> = {},
+  ): Promise<ApiResponse> {
+    const started = performance.now();
+    if (!path.startsWith('/')) throw new Error(`Request path must begin with "/": ${path}`);
+    const url = `${ApiBase.endpoint}/api${path}`;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    const token = await this.getAuthToken();
+    if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+
+    this.logger.info('Hitting URL: ', url);
+    this.logger.info('  method: ', httpMethodText(method));
+    this.logger.info('  headers: ', {
+      ...headers,
+      ...(token !== undefined ? { Authorization: HIDDEN } : {}),
+    });
+    this.logger.info('  payload: ', payload);
+
+    let found: BusinessException | NotFoundException | undefined;
+    let response: ApiResponse;
+    try {
+      const init: RequestInit = { method: method.toUpperCase(), headers };
+      if (method !== HttpMethod.get) init.body = JSON.stringify(payload);
+      response = await this.send(url, init);
+      this.logger.info('Response statusCode: ', response.statusCode);
+      this.logger.info('Response body: ', loggableBody(response.body));
+      if (response.statusCode >= 400) found = ApiBase.errorOf(response);
+    } catch (error) {
+      if (error instanceof DisconnectionException) {
+        this.logger.error('  exc: ', error.details);
+        throw error;
+      }
+      this.logger.error('Exception communicating with server: ', error);
+      throw BusinessException.withError(failureText(error));
+    } finally {
+      this.logger.info('Elapsed time: ', `${Math.round(performance.now() - started)} ms`);
+    }
+    if (found) {
+      this.logger.info(`Found ${found.name}. Throwing...`);
+      throw found;
+    }
+    return response;
+  }
+
+  /** Decodes a reply body that must be a JSON object. */
+  decodeObject(response: ApiResponse): Record<string, unknown> {
+    let value: unknown;
+    try {
+      value = JSON.parse(response.body);
+    } catch (error) {
+      throw BusinessException.withError(failureText(error));
+    }
+    if (!isPlainObject(value))
+      throw BusinessException.withError('The server sent a reply that is not an object');
+    return value;
+  }
+
+  ensureValidResponse(envelope: RestResponseEnvelope): void {
+    const errors = envelope.errors ?? [];
+    if (envelope.success === true && errors.length === 0) return;
+    if (errors.length > 0) throw BusinessException.withErrorList(errors);
+    throw BusinessException.withError(NO_MESSAGE_SUPPLIED);
+  }
+
+  ensurePayload(payload: unknown): void {
+    if (payload === undefined || payload === null) throw BusinessException.withError(NO_DATA_RETURNED);
+  }
+
+  ensureSuccessfulReply(reply: Record<string, unknown>): void {
+    if (reply['success'] === true) return;
+    const errors = reply['errors'];
+    // A failed reply without messages must still fail with something a person can read.
+    if (!Array.isArray(errors) || errors.length === 0) throw BusinessException.withError(NO_MESSAGE_SUPPLIED);
+    throw BusinessException.withErrorList(errors.map((e) => String(e)));
+  }
+
+  /** Sends and reads the whole body; only the transport's own failures become a disconnection. */
+  private async send(url: string, init: RequestInit): Promise<ApiResponse> {
+    const doFetch: FetchFn = fetchFn ?? ((input, options) => globalThis.fetch(input, options));
+    let bytes: Uint8Array;
+    let status: number;
+    try {
+      const reply = await doFetch(url, init);
+      status = reply.status;
+      bytes = new Uint8Array(await reply.arrayBuffer());
+    } catch (error) {
+      throw new DisconnectionException(DISCONNECTION_MESSAGE, clientFailureText(error));
+    }
+    return { statusCode: status, bodyBytes: bytes, body: new TextDecoder('utf-8').decode(bytes) };
+  }
+
+  /** The exception an error reply carries, or undefined when it names none. */
+  private static errorOf(response: ApiResponse): BusinessException | NotFoundException | undefined {
+    const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.bodyBytes));
+    if (!isPlainObject(body)) throw new TypeError('The error reply is not a JSON object');
+    const notFound = response.statusCode === 404;
+    const error = body['error'];
+    if (error !== undefined && error !== null) {
+      if (typeof error !== 'string') throw new TypeError('The error reply\'s "error" is not a text');
+      return notFound ? NotFoundException.withError(error) : BusinessException.withError(error);
+    }
+    const errors = body['errors'];
+    if (errors !== undefined && errors !== null) {
+      if (!Array.isArray(errors) || !errors.every((e) => typeof e === 'string')) {
+        throw new TypeError('The error reply\'s "errors" is not a list of texts');
+      }
+      const list = [...(errors as string[])];
+      return notFound ? NotFoundException.withErrorList(list) : BusinessException.withErrorList(list);
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,40 @@
+import type { BaseKey } from '../../store/keys/base_key';
+
+/** The placeholders of an SQL `in (…)` list and the ids to bind to them, in the same order. */
+export interface IdList {
+  /** One "?" per id, joined with ","; empty when no id is left, and `in ()` then matches no row. */
+  readonly placeholders: string;
+  readonly ids: string[];
+}
+
+interface HasEquals {
+  equals(other: unknown): boolean;
+}
+
+function hasEquals(value: unknown): value is HasEquals {
+  return typeof value === 'object' && value !== null && typeof (value as HasEquals).equals === 'function';
+}
+
+export class ObjectsSupport {
+  private constructor() {}
+
+  /**
+   * Null-safe equality: both absent gives `nullsAreEqual`, one absent gives false, else the values'
+   * own equality (an `equals` method, the instant of a Date, or `===`).
+   */
+  static equals(a: unknown, b: unknown, nullsAreEqual = false): boolean {
+    const aAbsent = a === null || a === undefined;
+    const bAbsent = b === null || b === undefined;
+    if (aAbsent && bAbsent) return nullsAreEqual;
+    if (aAbsent || bAbsent) return false;
+    if (hasEquals(a)) return a.equals(b);
+    if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+    return a === b;
+  }
+
+  /** The keys with a non-blank id, trimmed, in order. Ids are only ever bound, never written into SQL. */
+  static keyListToIdString(keys: readonly BaseKey[]): IdList {
+    const ids = keys.map((key) => key.id.trim()).filter((id) => id !== '');
+    return { placeholders: ids.map(() => '?').join(','), ids };
+  }
+}
