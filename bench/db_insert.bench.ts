@@ -34,7 +34,6 @@ try {
     ([rows, rounds]) => window.dbInsertBench!.run(rows, rounds),
     [ROWS, ROUNDS] as const,
   );
-  console.log(JSON.stringify({ client, direct }));
   const c = median(client);
   const d = median(direct);
   console.log(

@@ -10,7 +10,10 @@ const HARNESS = '/e2e/harness/store.html';
 async function openHarness(page: Page, expected: HarnessState = 'ready'): Promise<void> {
   await page.goto(HARNESS);
   await page.waitForFunction(() => document.body.dataset.state !== undefined);
-  const state = await page.evaluate(() => ({ state: document.body.dataset.state, error: document.body.dataset.error }));
+  const state = await page.evaluate(() => ({
+    state: document.body.dataset.state,
+    error: document.body.dataset.error,
+  }));
   expect(state).toEqual({ state: expected, error: undefined });
 }
 
@@ -34,7 +37,8 @@ test('rows written survive page reloads', async ({ page }) => {
 
 test('rows written survive a browser restart', async ({ baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'pellory-e2e-profile-'));
-  const launch = () => chromium.launchPersistentContext(profile, { ...launchOptions(), ...PHONE_CONTEXT, baseURL });
+  const launch = () =>
+    chromium.launchPersistentContext(profile, { ...launchOptions(), ...PHONE_CONTEXT, baseURL });
   try {
     let context = await launch();
     let page = context.pages()[0] ?? (await context.newPage());

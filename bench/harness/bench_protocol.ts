@@ -9,7 +9,8 @@ export interface DirectInsertRequest {
   rows: SqlValue[][];
 }
 
-export type DirectInsertReply = { id: string; ok: true; result: number } | { id: string; ok: false; error: string };
+export type DirectInsertReply =
+  { id: string; ok: true; result: number } | { id: string; ok: false; error: string };
 
 /** What the bench page offers its runner, as `window.dbInsertBench`. */
 export interface DbInsertBench {

@@ -58,11 +58,18 @@ function directInsert(worker: SqliteWorkerPort, rows: SqlValue[][]): Promise<num
     const onReply = (event: MessageEvent) => {
       const reply = event.data as DirectInsertReply;
       if (reply?.id !== id) return;
+      worker.removeEventListener('message', onReply);
       if (reply.ok) resolve(reply.result);
       else reject(new Error(reply.error));
     };
     worker.addEventListener('message', onReply);
-    const request: DirectInsertRequest = { id, op: 'benchDirectInsert', fileName: DB_FILE_NAME, sql: INSERT_SQL, rows };
+    const request: DirectInsertRequest = {
+      id,
+      op: 'benchDirectInsert',
+      fileName: DB_FILE_NAME,
+      sql: INSERT_SQL,
+      rows,
+    };
     worker.postMessage(request);
   });
 }
@@ -79,7 +86,7 @@ async function start(): Promise<void> {
   const driver = new SqliteWorkerDriver(
     () => new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module', name: 'bench-sqlite' }),
   );
-  DatabaseSupport.useDriver(driver);
+  DatabaseSupport.setDriver(driver);
   const db = new DatabaseClient();
   await db.execute('DELETE FROM person');
 
@@ -99,7 +106,8 @@ async function start(): Promise<void> {
           await db.execute('DELETE FROM person');
           if (path === 'client') client.push(await clientInsert(db, rows));
           else direct.push(await directInsert(driver.worker, rows));
-          if ((await db.count('select count(*) from person')) !== rowCount) throw new Error(`${path}: rows missing`);
+          if ((await db.count('select count(*) from person')) !== rowCount)
+            throw new Error(`${path}: rows missing`);
         }
       }
       await db.execute('DELETE FROM person');

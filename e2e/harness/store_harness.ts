@@ -18,7 +18,7 @@ async function start(): Promise<void> {
     return;
   }
   void StoragePersistence.requestOnce();
-  DatabaseSupport.useDriver(new SqliteWorkerDriver());
+  DatabaseSupport.setDriver(new SqliteWorkerDriver());
   const db = new DatabaseClient();
   const harness: StoreHarness = {
     addPerson: (name) => db.insertMap('person', { name, birth_year: 1990, birth_month: 4, birth_day: 27 }),

@@ -50,7 +50,7 @@ export interface PageView {
 interface PageLayer {
   readonly kind: 'page';
   readonly id: number;
-  readonly element: ReactElement | null;
+  readonly view: PageView;
   readonly settle: (result: unknown) => void;
   readonly guards: LeaveGuard[];
   asking: boolean;
@@ -137,9 +137,8 @@ export class MemoryHistory implements HistoryPort {
 
   /** Performs the traversals asked for so far. */
   deliver(): void {
-    const queued = this.queued;
-    this.queued = [];
-    for (const delta of queued) this.traverse(delta);
+    // A traversal may ask for the next one from its popstate; those run too.
+    while (this.queued.length > 0) this.traverse(this.queued.shift() ?? 0);
   }
 
   subscribe(listener: (state: unknown) => void): () => void {
@@ -284,7 +283,8 @@ export class PageStack {
   }
 
   private makePage(element: ReactElement | null, settle: (result: unknown) => void): PageLayer {
-    return { kind: 'page', id: this.nextId++, element, settle, guards: [], asking: false };
+    const id = this.nextId++;
+    return { kind: 'page', id, view: { id, element }, settle, guards: [], asking: false };
   }
 
   private topPageIndex(): number {
@@ -398,7 +398,7 @@ export class PageStack {
   private viewPages(): readonly PageView[] {
     return this.layers
       .filter((layer): layer is PageLayer => layer.kind === 'page')
-      .map((layer) => ({ id: layer.id, element: layer.element }));
+      .map((layer) => layer.view);
   }
 
   private pagesChanged(): void {

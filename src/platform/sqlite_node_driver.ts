@@ -77,7 +77,31 @@ class NodeConnection implements SqliteConnection {
 
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     const db = this.db();
-    for (const statement of statements) this.runOne(db, statement.sql, statement.args);
+    // A bulk insert repeats one statement many times: prepare it once.
+    const prepared = new Map<string, ReturnType<Oo1Db['prepare']>>();
+    try {
+      for (const { sql, args } of statements) {
+        if (!args || args.length === 0) {
+          db.exec(sql);
+          continue;
+        }
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        try {
+          statement.bind([...args]);
+          while (statement.step()) {
+            // rows of a batch statement are not collected
+          }
+        } finally {
+          statement.reset(true);
+        }
+      }
+    } finally {
+      for (const statement of prepared.values()) statement.finalize();
+    }
   }
 
   async close(): Promise<void> {

@@ -22,6 +22,10 @@ class FakeWorker implements SqliteWorkerPort {
     this.listeners[type].push(listener);
   }
 
+  removeEventListener(type: 'message' | 'error', listener: (event: never) => void): void {
+    this.listeners[type] = this.listeners[type].filter((l) => l !== listener);
+  }
+
   postMessage(message: unknown): void {
     const request = structuredClone(message) as SqliteWorkerRequest;
     this.sent.push(request);
@@ -74,7 +78,10 @@ describe('SqliteWorkerDriver over the worker host', () => {
     expect(await db.run("insert into person values ('d', 'Di', 9)")).toBe(1);
     // DDL changes no rows; it must not repeat the count of the statement before it.
     expect(await db.run('create index person_sort_idx on person (sort)')).toBe(0);
-    const rows = await db.query('select sort, id, name from person where id in (?, ?) order by id', ['a', 'c']);
+    const rows = await db.query('select sort, id, name from person where id in (?, ?) order by id', [
+      'a',
+      'c',
+    ]);
     expect(rows).toEqual([
       { sort: 1, id: 'a', name: 'Ann' },
       { sort: 4, id: 'c', name: null },
@@ -113,7 +120,9 @@ describe('SqliteWorkerDriver over the worker host', () => {
       { sql: 'create table a (id text primary key); create index a_idx on a (id);' },
       ...Array.from({ length: 50 }, (_, i) => ({ sql: 'insert into a values (?)', args: [`id${i}`] })),
     ]);
-    expect(await db.query("select count(*) as n from sqlite_master where name in ('a', 'a_idx')")).toEqual([{ n: 2 }]);
+    expect(await db.query("select count(*) as n from sqlite_master where name in ('a', 'a_idx')")).toEqual([
+      { n: 2 },
+    ]);
     expect(await db.query('select count(*) as n from a')).toEqual([{ n: 50 }]);
     await expect(db.batch([{ sql: 'insert into a values (?)', args: ['id1'] }])).rejects.toThrow(/UNIQUE/);
     await db.batch([{ sql: 'insert into a values (?)', args: ['id50'] }]);
@@ -146,7 +155,9 @@ describe('SqliteWorkerDriver over the worker host', () => {
   });
 
   it('reports a store that fails to start, and tries again on the next request', async () => {
-    const openStore = vi.fn<() => Promise<SqliteFileStore>>().mockRejectedValueOnce(new Error('no OPFS here'));
+    const openStore = vi
+      .fn<() => Promise<SqliteFileStore>>()
+      .mockRejectedValueOnce(new Error('no OPFS here'));
     const retry = setUp(openStore);
     openStore.mockResolvedValue(retry.store);
     await expect(retry.driver.open('pe.db')).rejects.toThrow('no OPFS here');

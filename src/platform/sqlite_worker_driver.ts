@@ -13,6 +13,7 @@ export interface SqliteWorkerPort {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   addEventListener(type: 'error', listener: (event: Event) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 /** An error raised in the worker, rebuilt on this side with its message and SQLite result code. */
@@ -35,7 +36,10 @@ interface Pending {
 
 function startSqliteWorker(): SqliteWorkerPort {
   // Written out in full so the bundler finds the worker and builds it as its own module.
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'pellory-sqlite' });
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'pellory-sqlite',
+  });
 }
 
 /**
@@ -96,7 +100,9 @@ export class SqliteWorkerDriver implements SqliteDriver {
     port.addEventListener('error', (event: Event) => {
       // The worker could not load or died: no request in flight will be answered, nor any later one.
       const detail = (event as ErrorEvent).message;
-      this.failure = new Error(detail ? `The database worker failed: ${detail}` : 'The database worker failed.');
+      this.failure = new Error(
+        detail ? `The database worker failed: ${detail}` : 'The database worker failed.',
+      );
       const waiting = [...this.pending.values()];
       this.pending.clear();
       for (const p of waiting) p.reject(this.failure);

@@ -60,7 +60,9 @@ export class SqliteWorkerHost {
     }
   }
 
-  private async dispatch(request: SqliteWorkerRequest): Promise<SqliteWorkerResults[SqliteWorkerRequest['op']]> {
+  private async dispatch(
+    request: SqliteWorkerRequest,
+  ): Promise<SqliteWorkerResults[SqliteWorkerRequest['op']]> {
     switch (request.op) {
       case 'open':
         return this.open(request.fileName);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../shared/support/logger';
 import { TabLock } from './tab_lock';
 
 /** A one-lock LockManager with the browser's rules for `ifAvailable` and `signal`. */
@@ -43,12 +44,14 @@ describe('TabLock', () => {
   let locks: FakeLocks;
   beforeEach(() => {
     TabLock.reset();
+    Logger.setSink(null);
     locks = new FakeLocks();
     vi.stubGlobal('navigator', { locks });
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    Logger.reset();
   });
 
   it('takes a free lock and keeps it; asking again does not ask the browser again', async () => {

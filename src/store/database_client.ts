@@ -154,7 +154,6 @@ abstract class SqlOps implements DbOps {
   }
 
   async rowExists(table: string, where: string, args?: SqlValue[]): Promise<boolean> {
-    checkSql(where);
     const bound = checkArgs(args);
     const rows = await this.withConnection(async (connection) => {
       await columnsOf(connection, table);
@@ -207,7 +206,6 @@ abstract class SqlOps implements DbOps {
    * `date_removed_utc`) stamps nothing; any other change to a synced row stamps its modification.
    */
   async updateMap(table: string, values: ColumnMap, where: string, whereArgs?: SqlValue[]): Promise<number> {
-    checkSql(where);
     const removal = Object.prototype.hasOwnProperty.call(values, 'date_removed_utc');
     if (!removal && values.date_modified_utc == null && isSyncedTable(table))
       values.date_modified_utc = now();

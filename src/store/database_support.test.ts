@@ -78,7 +78,7 @@ let probe: ProbeDriver;
 beforeEach(async () => {
   Logger.setSink(null);
   probe = new ProbeDriver();
-  DatabaseSupport.useDriver(probe);
+  DatabaseSupport.setDriver(probe);
   DatabaseClient.reset();
   await sqliteNodeDriver.deleteFile(DB_FILE_NAME);
 });

@@ -13,7 +13,7 @@ let shared: SqliteConnection | null = null;
 let opening: Promise<SqliteConnection> | null = null;
 
 /** The statements that bring a file from `version` to the current schema, the version write last. */
-export function upgradeStatements(version: number): string[] {
+function upgradeStatements(version: number): string[] {
   if (version === SCHEMA_VERSION) return [];
   const steps =
     version <= 0
@@ -40,7 +40,7 @@ export class DatabaseSupport {
   readonly migrationScripts = MIGRATION_SCRIPTS;
 
   /** Must be called before the first use: the worker driver in the browser, the in-memory one in Node. */
-  static useDriver(next: SqliteDriver): void {
+  static setDriver(next: SqliteDriver): void {
     if (next !== driver) {
       // A connection belongs to the driver that opened it.
       shared = null;
@@ -50,7 +50,7 @@ export class DatabaseSupport {
   }
 
   static get driver(): SqliteDriver {
-    if (!driver) throw new Error('No SQLite driver registered; call DatabaseSupport.useDriver first');
+    if (!driver) throw new Error('No SQLite driver registered; call DatabaseSupport.setDriver first');
     return driver;
   }
 

@@ -12,7 +12,7 @@ async function freshDatabase(): Promise<void> {
  * current schema version, with no state carried over from the previous test.
  */
 export function useTestDatabase(): Promise<void> {
-  DatabaseSupport.useDriver(sqliteNodeDriver);
+  DatabaseSupport.setDriver(sqliteNodeDriver);
   DatabaseClient.reset();
   return freshDatabase();
 }
