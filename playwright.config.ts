@@ -2,22 +2,29 @@ import { createServer } from 'node:net';
 import { defineConfig } from '@playwright/test';
 import { launchOptions, PHONE_CONTEXT } from './e2e/support/browser';
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
+async function freePort(taken: number[] = []): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        const found = typeof address === 'object' && address ? address.port : 0;
+        server.close(() => resolve(found));
+      });
     });
-  });
+    if (!taken.includes(port)) return port;
+  }
 }
 
-// The runner's worker processes load this file again; they inherit the port chosen here first.
+// The runner's worker processes load this file again; they inherit the ports chosen here first.
 process.env.PELLORY_E2E_PORT ??= String(await freePort());
 const port = Number(process.env.PELLORY_E2E_PORT);
+process.env.PELLORY_E2E_APP_PORT ??= String(await freePort([port]));
+const appPort = Number(process.env.PELLORY_E2E_APP_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
+const appURL = `http://127.0.0.1:${appPort}`;
+const STORE_TESTS = '**/store.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,18 +36,31 @@ export default defineConfig({
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     ...PHONE_CONTEXT,
-    baseURL,
     launchOptions: launchOptions(),
     trace: 'retain-on-failure',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    // The store harness pages are served by Vite's dev server from the project root.
-    command: `npx vite --host 127.0.0.1 --port ${port} --strictPort --clearScreen false`,
-    url: `${baseURL}/e2e/harness/store.html`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  projects: [
+    // The store's harness pages, from source through Vite's dev server.
+    { name: 'store', testMatch: STORE_TESTS, use: { browserName: 'chromium', baseURL } },
+    // The built app as a user opens it, served by the stand-in.
+    { name: 'app', testIgnore: STORE_TESTS, use: { browserName: 'chromium', baseURL: appURL } },
+  ],
+  webServer: [
+    {
+      command: `npx vite --host 127.0.0.1 --port ${port} --strictPort --clearScreen false`,
+      url: `${baseURL}/e2e/harness/store.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `node scripts/e2e_app_server.mjs --port ${appPort}`,
+      url: `${appURL}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -5,7 +5,8 @@ import { ensureDependencies, ensureChromium, run, root } from './ensure.mjs';
 
 ensureDependencies();
 
-const reports = join(root, 'test-results', 'summary');
+// Playwright empties test-results/ when it starts, so the summaries live apart.
+const reports = join(root, '.test-summary');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 const vitest = (tz) => [

@@ -42,7 +42,9 @@ describe('choice resolution', () => {
   });
 
   it('never lists hidden choices', () => {
-    expect(filterChoices([...choices, { value: cal('h'), title: 'Hidden', hidden: true }], '').length).toBe(3);
+    expect(filterChoices([...choices, { value: cal('h'), title: 'Hidden', hidden: true }], '').length).toBe(
+      3,
+    );
   });
 
   it('toggles by key and compares lists in any order', () => {
@@ -148,7 +150,13 @@ describe('drawing', () => {
   });
 
   it('draws check boxes in multiple mode, and a page with a back arrow and a search field', () => {
-    const html = content({ mode: 'multiple', modalType: 'page', title: 'Calendars', search: true, query: 'fam' });
+    const html = content({
+      mode: 'multiple',
+      modalType: 'page',
+      title: 'Calendars',
+      search: true,
+      query: 'fam',
+    });
     expect(html).toContain('type="checkbox"');
     expect(html).toContain('aria-label="Back"');
     expect(html).toContain('Calendars');

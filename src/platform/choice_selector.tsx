@@ -99,7 +99,11 @@ export type ChoiceSelectorProps<T> = SingleChoiceSelectorProps<T> | MultipleChoi
 export type SameValue<T> = (a: T, b: T) => boolean;
 
 /** For each value in order, the first choice holding it; values without a choice are left out. */
-export function resolveChoices<T>(choices: readonly Choice<T>[], values: readonly T[], same: SameValue<T>): Choice<T>[] {
+export function resolveChoices<T>(
+  choices: readonly Choice<T>[],
+  values: readonly T[],
+  same: SameValue<T>,
+): Choice<T>[] {
   const found: Choice<T>[] = [];
   for (const value of values) {
     const choice = choices.find((c) => same(c.value, value));
@@ -128,7 +132,11 @@ export function toggleValue<T>(values: readonly T[], value: T, on: boolean, same
 
 /** Whether two lists hold the same values, in any order. */
 export function sameValues<T>(a: readonly T[], b: readonly T[], same: SameValue<T>): boolean {
-  return a.length === b.length && a.every((x) => b.some((y) => same(x, y))) && b.every((y) => a.some((x) => same(x, y)));
+  return (
+    a.length === b.length &&
+    a.every((x) => b.some((y) => same(x, y))) &&
+    b.every((y) => a.some((x) => same(x, y)))
+  );
 }
 
 export interface ChoiceReport<T> {
@@ -223,14 +231,22 @@ export function ChoiceModalContent<T>(props: ChoiceModalContentProps<T>) {
   const page = props.modalType === 'page';
   const showHeader = page || props.title !== '' || props.search;
   const renderRow = props.row ?? DefaultChoiceRow;
-  const shadow = style.headerElevation > 0 ? `0 ${style.headerElevation}px ${style.headerElevation * 3}px rgba(0,0,0,0.3)` : 'none';
+  const shadow =
+    style.headerElevation > 0
+      ? `0 ${style.headerElevation}px ${style.headerElevation * 3}px rgba(0,0,0,0.3)`
+      : 'none';
   return (
     <>
       {showHeader && (
         <AppBar
           position="sticky"
           elevation={0}
-          sx={{ bgcolor: style.headerBackground, color: style.headerColor, boxShadow: shadow, backgroundImage: 'none' }}
+          sx={{
+            bgcolor: style.headerBackground,
+            color: style.headerColor,
+            boxShadow: shadow,
+            backgroundImage: 'none',
+          }}
         >
           {(page || props.title !== '') && (
             <Toolbar variant="dense" sx={{ gap: 1 }}>
@@ -239,7 +255,11 @@ export function ChoiceModalContent<T>(props: ChoiceModalContentProps<T>) {
                   <ArrowBackIcon />
                 </IconButton>
               )}
-              <Typography variant="h6" component="h2" sx={{ flex: 1, textAlign: style.centerTitle ? 'center' : 'start' }}>
+              <Typography
+                variant="h6"
+                component="h2"
+                sx={{ flex: 1, textAlign: style.centerTitle ? 'center' : 'start' }}
+              >
                 {props.title}
               </Typography>
             </Toolbar>
@@ -275,6 +295,14 @@ export function ChoiceModalContent<T>(props: ChoiceModalContentProps<T>) {
   );
 }
 
+function TriggerSlot<T>({
+  render,
+  open,
+  selected,
+}: ChoiceTriggerProps<T> & { readonly render: (props: ChoiceTriggerProps<T>) => ReactNode }) {
+  return <>{render({ open, selected })}</>;
+}
+
 export function ChoiceSelector<T>(props: ChoiceSelectorProps<T>) {
   const s = peScheme(useTheme());
   const same: SameValue<T> = props.isSameValue ?? Object.is;
@@ -287,7 +315,11 @@ export function ChoiceSelector<T>(props: ChoiceSelectorProps<T>) {
   });
 
   const current: readonly T[] =
-    props.mode === 'single' ? (props.value === null || props.value === undefined ? [] : [props.value]) : props.value;
+    props.mode === 'single'
+      ? props.value === null || props.value === undefined
+        ? []
+        : [props.value]
+      : props.value;
   const selected = resolveChoices(props.choices, current, same);
   const open = session?.isOpen ?? false;
 
@@ -333,7 +365,7 @@ export function ChoiceSelector<T>(props: ChoiceSelectorProps<T>) {
 
   return (
     <>
-      {props.trigger({ open: openModal, selected })}
+      <TriggerSlot render={props.trigger} open={openModal} selected={selected} />
       <Dialog
         open={open}
         onClose={() => session?.dismiss()}
@@ -341,7 +373,14 @@ export function ChoiceSelector<T>(props: ChoiceSelectorProps<T>) {
         fullWidth={!page}
         scroll="paper"
         slotProps={{
-          paper: { sx: { bgcolor: style.background, backgroundImage: 'none', display: 'flex', flexDirection: 'column' } },
+          paper: {
+            sx: {
+              bgcolor: style.background,
+              backgroundImage: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+            },
+          },
         }}
       >
         {session && (

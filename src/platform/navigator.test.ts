@@ -5,7 +5,9 @@ import { MemoryHistory, Navigator, PageStack } from './navigator';
 const page = (name: string) => createElement('div', { 'data-name': name });
 
 function names(stack: PageStack): (string | null)[] {
-  return stack.getPages().map((p) => (p.element?.props as { 'data-name'?: string } | undefined)?.['data-name'] ?? null);
+  return stack
+    .getPages()
+    .map((p) => (p.element?.props as { 'data-name'?: string } | undefined)?.['data-name'] ?? null);
 }
 
 /** A settled-or-not probe for a promise. */
@@ -74,22 +76,25 @@ describe('PageStack', () => {
   it.each([
     ['refused', false, ['root', 'a'], 1],
     ['allowed', true, ['root'], 0],
-  ])('a leave guard that is %s decides whether back leaves', async (_name, answer, pagesAfter, positionAfter) => {
-    stack.push(page('a'));
-    const ask = vi.fn(async () => answer);
-    stack.addLeaveGuard(stack.getPages()[1].id, { shouldAsk: () => true, ask });
+  ])(
+    'a leave guard that is %s decides whether back leaves',
+    async (_name, answer, pagesAfter, positionAfter) => {
+      stack.push(page('a'));
+      const ask = vi.fn(async () => answer);
+      stack.addLeaveGuard(stack.getPages()[1].id, { shouldAsk: () => true, ask });
 
-    history.userBack();
-    // The entry is restored at once, so the page still owns one while the question is open.
-    expect(history.position).toBe(1);
-    expect(names(stack)).toEqual(['root', 'a']);
-    await flush();
-    history.deliver();
+      history.userBack();
+      // The entry is restored at once, so the page still owns one while the question is open.
+      expect(history.position).toBe(1);
+      expect(names(stack)).toEqual(['root', 'a']);
+      await flush();
+      history.deliver();
 
-    expect(ask).toHaveBeenCalledTimes(1);
-    expect(names(stack)).toEqual(pagesAfter);
-    expect(history.position).toBe(positionAfter);
-  });
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(names(stack)).toEqual(pagesAfter);
+      expect(history.position).toBe(positionAfter);
+    },
+  );
 
   it('does not ask when the guard says there is nothing to lose', async () => {
     stack.push(page('a'));

@@ -262,7 +262,9 @@ export class PageStack {
   }
 
   addLeaveGuard(pageId: number, guard: LeaveGuard): () => void {
-    const page = this.layers.find((layer): layer is PageLayer => layer.kind === 'page' && layer.id === pageId);
+    const page = this.layers.find(
+      (layer): layer is PageLayer => layer.kind === 'page' && layer.id === pageId,
+    );
     if (!page) return () => {};
     page.guards.push(guard);
     return () => {

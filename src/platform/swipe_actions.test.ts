@@ -95,12 +95,13 @@ describe('SwipeTracker', () => {
 describe('confirmSwipeDismiss', () => {
   afterEach(() => Logger.reset());
 
-  it.each([
+  type Confirm = (() => Promise<boolean> | boolean) | undefined;
+  it.each<[string, Confirm, boolean]>([
     ['no question', undefined, true],
     ['yes', async () => true, true],
     ['no', async () => false, false],
     ['a plain false', () => false, false],
-  ] as const)('%s', async (_name, confirm, expected) => {
+  ])('%s', async (_name, confirm, expected) => {
     expect(await confirmSwipeDismiss('end', confirm)).toBe(expected);
   });
 

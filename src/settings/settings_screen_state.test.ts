@@ -2,20 +2,36 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../shared/support/logger';
 import { DatabaseClient } from '../store/database_client';
 import { useTestDatabase } from '../store/test_database';
-import { DURATION_CHOICES, SettingsScreenState as S, type SettingsScreenState } from './settings_screen_state';
+import {
+  DURATION_CHOICES,
+  SettingsScreenState as S,
+  type SettingsScreenState,
+} from './settings_screen_state';
 import { SettingsService } from './settings_service';
 import { UserSettingsDomainModel } from './user_settings_domain_model';
 
 const MIN = 60_000;
 
 function settings(fields: Partial<UserSettingsDomainModel> = {}): UserSettingsDomainModel {
-  const model = new UserSettingsDomainModel(true, false, 30 * MIN, true, ['c1'], [], 'some', 'c1', null, 'ENABLED', 10);
+  const model = new UserSettingsDomainModel(
+    true,
+    false,
+    30 * MIN,
+    true,
+    ['c1'],
+    [],
+    'some',
+    'c1',
+    null,
+    'ENABLED',
+    10,
+  );
   return Object.assign(model, fields);
 }
 
 const loaded = (fields: Partial<UserSettingsDomainModel> = {}) => S.loaded(S.initial(), settings(fields));
 const choiceLabelled = (label: string) => {
-  const found = DURATION_CHOICES.find((c) => c.label === label);
+  const found = DURATION_CHOICES.find((c) => c.value === label);
   if (!found) throw new Error(`no choice ${label}`);
   return found;
 };
@@ -46,7 +62,7 @@ describe('loading', () => {
     [0, '5 minutes'],
   ])('a stored %i minutes shows "%s"', (minutes, label) => {
     const state = loaded({ defaultEventDuration: minutes * MIN });
-    expect(state.chosenDuration?.label).toBe(label);
+    expect(state.chosenDuration?.value).toBe(label);
     expect(state.working.defaultEventDuration).toBe(minutes * MIN);
   });
 });
@@ -100,7 +116,7 @@ describe('an unmatched stored duration', () => {
 
   it('is replaced once another choice is made', () => {
     const after = S.durationChosen(loaded({ defaultEventDuration: 45 * MIN }), choiceLabelled('15 minutes'));
-    expect(after.chosenDuration?.label).toBe('15 minutes');
+    expect(after.chosenDuration?.value).toBe('15 minutes');
     expect(after.working.defaultEventDuration).toBe(15 * MIN);
   });
 });

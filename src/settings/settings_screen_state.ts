@@ -1,16 +1,14 @@
+import { SimpleKeyValueEntry } from '../shared/selectors/simple_key_value_entry';
 import { UserSettingsDomainModel } from './user_settings_domain_model';
 import type { SettingsService } from './settings_service';
 
 const MS_PER_MINUTE = 60_000;
 
-/** One choice of the default event duration. */
-export interface DurationChoice {
-  readonly label: string;
-  /** Milliseconds, as the settings model holds durations. */
-  readonly ms: number;
-}
+/** One choice of the default event duration: its length in milliseconds, as the model holds it, and its text. */
+export type DurationChoice = SimpleKeyValueEntry<number>;
 
-const choice = (label: string, minutes: number): DurationChoice => Object.freeze({ label, ms: minutes * MS_PER_MINUTE });
+const choice = (label: string, minutes: number): DurationChoice =>
+  Object.freeze(new SimpleKeyValueEntry(minutes * MS_PER_MINUTE, label));
 
 export const DURATION_CHOICES: readonly DurationChoice[] = Object.freeze([
   choice('5 minutes', 5),
@@ -64,7 +62,7 @@ function placeholders(): UserSettingsDomainModel {
  */
 function choiceFor(durationMs: number): DurationChoice {
   const seconds = Math.trunc(durationMs / 1000);
-  return DURATION_CHOICES.find((c) => Math.trunc(c.ms / 1000) === seconds) ?? DURATION_CHOICES[0];
+  return DURATION_CHOICES.find((c) => Math.trunc(c.key / 1000) === seconds) ?? DURATION_CHOICES[0];
 }
 
 function hasDirtyData(state: SettingsScreenState): boolean {
@@ -119,9 +117,9 @@ export const SettingsScreenState = Object.freeze({
    * and closing the popup.
    */
   durationChosen(state: SettingsScreenState, chosen: DurationChoice): SettingsScreenState {
-    if (state.chosenDuration !== null && state.chosenDuration.ms === chosen.ms) return state;
+    if (state.chosenDuration !== null && state.chosenDuration.key === chosen.key) return state;
     const working = copy(state.working);
-    working.defaultEventDuration = chosen.ms;
+    working.defaultEventDuration = chosen.key;
     return { ...state, working, chosenDuration: chosen };
   },
 

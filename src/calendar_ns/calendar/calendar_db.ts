@@ -105,7 +105,7 @@ export class CalendarDb {
   /** Live memberships, of any user, in the given calendars. */
   async getUserCalendars(calendarIds: readonly string[], tx?: DbOps): Promise<UserCalendarEntity[]> {
     const rows = await (tx ?? this.client).query(
-      `select * from user_calendar where date_removed_utc is null and calendar_id in (${inList(calendarIds)})`,
+      `select * from user_calendar where date_removed_utc is null and calendar_id in (${inList([...calendarIds])})`,
       [...calendarIds],
     );
     return rows.map((row) => UserCalendarEntity.fromSql(row));

@@ -78,7 +78,11 @@ describe('message dialogs', () => {
 
 describe('confirmation dialog', () => {
   const ask = (context: (() => boolean) | null = null) =>
-    MessageSupport.showConfirmationDialog(context, 'Unsaved Data', 'You have unsaved data. Are you sure you want to leave?');
+    MessageSupport.showConfirmationDialog(
+      context,
+      'Unsaved Data',
+      'You have unsaved data. Are you sure you want to leave?',
+    );
   const openId = () => center().getDialogs()[0].id;
 
   it.each([
@@ -127,11 +131,35 @@ describe('snack bars', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['success, default time', () => MessageSupport.showSnackBarSuccess(null, 'Copied'), 'success', 'Copied', 5000],
-    ['success, given time', () => MessageSupport.showSnackBarSuccess(null, 'Work deleted', { duration: 8 }), 'success', 'Work deleted', 8000],
-    ['info', () => MessageSupport.showSnackBarInfo(null, 'Share code copied to clipboard'), 'info', 'Share code copied to clipboard', 5000],
+    [
+      'success, default time',
+      () => MessageSupport.showSnackBarSuccess(null, 'Copied'),
+      'success',
+      'Copied',
+      5000,
+    ],
+    [
+      'success, given time',
+      () => MessageSupport.showSnackBarSuccess(null, 'Work deleted', { duration: 8 }),
+      'success',
+      'Work deleted',
+      8000,
+    ],
+    [
+      'info',
+      () => MessageSupport.showSnackBarInfo(null, 'Share code copied to clipboard'),
+      'info',
+      'Share code copied to clipboard',
+      5000,
+    ],
     ['error', () => MessageSupport.showSnackBarError(null), 'error', ERROR_SNACK_TEXT, 7000],
-    ['with undo', () => MessageSupport.showSnackBarSuccessWithUndo(null, 'Removed', () => {}), 'success', 'Removed', 8000],
+    [
+      'with undo',
+      () => MessageSupport.showSnackBarSuccessWithUndo(null, 'Removed', () => {}),
+      'success',
+      'Removed',
+      8000,
+    ],
   ])('%s stays for its time', (_name, show, kind, shown, ms) => {
     show();
     expect(center().getSnack()).toMatchObject({ kind, text: shown, durationMs: ms });

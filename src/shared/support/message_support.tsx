@@ -49,7 +49,8 @@ export interface SnackEntry {
   readonly hasUndo: boolean;
 }
 
-export const ERROR_SNACK_TEXT = 'There is a problem with the details you provided. Please review and try again.';
+export const ERROR_SNACK_TEXT =
+  'There is a problem with the details you provided. Please review and try again.';
 const DEFAULT_SUCCESS_SECONDS = 5;
 const UNDO_SECONDS = 8;
 const INFO_SECONDS = 5;
@@ -112,7 +113,9 @@ export class MessageCenter {
 
   showMessages(title: MessageDialogTitle, messages: readonly string[]): Promise<void> {
     return new Promise((resolve) => {
-      this.addDialog({ id: this.nextId++, kind: 'messages', title, messages: [...messages] }, () => resolve());
+      this.addDialog({ id: this.nextId++, kind: 'messages', title, messages: [...messages] }, () =>
+        resolve(),
+      );
     });
   }
 
@@ -225,7 +228,11 @@ export class MessageSupport {
   }
 
   /** "Cancel" gives false, "OK" true, any other way of closing `undefined`. */
-  static showConfirmationDialog(context: MessageContext, title: string, message: string): Promise<boolean | undefined> {
+  static showConfirmationDialog(
+    context: MessageContext,
+    title: string,
+    message: string,
+  ): Promise<boolean | undefined> {
     return center.confirm(context, title, message);
   }
 
@@ -315,7 +322,9 @@ function ConfirmationDialog({ entry }: { entry: ConfirmationDialogEntry }) {
     <Dialog
       open
       onClose={() => center.dismiss(entry.id)}
-      slotProps={{ paper: { sx: { bgcolor: cssColor(dark ? c.dialogDark : c.dialogLight), backgroundImage: 'none' } } }}
+      slotProps={{
+        paper: { sx: { bgcolor: cssColor(dark ? c.dialogDark : c.dialogLight), backgroundImage: 'none' } },
+      }}
     >
       <DialogTitle>{entry.title}</DialogTitle>
       <DialogContent>
@@ -338,7 +347,11 @@ function ConfirmationDialog({ entry }: { entry: ConfirmationDialogEntry }) {
 }
 
 /** Background and text of each kind of snack bar. */
-export function snackColors(kind: SnackKind, errorColor: string, onErrorColor: string): { bg: string; fg: string } {
+export function snackColors(
+  kind: SnackKind,
+  errorColor: string,
+  onErrorColor: string,
+): { bg: string; fg: string } {
   if (kind === 'success') return { bg: SUCCESS_GREEN, fg: WHITE };
   if (kind === 'info') return { bg: cssColor(Constants.color.info), fg: WHITE };
   return { bg: errorColor, fg: onErrorColor };

@@ -9,34 +9,37 @@ describe('ThemeSupport', () => {
   it.each([
     ['light', support.getLightTheme(), '#F5F5F5', '#000000', '#D2D2D2', '#191919', '#E3E3E3'],
     ['dark', support.getDarkTheme(), '#191919', 'rgba(255, 255, 255, 0.7)', '#444444', '#F5F5F5', '#2E2E2E'],
-  ])('%s: screen, text, drawer and the palette roles', (_mode, theme, surface, text, drawer, onSurface, primaryContainer) => {
-    expect(theme.palette.background.default).toBe(surface);
-    expect(theme.palette.text.primary).toBe(text);
-    expect(theme.components?.MuiDrawer?.styleOverrides?.paper).toMatchObject({ backgroundColor: drawer });
+  ])(
+    '%s: screen, text, drawer and the palette roles',
+    (_mode, theme, surface, text, drawer, onSurface, primaryContainer) => {
+      expect(theme.palette.background.default).toBe(surface);
+      expect(theme.palette.text.primary).toBe(text);
+      expect(theme.components?.MuiDrawer?.styleOverrides?.paper).toMatchObject({ backgroundColor: drawer });
 
-    const s = peScheme(theme);
-    expect(s).toMatchObject({
-      primary: '#5CA6CC',
-      secondary: '#71B0D2',
-      tertiary: '#84B9D7',
-      onPrimary: surface,
-      onSecondary: surface,
-      onTertiary: surface,
-      surface,
-      onSurface,
-      onPrimaryContainer: onSurface,
-      onSecondaryContainer: onSurface,
-      onTertiaryContainer: onSurface,
-      primaryContainer,
-      secondaryContainer: drawer,
-    });
-    // Roles that are not set explicitly come from the seed algorithm and still differ between the modes.
-    expect(s.error).toMatch(/^#[0-9A-F]{6}$/);
-    expect(theme.components?.MuiAppBar?.styleOverrides?.root).toMatchObject({
-      backgroundColor: surface,
-      color: onSurface,
-    });
-  });
+      const s = peScheme(theme);
+      expect(s).toMatchObject({
+        primary: '#5CA6CC',
+        secondary: '#71B0D2',
+        tertiary: '#84B9D7',
+        onPrimary: surface,
+        onSecondary: surface,
+        onTertiary: surface,
+        surface,
+        onSurface,
+        onPrimaryContainer: onSurface,
+        onSecondaryContainer: onSurface,
+        onTertiaryContainer: onSurface,
+        primaryContainer,
+        secondaryContainer: drawer,
+      });
+      // Roles that are not set explicitly come from the seed algorithm and still differ between the modes.
+      expect(s.error).toMatch(/^#[0-9A-F]{6}$/);
+      expect(theme.components?.MuiAppBar?.styleOverrides?.root).toMatchObject({
+        backgroundColor: surface,
+        color: onSurface,
+      });
+    },
+  );
 
   it('gives the seed algorithm its own error colours per mode', () => {
     expect(peScheme(support.getLightTheme()).error).not.toBe(peScheme(support.getDarkTheme()).error);

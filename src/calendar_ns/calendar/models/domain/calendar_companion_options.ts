@@ -8,7 +8,9 @@ export class CalendarCompanionOptions {
   palette?: boolean;
   pubCalKey?: boolean;
 
-  constructor(flags: { numMembers?: boolean; owners?: boolean; palette?: boolean; pubCalKey?: boolean } = {}) {
+  constructor(
+    flags: { numMembers?: boolean; owners?: boolean; palette?: boolean; pubCalKey?: boolean } = {},
+  ) {
     this.numMembers = flags.numMembers;
     this.owners = flags.owners;
     this.palette = flags.palette;
@@ -21,9 +23,7 @@ export class CalendarCompanionOptions {
    */
   hashCode(): number {
     const bit = (flag: boolean | undefined, value: number): number => (flag === true ? value : 0);
-    return (
-      bit(this.numMembers, 8) + bit(this.owners, 4) + bit(this.palette, 2) + bit(this.pubCalKey, 1) + 1
-    );
+    return bit(this.numMembers, 8) + bit(this.owners, 4) + bit(this.palette, 2) + bit(this.pubCalKey, 1) + 1;
   }
 
   toString(): string {

@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1, colorScheme: process.argv[3] ?? 'light' });
+const p = await ctx.newPage();
+p.on('console', m => console.log('console:', m.type(), m.text()));
+p.on('pageerror', e => console.log('pageerror:', e.message));
+await p.goto(process.argv[2]);
+await p.waitForTimeout(3000);
+console.log((await p.evaluate(() => document.body.innerText)).slice(0, 300));
+await p.screenshot({ path: '/tmp/g_shell/app.png' });
+await b.close();

@@ -1,0 +1,66 @@
+// Writes the build's file list into the service worker, so it can keep the whole app shell.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+const SERVICE_WORKER = 'sw.js';
+const PLACEHOLDER = "const PRECACHE = { version: 'dev', files: [] };";
+
+/**
+ * Files the service worker does not keep: source maps, the older font format (every browser with
+ * service workers reads woff2) and the worker itself.
+ */
+export function isPrecached(file: string): boolean {
+  return !(file === SERVICE_WORKER || file.endsWith('.map') || file.endsWith('.woff') || file.startsWith('.vite/'));
+}
+
+function listFiles(dir: string, root = dir): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return listFiles(path, root);
+    return entry.isFile() ? [relative(root, path).split(sep).join('/')] : [];
+  });
+}
+
+/** The precache line for the built files in `outDir`; the version changes with any file's content. */
+export function precacheLine(outDir: string, base: string): string {
+  const files = listFiles(outDir).filter(isPrecached).sort();
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash.update(file);
+    hash.update(readFileSync(join(outDir, file)));
+  }
+  const urls = files.map((file) => `${base}${file}`);
+  return `const PRECACHE = ${JSON.stringify({ version: hash.digest('hex').slice(0, 16), files: urls })};`;
+}
+
+export function serviceWorkerPlugin(): Plugin {
+  let config: ResolvedConfig | null = null;
+  return {
+    name: 'pellory-service-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (!config || config.build.ssr) return;
+        const outDir = join(config.root, config.build.outDir);
+        const target = join(outDir, SERVICE_WORKER);
+        let source: string;
+        try {
+          source = readFileSync(target, 'utf8');
+        } catch {
+          return; // A build without the public folder (a bench page) has no service worker.
+        }
+        if (!source.includes(PLACEHOLDER)) {
+          throw new Error(`${SERVICE_WORKER} lacks its precache line: ${PLACEHOLDER}`);
+        }
+        writeFileSync(target, source.replace(PLACEHOLDER, precacheLine(outDir, config.base)));
+      },
+    },
+  };
+}

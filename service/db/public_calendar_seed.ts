@@ -1,0 +1,156 @@
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { v7 as uuidv7 } from 'uuid';
+import { SEED_PALETTES } from './palette_seed';
+
+/**
+ * The tables behind public calendars, as one schema step: the published calendars with their
+ * events, their public rows and the users' subscriptions. Columns follow the app's tables, plus the
+ * service's own change time.
+ */
+export const PUBLIC_CALENDAR_TABLES = `
+  create table calendar (
+    id text primary key,
+    date_created_utc text,
+    date_modified_utc text,
+    date_removed_utc text,
+    name text,
+    palette_id text not null references palette (id) deferrable initially deferred,
+    notes text,
+    server_modified_utc text not null
+  );
+  create index calendar__server_modified_idx on calendar (server_modified_utc);
+
+  create table event (
+    id text primary key,
+    date_created_utc text,
+    date_modified_utc text,
+    date_removed_utc text,
+    name text not null,
+    start_date_utc text,
+    end_date_utc text,
+    origin_date_utc text,
+    type text,
+    recurring integer,
+    recur_every text,
+    recur_end_date_utc text,
+    all_day integer,
+    send_notif integer not null default 0,
+    calendar_id text not null references calendar (id) deferrable initially deferred,
+    description text,
+    server_modified_utc text not null
+  );
+  create index event__calendar_idx on event (calendar_id, date_removed_utc);
+
+  create table pub_cal (
+    id text primary key,
+    date_created_utc text,
+    date_modified_utc text,
+    date_removed_utc text,
+    calendar_id text not null references calendar (id) deferrable initially deferred,
+    name text not null,
+    token text not null,
+    expires_utc text,
+    is_searchable integer not null default 0,
+    provided_by text,
+    server_modified_utc text not null
+  );
+  create index pub_cal__calendar_idx on pub_cal (calendar_id, date_removed_utc);
+  create index pub_cal__token_idx on pub_cal (token, date_removed_utc);
+
+  create table pub_cal_sub (
+    id text primary key,
+    date_created_utc text,
+    date_modified_utc text,
+    date_removed_utc text,
+    pub_cal_id text not null references pub_cal (id) deferrable initially deferred,
+    user_id text not null references app_user (id) deferrable initially deferred,
+    palette_id text not null references palette (id) deferrable initially deferred,
+    name text,
+    expires_utc text,
+    calendar_id text references calendar (id) deferrable initially deferred,
+    provided_by text,
+    server_modified_utc text not null
+  );
+  create index pub_cal_sub__user_idx on pub_cal_sub (user_id, pub_cal_id, date_removed_utc);
+`;
+
+/** Ids are fixed so that a reseed finds the calendar and adds nothing. */
+export const PUBLIC_HOLIDAYS = Object.freeze({
+  calendarId: '0190a6c0-0000-7000-8000-000000000101',
+  pubCalId: '0190a6c0-0000-7000-8000-000000000102',
+  name: 'Public Holidays',
+  providedBy: 'Pellory',
+});
+
+const HOLIDAYS: readonly { name: string; month: number; day: number }[] = [
+  { name: "New Year's Day", month: 1, day: 1 },
+  { name: 'Labour Day', month: 5, day: 1 },
+  { name: 'Christmas Day', month: 12, day: 25 },
+  { name: 'Boxing Day', month: 12, day: 26 },
+];
+
+const CROCKFORD = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+
+/** A ULID from the time and cryptographic randomness: the token is what lets anyone see the calendar. */
+function newToken(now: Date): string {
+  let time = now.getTime();
+  let head = '';
+  for (let i = 0; i < 10; i++) {
+    head = CROCKFORD[time % 32]! + head;
+    time = Math.floor(time / 32);
+  }
+  const tail = [...randomBytes(16)].map((byte) => CROCKFORD[byte % 32]!).join('');
+  return head + tail;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * A searchable public holidays calendar with its events for this year and the next, so that a search
+ * finds something on a fresh service. Runs once per data file.
+ */
+export function seedPublicCalendars(db: Database, now: Date): void {
+  const exists = db.prepare('select 1 from calendar where id = ?').get(PUBLIC_HOLIDAYS.calendarId);
+  if (exists) return;
+  const stamp = now.toISOString();
+  const year = now.getUTCFullYear();
+  db.transaction(() => {
+    db.prepare(
+      `insert into calendar (id, date_created_utc, name, palette_id, notes, server_modified_utc)
+       values (?, ?, ?, ?, ?, ?)`,
+    ).run(PUBLIC_HOLIDAYS.calendarId, stamp, PUBLIC_HOLIDAYS.name, SEED_PALETTES[0]!.id, null, stamp);
+    const insertEvent = db.prepare(
+      `insert into event (id, date_created_utc, name, start_date_utc, end_date_utc, type, recurring, all_day,
+                          send_notif, calendar_id, server_modified_utc)
+       values (?, ?, ?, ?, ?, 'EVENT', 0, 1, 0, ?, ?)`,
+    );
+    for (const y of [year, year + 1]) {
+      for (const holiday of HOLIDAYS) {
+        const date = `${y}-${pad(holiday.month)}-${pad(holiday.day)}`;
+        insertEvent.run(
+          uuidv7(),
+          stamp,
+          holiday.name,
+          `${date}T00:00:00.000Z`,
+          `${date}T23:59:59.000Z`,
+          PUBLIC_HOLIDAYS.calendarId,
+          stamp,
+        );
+      }
+    }
+    db.prepare(
+      `insert into pub_cal (id, date_created_utc, calendar_id, name, token, expires_utc, is_searchable,
+                            provided_by, server_modified_utc)
+       values (?, ?, ?, ?, ?, null, 1, ?, ?)`,
+    ).run(
+      PUBLIC_HOLIDAYS.pubCalId,
+      stamp,
+      PUBLIC_HOLIDAYS.calendarId,
+      PUBLIC_HOLIDAYS.name,
+      newToken(now),
+      PUBLIC_HOLIDAYS.providedBy,
+      stamp,
+    );
+  })();
+}

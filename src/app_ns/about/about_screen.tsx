@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AppConfig } from '../../config';
+import { Constants } from '../../constants';
+import { MainDrawer } from '../menu/main_drawer';
+import { MainTitleBar } from '../menu/main_title_bar';
+import { assetUrl } from '../shared/asset_url';
+
+export interface MarkdownTextStyle {
+  readonly fontSize: number;
+  readonly fontWeight?: number;
+}
+
+/** Text styles for markdown elements, usable as `sx` of the element a renderer draws. */
+export interface AboutMarkdownConfig {
+  readonly h1: MarkdownTextStyle;
+  readonly h2: MarkdownTextStyle;
+  readonly p: MarkdownTextStyle;
+}
+
+let markdownConfig: AboutMarkdownConfig | null = null;
+
+export const AboutConstants = {
+  /** The markdown styles of the sync history; built on first use. */
+  get aboutMarkdownConfig(): AboutMarkdownConfig {
+    markdownConfig ??= Object.freeze({
+      h1: Object.freeze({ fontSize: 16, fontWeight: 400 }),
+      h2: Object.freeze({ fontSize: 15, fontWeight: 400 }),
+      p: Object.freeze({ fontSize: 14 }),
+    });
+    return markdownConfig;
+  },
+};
+
+/** The app's version and build date over a faint picture. */
+export function AboutScreen() {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: '100dvh', overflow: 'hidden' }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `url("${assetUrl(Constants.assets.rabbitOnAClock)}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          opacity: 0.2,
+        }}
+      />
+      <MainTitleBar title="About Pellory" transparent onMenu={() => setDrawerOpen(true)} />
+      <Box
+        sx={{
+          position: 'relative',
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Typography>Version</Typography>
+        <Typography data-testid="about-version" sx={{ fontSize: 32 }}>
+          {AppConfig.appVersion}
+        </Typography>
+        <Box sx={{ height: 24 }} />
+        <Typography>Build date</Typography>
+        <Typography data-testid="about-build-date" sx={{ fontSize: 32 }}>
+          {AppConfig.releaseDate}
+        </Typography>
+      </Box>
+      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+
+export interface MainTitleBarProps {
+  readonly title: string;
+  /** Opens the screen's `MainDrawer`. */
+  readonly onMenu: () => void;
+  /** No background and no elevation; the page's body then lies behind the bar. */
+  readonly transparent?: boolean;
+}
+
+/** The title bar of a main screen, with the menu button that opens the drawer. */
+export function MainTitleBar({ title, onMenu, transparent = false }: MainTitleBarProps) {
+  return (
+    <AppBar
+      position={transparent ? 'absolute' : 'static'}
+      elevation={0}
+      sx={{
+        pt: 'env(safe-area-inset-top)',
+        ...(transparent ? { backgroundColor: 'transparent', boxShadow: 'none' } : {}),
+      }}
+    >
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={onMenu} sx={{ mr: 2 }}>
+          <MenuIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ fontSize: 22, fontWeight: 400 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

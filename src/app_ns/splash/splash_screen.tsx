@@ -1,0 +1,106 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Constants } from '../../constants';
+import { Navigator } from '../../platform/navigator';
+import { cssColor } from '../../shared/support/theme_support';
+import { assetUrl } from '../shared/asset_url';
+
+export interface SplashAction {
+  readonly label: string;
+  /** ARGB. */
+  readonly background: number;
+  readonly color: string;
+  /** The page the button opens; a button whose page is not part of the app yet is not shown. */
+  readonly screen?: () => ReactElement;
+}
+
+// A button appears once its row names the page it opens.
+export const SPLASH_ACTIONS: readonly SplashAction[] = [
+  { label: 'Create Account', background: Constants.color.info, color: '#FFFFFF' },
+  { label: 'Log In', background: Constants.color.neutral, color: '#000000' },
+];
+
+const TEXT_SHADOW = '1px 1px 5px rgba(0, 0, 0, 0.5)';
+
+/** The buttons that can open their page. */
+export function shownSplashActions(actions: readonly SplashAction[] = SPLASH_ACTIONS): SplashAction[] {
+  return actions.filter((action) => action.screen !== undefined);
+}
+
+/** The welcome page of a device where nobody is signed in: no title bar, no drawer. */
+export function SplashScreen() {
+  const actions = shownSplashActions();
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: '100dvh',
+        overflow: 'hidden',
+        backgroundImage: `url("${assetUrl(Constants.assets.splashBackground)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top)',
+          bottom: 'env(safe-area-inset-bottom)',
+          left: 'env(safe-area-inset-left)',
+          right: 'env(safe-area-inset-right)',
+        }}
+      >
+        <Box sx={{ position: 'absolute', top: 70, left: 0, right: 0, textAlign: 'center' }}>
+          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 48, lineHeight: 1.2, textShadow: TEXT_SHADOW }}>
+            Welcome
+          </Typography>
+          <Box sx={{ height: 16 }} />
+          <Typography sx={{ color: '#FFFFFF', fontSize: 16, textShadow: TEXT_SHADOW }}>
+            Because family is important
+          </Typography>
+        </Box>
+        {actions.length > 0 && (
+          <Box
+            sx={{
+              position: 'absolute',
+              bottom: 100,
+              left: 8,
+              right: 8,
+              p: '0 16px 32px 16px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: '16px',
+            }}
+          >
+            {actions.map((action) => (
+              <Button
+                key={action.label}
+                variant="contained"
+                onClick={() => action.screen && void Navigator.push(action.screen)}
+                sx={{
+                  width: 220,
+                  backgroundColor: cssColor(action.background),
+                  color: action.color,
+                  textTransform: 'none',
+                  '&:hover': { backgroundColor: cssColor(action.background) },
+                }}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </Box>
+        )}
+        <Box
+          component="img"
+          src={assetUrl(Constants.assets.logoWithName)}
+          alt="Pellory"
+          sx={{ position: 'absolute', left: 0, bottom: 0, height: 50 }}
+        />
+      </Box>
+    </Box>
+  );
+}

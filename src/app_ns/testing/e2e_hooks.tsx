@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AccountDb } from '../../account_ns/shared/account_db';
+import { Navigator, useLeaveGuard } from '../../platform/navigator';
+import { SettingsService } from '../../settings/settings_service';
+import { MessageSupport } from '../../shared/support/message_support';
+import { DatabaseClient } from '../../store/database_client';
+import { ProfileEntity } from '../../store/entities/profile_entity';
+
+/**
+ * Set-up helpers for the end-to-end tests, as `window.__peTest`. Only the build made with
+ * `--mode e2e` contains this module; the production build must not (the e2e suite checks).
+ */
+export interface PeTestHooks {
+  /** Stores a profile, as a login would; the next start is signed in. */
+  seedSignedIn(profile: { preferredName: string; email: string }): Promise<void>;
+  setLastAppVersion(version: string): Promise<void>;
+  lastAppVersion(): Promise<string | null>;
+  addPerson(name: string): Promise<void>;
+  personCount(): Promise<number>;
+  /** Pushes a page that asks "Unsaved Data" before back may leave it. */
+  pushGuardedPage(): void;
+}
+
+declare global {
+  interface Window {
+    __peTest?: PeTestHooks;
+  }
+}
+
+export const GUARDED_PAGE_TEXT = 'A page with unsaved data';
+
+function GuardedTestPage() {
+  useLeaveGuard(
+    () => true,
+    async () =>
+      (await MessageSupport.showConfirmationDialog(null, 'Unsaved Data', 'Leave without saving?')) === true,
+  );
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography>{GUARDED_PAGE_TEXT}</Typography>
+    </Box>
+  );
+}
+
+export function installE2eHooks(): void {
+  const db = new DatabaseClient();
+  const settings = new SettingsService();
+  window.__peTest = {
+    async seedSignedIn({ preferredName, email }) {
+      const entity = new ProfileEntity('', email, '', preferredName, 'active', `e2e-${crypto.randomUUID()}`);
+      await new AccountDb().saveProfile(entity);
+    },
+    async setLastAppVersion(version) {
+      await settings.updateSystemSettings((s) => {
+        s.lastAppVersion = version;
+      });
+    },
+    async lastAppVersion() {
+      return (await settings.getSystemSettings()).lastAppVersion;
+    },
+    async addPerson(name) {
+      await db.insertMap('person', { name, birth_year: 1990, birth_month: 4, birth_day: 27 });
+    },
+    async personCount() {
+      return db.count('select count(*) as total from person');
+    },
+    pushGuardedPage() {
+      void Navigator.push(() => <GuardedTestPage />);
+    },
+  };
+}

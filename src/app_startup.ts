@@ -1,0 +1,119 @@
+import { ActiveProfile } from './account_ns/account/active_profile';
+import { SyncHooks, syncStatusLine, type SyncEngineHooks } from './app_ns/sync/sync_hooks';
+import { AppConfig } from './config';
+import type { CrashReporterOptions, CrashSource } from './platform/crash_reporter';
+import { TabLock } from './platform/tab_lock';
+import { SettingsService } from './settings/settings_service';
+import { Logger } from './shared/support/logger';
+import { DatabaseClient } from './store/database_client';
+
+/** The crash reporter as start-up uses it. */
+export interface StartupCrashReporter {
+  readonly isInstalled: boolean;
+  init(options: CrashReporterOptions): Promise<void>;
+  captureException(error: unknown, source: CrashSource): void;
+}
+
+/** What start-up needs of the page; `main` hands in the browser's, tests their fakes. */
+export interface StartupPlatform {
+  acquireTabLock(): Promise<boolean>;
+  /** The whole page becomes this one text. */
+  showOnlyText(text: string): void;
+  /** Asks the browser to keep the storage; not awaited. */
+  requestPersistence(): void;
+  /** Registers the database driver; nothing is opened yet. */
+  useStore(): void;
+  allowAnyOrientation(): void;
+  readonly crashReporter: StartupCrashReporter;
+  /** Starts the root view. */
+  renderApp(): void;
+  /** The error page with its "Retry" button, in place of anything drawn so far. */
+  renderStartupError(): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+export const SYNC_TICK_MS = 1000;
+export const CLEAN_UP_DELAY_MS = 3000;
+
+async function failStartup(platform: StartupPlatform, logger: Logger, error: unknown): Promise<void> {
+  logger.error('Start-up failed: ', error);
+  const reporter = platform.crashReporter;
+  try {
+    if (reporter.isInstalled) {
+      platform.renderStartupError();
+    } else {
+      // The failure came before the reporter's own step: set it up with the error page as the app.
+      await reporter.init({
+        endpoint: AppConfig.crashReportEndpoint,
+        tracesSampleRate: 1.0,
+        profilesSampleRate: 1.0,
+        appRunner: () => platform.renderStartupError(),
+      });
+    }
+  } catch (second) {
+    logger.error('The error page could not be shown: ', second);
+  }
+  reporter.captureException(error, 'startup');
+}
+
+/**
+ * The start of the process, in this order: one tab only; the droppable-upgrade check and purge
+ * before anything else opens the database; orientations; the crash reporter, which starts the root
+ * view; the sync settings; the one-second sync tick and the clean-up three seconds after start.
+ *
+ * A failure before the root view shows the error page and is reported. After the root view has
+ * started, a failure ends the sequence and only reaches the crash reporter, as the root view has its
+ * own error page.
+ */
+export async function runStartup(platform: StartupPlatform, sync: SyncEngineHooks = SyncHooks): Promise<void> {
+  const logger = new Logger('main');
+  const settingsService = new SettingsService();
+  try {
+    if (!(await platform.acquireTabLock())) {
+      platform.showOnlyText(TabLock.alreadyOpenText);
+      return;
+    }
+    platform.requestPersistence();
+    platform.useStore();
+    if (await settingsService.isDroppableUpgrade()) {
+      logger.info('The stored data belongs to another version; the database is deleted');
+      await new DatabaseClient().purgeDatabase();
+    }
+    platform.allowAnyOrientation();
+    await platform.crashReporter.init({
+      endpoint: AppConfig.crashReportEndpoint,
+      tracesSampleRate: 1.0,
+      profilesSampleRate: 1.0,
+      appRunner: () => platform.renderApp(),
+    });
+  } catch (error) {
+    await failStartup(platform, logger, error);
+    return;
+  }
+
+  try {
+    const settings = await settingsService.getUserSettings();
+    const enabled = (settings.syncState ?? 'ENABLED') === 'ENABLED';
+    const interval = settings.syncInterval ?? AppConfig.defaultSyncInterval;
+    sync.setSyncEnabled(enabled);
+    sync.setSyncInterval(interval);
+    sync.addHistoryEntry(syncStatusLine(enabled, sync.getSyncInterval() ?? interval));
+  } catch (error) {
+    logger.error('Reading the sync settings failed: ', error);
+    platform.crashReporter.captureException(error, 'startup');
+    return;
+  }
+
+  // Never cancelled; the engine itself refuses to overlap runs and does nothing while switched off.
+  platform.setInterval(() => {
+    void sync.runSync();
+  }, SYNC_TICK_MS);
+  platform.setTimeout(() => {
+    if (ActiveProfile.profile === null) return;
+    sync.doCleanUp().catch((error: unknown) => {
+      logger.error('The clean-up failed: ', error);
+      platform.crashReporter.captureException(error, 'error');
+    });
+  }, CLEAN_UP_DELAY_MS);
+}

@@ -1,0 +1,490 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { usePickerContext } from '@mui/x-date-pickers/hooks';
+import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { MainDrawer } from '../../app_ns/menu/main_drawer';
+import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
+import { Constants } from '../../constants';
+import { Clipboard } from '../../platform/clipboard';
+import { Clock } from '../../platform/clock';
+import { Navigator, usePageActive } from '../../platform/navigator';
+import { BusinessException } from '../../shared/exceptions/business_exception';
+import { DateSupport } from '../../shared/support/date_support';
+import { Logger } from '../../shared/support/logger';
+import { MessageSupport } from '../../shared/support/message_support';
+import { peScheme } from '../../shared/support/theme_support';
+import { Breadcrumbs } from '../../shared/widgets/breadcrumbs';
+import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
+import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
+import { GenericGuide } from '../../shared/widgets/generic_guide';
+import { PageIndicator } from '../../shared/widgets/page_indicator';
+import { PrimaryButton } from '../../shared/widgets/primary_button';
+import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
+import { StandardButton } from '../../shared/widgets/standard_button';
+import type { PaletteEntity } from '../../store/entities/palette_entity';
+import { PubCalEntity } from '../../store/entities/pub_cal_entity';
+import type { CalendarKey } from '../../store/keys/calendar_key';
+import { PubCalKey } from '../../store/keys/pub_cal_key';
+import { PaletteColoredPicker } from '../palette/palette_colored_picker';
+import { PaletteService } from '../palette/palette_service';
+import { PubCalService } from '../pub_cal/pub_cal_service';
+import { CalendarHelper } from '../shared/calendar_helper';
+import { CalendarOptionEntry, CalendarOptions, OptionCode } from '../shared/calendar_options';
+import {
+  CalendarScreenRules,
+  NAME_MAX_LENGTH,
+  NOTES_MAX_LENGTH,
+  type EditorMenuCode,
+} from './calendar_screen_rules';
+import { CalendarService } from './calendar_service';
+import { CalendarTitleBar } from './calendar_title_bar';
+import { CalendarsScreen } from './calendars_screen';
+import { failureMessages } from './calendars_screen_rules';
+import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
+
+const log = new Logger('CalendarScreen');
+
+const PAGE_COUNT = 2;
+const PAGE_ANIMATION_MS = 400;
+
+const MENU_ENTRIES: Readonly<Record<EditorMenuCode, CalendarOptionEntry<OptionCode>>> = {
+  share: new CalendarOptionEntry<OptionCode>('share', 'Share', 'Share this calendar with other users of Pellory'),
+  address: new CalendarOptionEntry<OptionCode>('address', 'Copy Address', 'Copy the public calendar address'),
+  code: new CalendarOptionEntry<OptionCode>('code', 'Copy Code', 'Copy the public calendar code'),
+  private: new CalendarOptionEntry<OptionCode>(
+    'private',
+    'Make Private',
+    'Make this public calendar private so that only members have access to it',
+  ),
+  public: new CalendarOptionEntry<OptionCode>('public', 'Make Public', 'Make this calendar public so that anyone can access it'),
+};
+
+export interface CalendarScreenProps {
+  /** The calendar to edit; none to add one. */
+  readonly calendar?: CalendarDomainModel | null;
+}
+
+function blurFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+function byPaletteOrder(palettes: readonly PaletteEntity[]): PaletteEntity[] {
+  return palettes.toSorted((a, b) => a.sortOrder - b.sortOrder);
+}
+
+function openCalendarsScreen(): void {
+  void Navigator.push(() => <CalendarsScreen />);
+}
+
+function openPublicCalendarGuide(): void {
+  void Navigator.push(() => (
+    <GenericGuide title={Constants.help.publicCalendarGuideTitle} markdown={Constants.help.publicCalendarGuide} />
+  ));
+}
+
+function TabHeading({ children }: { readonly children: ReactNode }) {
+  const color = peScheme(useTheme()).primary;
+  return (
+    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, color, textAlign: 'left', mb: '8px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+function CalendarsCrumb() {
+  return <Breadcrumbs crumbs={[<Typography key="calendars">Calendars</Typography>]} onTap={openCalendarsScreen} />;
+}
+
+/**
+ * The "Expiry date" field of the date picker. It takes no typing: a tap opens the picker, whose value
+ * is the field's date.
+ */
+function ExpiryDateField() {
+  const picker = usePickerContext<Date | null>();
+  const value = picker.value;
+  return (
+    <TextField
+      ref={picker.rootRef}
+      fullWidth
+      margin="normal"
+      label="Expiry date"
+      value={value instanceof Date && !Number.isNaN(value.getTime()) ? CalendarScreenRules.expiryFromDate(value) : ''}
+      helperText="Leave blank to keep public forever"
+      onClick={() => {
+        blurFocus();
+        picker.setOpen(true);
+      }}
+      slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' } }}
+    />
+  );
+}
+
+/** Adds a calendar or edits one the user owns, with its public-calendar details on a second page. */
+export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
+  const isActive = usePageActive();
+  const [services] = useState(() => ({
+    calendar: new CalendarService(),
+    palette: new PaletteService(),
+    pubCal: new PubCalService(),
+    helper: new CalendarHelper(),
+  }));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [palettes, setPalettes] = useState<PaletteEntity[]>([]);
+  const [selectedPalette, setSelectedPalette] = useState<PaletteEntity | null>(null);
+  const [name, setName] = useState(calendar?.name ?? '');
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [notes, setNotes] = useState(calendar?.notes ?? '');
+  const [localPubCal, setLocalPubCal] = useState<PubCalEntity | null>(null);
+  const [pubName, setPubName] = useState('');
+  const [providedBy, setProvidedBy] = useState('');
+  const [expiry, setExpiry] = useState('');
+  const [searchable, setSearchable] = useState(false);
+  const [options, setOptions] = useState<CalendarOptionEntry<OptionCode>[]>([]);
+  const [pageIndex, setPageIndex] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const savingRef = useRef(false);
+  // The key this visit stored a new calendar under: a retry after a failed public save updates it.
+  const storedKeyRef = useRef<CalendarKey | null>(null);
+  const pagerRef = useRef<HTMLDivElement | null>(null);
+  const isEditing = calendar !== null && calendar.key.id !== '';
+
+  const asyncInitState = useCallback(async () => {
+    try {
+      const sorted = byPaletteOrder(await services.palette.getAllPalettes());
+      setPalettes(sorted);
+      let publicCalendar: PubCalEntity | null = null;
+      if (calendar !== null && isEditing) {
+        setSelectedPalette(services.helper.getPaletteOfCalendar(sorted, calendar.paletteKey));
+        const canMakePubCal = ActiveProfile.hasPermission(calendar.key, 'calendar', 'update');
+        log.info('canMakePubCal: ', canMakePubCal);
+        if (canMakePubCal) {
+          publicCalendar = await services.pubCal.getPublicCalendarForCalendar(calendar.key);
+          log.info('localPubCal: ', publicCalendar?.toString() ?? null);
+          setLocalPubCal(publicCalendar);
+          if (publicCalendar !== null) {
+            setPubName(publicCalendar.name);
+            setProvidedBy(publicCalendar.providedBy ?? '');
+            setSearchable(publicCalendar.isSearchable === 1);
+            setExpiry(CalendarScreenRules.expiryFromStored(publicCalendar.expiresUtc));
+          }
+        }
+      }
+      const codes = CalendarScreenRules.buildOptionList({
+        isEditing,
+        role: isEditing && calendar !== null ? ActiveProfile.getRoleInCalendar(calendar.key) : null,
+        hasPublicCalendar: publicCalendar !== null,
+        // The share-code screens are not part of the app yet.
+        canShare: false,
+      });
+      setOptions(codes.map((code) => MENU_ENTRIES[code]));
+    } catch (error) {
+      log.error('Loading the calendar editor failed: ', error);
+      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
+    }
+  }, [services, calendar, isEditing, isActive]);
+
+  useEffect(() => {
+    void asyncInitState();
+  }, [asyncInitState]);
+
+  const handlePageViewChanged = () => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const index = Math.round(pager.scrollLeft / pager.clientWidth);
+    if (index !== pageIndex) {
+      blurFocus();
+      setPageIndex(index);
+    }
+  };
+
+  const updateCurrentPageIndex = (index: number) => {
+    blurFocus();
+    setPageIndex(index);
+    const pager = pagerRef.current;
+    if (!pager) return;
+    const from = pager.scrollLeft;
+    const to = index * pager.clientWidth;
+    const start = performance.now();
+    // Scroll snapping would cut a programmatic glide short, so it is off while the pager moves.
+    pager.style.scrollSnapType = 'none';
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      pager.scrollLeft = from + (to - from) * eased;
+      if (t < 1) requestAnimationFrame(step);
+      else pager.style.scrollSnapType = '';
+    };
+    requestAnimationFrame(step);
+  };
+
+  const makeCalPublic = () => {
+    setLocalPubCal(PubCalEntity.empty());
+    setPubName(name);
+  };
+
+  const copy = async (text: string, confirmation: string) => {
+    try {
+      await Clipboard.copyText(text);
+      MessageSupport.showSnackBarSuccess(isActive, confirmation);
+    } catch (error) {
+      log.error('Copying to the clipboard failed: ', error);
+      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
+    }
+  };
+
+  const copyAddressHandler = async () => {
+    if (localPubCal === null || localPubCal.token === '') return;
+    await copy(CalendarScreenRules.publicAddress(localPubCal.token), 'Address copied to clipboard');
+  };
+
+  const copyCodeHandler = async () => {
+    if (localPubCal === null || localPubCal.token === '') return;
+    await copy(localPubCal.token, 'Code copied to clipboard');
+  };
+
+  const privateHandler = async () => {
+    const publicCalendar = localPubCal;
+    if (publicCalendar === null || publicCalendar.id === '') return;
+    const confirmed = await MessageSupport.showConfirmationDialog(
+      isActive,
+      'Make Private',
+      CalendarScreenRules.makePrivateQuestion(publicCalendar.name),
+    );
+    if (confirmed !== true) return;
+    try {
+      await services.pubCal.deletePublicCalendar(new PubCalKey(publicCalendar.id));
+      // The public form would otherwise still offer to save a public calendar that no longer exists.
+      setLocalPubCal(null);
+      if (!isActive()) return;
+      MessageSupport.showSnackBarSuccess(isActive, CalendarScreenRules.madePrivateText(publicCalendar.name), {
+        duration: Constants.settings.snackBarSeconds,
+      });
+      openCalendarsScreen();
+    } catch (error) {
+      log.error(error instanceof BusinessException ? 'Caught BusinessException: ' : 'Caught some other exception: ', error);
+      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
+    }
+  };
+
+  const optionHandler = (entry: CalendarOptionEntry<OptionCode>) => {
+    log.info('You selected ', entry.toString());
+    switch (entry.code) {
+      case OptionCode.address:
+        void copyAddressHandler();
+        return;
+      case OptionCode.code:
+        void copyCodeHandler();
+        return;
+      case OptionCode.public:
+        makeCalPublic();
+        updateCurrentPageIndex(1);
+        return;
+      case OptionCode.private:
+        void privateHandler();
+        return;
+      default:
+        // Sharing comes with the share-code screens; its entry is not offered until then.
+        void MessageSupport.showInfoMessages(isActive, ['Coming soon']);
+    }
+  };
+
+  const savePressedHandler = async () => {
+    if (savingRef.current) return;
+    blurFocus();
+    if (pageIndex === 0) {
+      const fieldError = CalendarScreenRules.nameFieldError(name);
+      setNameError(fieldError);
+      if (fieldError !== null) return;
+    }
+    const messages = CalendarScreenRules.validate(selectedPalette, name);
+    if (messages.length > 0 || selectedPalette === null) {
+      MessageSupport.showErrorMessages(isActive, messages);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const model = CalendarScreenRules.packageCalendar(calendar, storedKeyRef.current, {
+        name,
+        notes,
+        palette: selectedPalette,
+      });
+      log.info('Calendar model to save: ', model.toString());
+      const form = { name: pubName, providedBy, expiry, searchable };
+      const saved = await CalendarScreenRules.save(
+        {
+          saveCalendar: (toSave) => services.calendar.saveCalendar(toSave),
+          savePublicCalendar: (entity) => {
+            log.info('pubCalToSave: ', entity.toString());
+            return services.pubCal.savePublicCalendar(entity);
+          },
+        },
+        model,
+        localPubCal === null ? null : { local: localPubCal, form },
+        (stored) => {
+          log.info('savedCalModel: ', stored.toString());
+          storedKeyRef.current = stored.key;
+        },
+      );
+      if (saved.publicCalendar !== null) {
+        log.info('savedPubCalMode: ', saved.publicCalendar.toString());
+        setLocalPubCal(saved.publicCalendar);
+      }
+      if (isActive()) {
+        Navigator.pop(new NavigationReply(CalendarScreenRules.replyType(calendar), { payload: saved.calendar }));
+      }
+    } catch (error) {
+      log.error('Exception caught: ', error);
+      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  const saveButton = (
+    <ButtonWrapper>
+      <PrimaryButton label="Save Calendar" busy={saving} onPressed={() => void savePressedHandler()} />
+    </ButtonWrapper>
+  );
+
+  const tab1 = (
+    <ScrollingPaddedForm>
+      <CalendarsCrumb />
+      <TabHeading>Details</TabHeading>
+      <CollapsibleHint title={Constants.help.quickHelpTitle} markdown={Constants.help.calendarEditHint} onLinkTap={() => {}} />
+      <TextField
+        fullWidth
+        margin="normal"
+        label="Name"
+        value={name}
+        error={nameError !== null}
+        helperText={nameError ?? undefined}
+        onChange={(event) => setName(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH } }}
+      />
+      <Typography sx={{ fontSize: 18, mt: 1, mb: 1 }}>Pick a Color</Typography>
+      <PaletteColoredPicker palettes={palettes} selected={selectedPalette} onTap={setSelectedPalette} />
+      <TextField
+        fullWidth
+        margin="normal"
+        label="Notes"
+        multiline
+        minRows={3}
+        maxRows={3}
+        value={notes}
+        onChange={(event) => setNotes(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: NOTES_MAX_LENGTH } }}
+      />
+      {saveButton}
+    </ScrollingPaddedForm>
+  );
+
+  const tab2 = (
+    <ScrollingPaddedForm>
+      <CalendarsCrumb />
+      <TabHeading>Public Calendar Details</TabHeading>
+      <CollapsibleHint
+        title={Constants.help.quickHelpTitle}
+        markdown={Constants.help.publicCalendarHint}
+        onLinkTap={openPublicCalendarGuide}
+      />
+      {localPubCal === null ? (
+        <Box sx={{ pt: '60px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <Typography sx={{ mb: '8px', textAlign: 'center' }}>This calendar is private</Typography>
+          <StandardButton label="Make Public" onPressed={makeCalPublic} />
+        </Box>
+      ) : (
+        <>
+          <TextField
+            fullWidth
+            margin="normal"
+            label="Public calendar name"
+            helperText={<Box component="span" sx={{ fontStyle: 'italic' }}>This is what other people will see</Box>}
+            value={pubName}
+            onChange={(event) => setPubName(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH, autoCapitalize: 'words', autoComplete: 'off' } }}
+          />
+          <TextField
+            fullWidth
+            margin="normal"
+            label="Provided by"
+            helperText={<Box component="span" sx={{ fontStyle: 'italic' }}>This will be shown in searches</Box>}
+            value={providedBy}
+            onChange={(event) => setProvidedBy(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH, autoCapitalize: 'words', autoComplete: 'off' } }}
+          />
+          <MobileDatePicker
+            open={pickerOpen}
+            onOpen={() => setPickerOpen(true)}
+            onClose={() => setPickerOpen(false)}
+            value={CalendarScreenRules.expiryAsDate(expiry)}
+            referenceDate={Clock.now()}
+            minDate={DateSupport.firstDate.toDate()}
+            maxDate={DateSupport.lastDate.toDate()}
+            onAccept={(picked) => {
+              if (picked instanceof Date && !Number.isNaN(picked.getTime())) {
+                setExpiry(CalendarScreenRules.expiryFromDate(picked));
+              }
+            }}
+            slots={{ field: ExpiryDateField }}
+          />
+          <FormControlLabel
+            control={<Checkbox checked={searchable} onChange={(event) => setSearchable(event.target.checked)} />}
+            label="Searchable"
+          />
+          <Box sx={{ height: 16 }} />
+          {saveButton}
+        </>
+      )}
+    </ScrollingPaddedForm>
+  );
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <CalendarTitleBar
+        title={isEditing && calendar !== null ? calendar.name : 'Add Calendar'}
+        onMenu={() => setDrawerOpen(true)}
+        actions={options.length > 0 && <CalendarOptions title="Calendar Options" options={options} onSelect={optionHandler} />}
+      />
+      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Box
+          ref={pagerRef}
+          onScroll={handlePageViewChanged}
+          data-testid="calendar-pager"
+          sx={{
+            display: 'flex',
+            height: '100%',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+        >
+          {[tab1, tab2].map((tab, index) => (
+            <Box
+              key={index}
+              role="tabpanel"
+              aria-hidden={index !== pageIndex || undefined}
+              sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column', minWidth: 0, pb: '48px' }}
+            >
+              {tab}
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
+          <PageIndicator controller={{ length: PAGE_COUNT, index: pageIndex }} />
+        </Box>
+      </Box>
+      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
+}

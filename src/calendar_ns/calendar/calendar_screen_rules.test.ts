@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../config';
+import { BusinessException } from '../../shared/exceptions/business_exception';
+import { PaletteEntity } from '../../store/entities/palette_entity';
+import { PubCalEntity } from '../../store/entities/pub_cal_entity';
+import { CalendarKey } from '../../store/keys/calendar_key';
+import { PaletteKey } from '../../store/keys/palette_key';
+import { PubCalService } from '../pub_cal/pub_cal_service';
+import {
+  CalendarScreenRules,
+  NAME_LENGTH_MESSAGE,
+  type CalendarSaveServices,
+  type PublicCalendarForm,
+} from './calendar_screen_rules';
+import { CalendarDomainModel } from './models/domain/calendar_domain_model';
+
+const palette = new PaletteEntity({ id: 'p2', name: 'Blue', solidBgColor: '#2196F3', solidFgColor: '#FFFFFF', sortOrder: 2 });
+const form: PublicCalendarForm = { name: ' Family ', providedBy: '', expiry: '', searchable: true };
+
+describe('the editor menu', () => {
+  it.each([
+    ['a new calendar', { isEditing: false, role: null, hasPublicCalendar: false }, ['public']],
+    ['an owned private calendar', { isEditing: true, role: 'owner', hasPublicCalendar: false }, ['public']],
+    ['an owned public calendar', { isEditing: true, role: 'owner', hasPublicCalendar: true }, ['address', 'code', 'private']],
+    ['a public calendar of a writer', { isEditing: true, role: 'write', hasPublicCalendar: true }, ['address', 'code']],
+    ['a private calendar of a writer', { isEditing: true, role: 'write', hasPublicCalendar: false }, []],
+  ] as const)('for %s reads %j while sharing is not available', (_label, facts, expected) => {
+    expect(CalendarScreenRules.buildOptionList({ ...facts, canShare: false })).toEqual(expected);
+  });
+
+  it('puts Share first for an owner once sharing is available, and never for a new calendar', () => {
+    expect(
+      CalendarScreenRules.buildOptionList({ isEditing: true, role: 'owner', hasPublicCalendar: true, canShare: true }),
+    ).toEqual(['share', 'address', 'code', 'private']);
+    expect(
+      CalendarScreenRules.buildOptionList({ isEditing: false, role: null, hasPublicCalendar: false, canShare: true }),
+    ).toEqual(['public']);
+  });
+});
+
+describe('the checks at save', () => {
+  it.each([
+    [null, '  ', ['Please select a color', 'Please name your calendar']],
+    [null, 'Family', ['Please select a color']],
+    [palette, '', ['Please name your calendar']],
+    [palette, 'F', []],
+  ])('palette %s and name %j give %j, colour first', (selected, name, expected) => {
+    expect(CalendarScreenRules.validate(selected, name)).toEqual(expected);
+  });
+
+  it.each([
+    ['', NAME_LENGTH_MESSAGE],
+    ['   ', NAME_LENGTH_MESSAGE],
+    ['x'.repeat(51), NAME_LENGTH_MESSAGE],
+    ['  F  ', null],
+    [`${'x'.repeat(50)}  `, null],
+  ])('the name field rule on %j gives %s', (text, expected) => {
+    expect(CalendarScreenRules.nameFieldError(text)).toBe(expected);
+  });
+});
+
+describe('packaging', () => {
+  it('trims name and notes and takes the chosen palette, keeping the edited calendar as it was', () => {
+    const edited = new CalendarDomainModel(new CalendarKey('c1'), 'Old', new PaletteKey('p1'), 'n');
+    const model = CalendarScreenRules.packageCalendar(edited, null, { name: ' New ', notes: '   ', palette });
+    expect([model.key.id, model.name, model.notes, model.paletteKey.id]).toEqual(['c1', 'New', '', 'p2']);
+    expect([edited.name, edited.paletteKey.id]).toEqual(['Old', 'p1']);
+  });
+
+  it('uses the key an earlier failed try stored, while the reply still says create', () => {
+    const model = CalendarScreenRules.packageCalendar(null, new CalendarKey('new-1'), { name: 'A', notes: '', palette });
+    expect(model.key.id).toBe('new-1');
+    expect(CalendarScreenRules.replyType(null)).toBe('create');
+    expect(CalendarScreenRules.replyType(CalendarDomainModel.empty())).toBe('create');
+    expect(CalendarScreenRules.replyType(model)).toBe('update');
+  });
+
+  it('keeps the public fields as typed and turns the flags into the row form', () => {
+    const entity = CalendarScreenRules.packagePubCal(PubCalEntity.empty(), new CalendarKey('c9'), {
+      ...form,
+      expiry: '2025-03-30',
+      searchable: false,
+    });
+    expect([entity.id, entity.calendarId, entity.name, entity.providedBy, entity.isSearchable, entity.expiresUtc]).toEqual([
+      '',
+      'c9',
+      ' Family ',
+      '',
+      0,
+      '2025-03-30T00:00:00.000',
+    ]);
+  });
+
+  it('brings a picked expiry back as the same day after the service stored it', () => {
+    const stored = PubCalService.toExpiryUtc(CalendarScreenRules.expiryForSave('2025-03-30')!);
+    expect(CalendarScreenRules.expiryFromStored(stored)).toBe('2025-03-30');
+    expect(CalendarScreenRules.expiryFromDate(CalendarScreenRules.expiryAsDate('0999-01-05')!)).toBe('0999-01-05');
+    expect([CalendarScreenRules.expiryForSave(''), CalendarScreenRules.expiryFromStored(null)]).toEqual([null, '']);
+  });
+});
+
+describe('the texts', () => {
+  it('copies the address with the token encoded as a path segment', () => {
+    expect(CalendarScreenRules.publicAddress('01HV0ABC')).toBe(`${AppConfig.serviceEndpoint}/public/calendar/01HV0ABC`);
+    expect(CalendarScreenRules.publicAddress('a/../b?c')).toBe(`${AppConfig.serviceEndpoint}/public/calendar/a%2F..%2Fb%3Fc`);
+  });
+
+  it('names the public calendar when making it private', () => {
+    expect(CalendarScreenRules.makePrivateQuestion('Holidays')).toBe(
+      'Are you sure you want to make the calendar "Holidays" private?\n\n' +
+        'Doing so will also unsubscribe all subscribers. No events or people linked to this calendar will be removed.',
+    );
+    expect(CalendarScreenRules.madePrivateText('Holidays')).toBe('"Holidays" made private');
+  });
+});
+
+describe('saving a calendar with its public calendar', () => {
+  function services(publicFailures: number) {
+    const calls: string[] = [];
+    let failuresLeft = publicFailures;
+    const stand: CalendarSaveServices = {
+      async saveCalendar(model) {
+        calls.push(model.key.id === '' ? 'calendar:create' : `calendar:update ${model.key.id}`);
+        return new CalendarDomainModel(new CalendarKey(model.key.id || 'new-1'), model.name, model.paletteKey, model.notes);
+      },
+      async savePublicCalendar(entity) {
+        calls.push(`public:${entity.id === '' ? 'create' : 'update'} for ${entity.calendarId}`);
+        if (failuresLeft-- > 0) throw BusinessException.withError('Public name taken');
+        return new PubCalEntity({ ...entity, id: 'pc-1', token: 'T0KEN' });
+      },
+    };
+    return { calls, stand };
+  }
+
+  it('stores the calendar first, then its public calendar with the new key', async () => {
+    const { calls, stand } = services(0);
+    const model = CalendarScreenRules.packageCalendar(null, null, { name: 'Family', notes: '', palette });
+    const saved = await CalendarScreenRules.save(stand, model, { local: PubCalEntity.empty(), form }, () => {});
+    expect(calls).toEqual(['calendar:create', 'public:create for new-1']);
+    expect([saved.calendar.key.id, saved.publicCalendar?.calendarId]).toEqual(['new-1', 'new-1']);
+  });
+
+  it('retries a failed public save as an update of the calendar already stored', async () => {
+    const { calls, stand } = services(1);
+    let storedKey: CalendarKey | null = null;
+    const attempt = () =>
+      CalendarScreenRules.save(
+        stand,
+        CalendarScreenRules.packageCalendar(null, storedKey, { name: 'Family', notes: '', palette }),
+        { local: PubCalEntity.empty(), form },
+        (stored) => (storedKey = stored.key),
+      );
+    await expect(attempt()).rejects.toThrow('Public name taken');
+    await attempt();
+    expect(calls).toEqual([
+      'calendar:create',
+      'public:create for new-1',
+      'calendar:update new-1',
+      'public:create for new-1',
+    ]);
+  });
+
+  it('saves no public calendar for a private one', async () => {
+    const { calls, stand } = services(0);
+    const model = CalendarScreenRules.packageCalendar(null, null, { name: 'Family', notes: '', palette });
+    expect((await CalendarScreenRules.save(stand, model, null, () => {})).publicCalendar).toBeNull();
+    expect(calls).toEqual(['calendar:create']);
+  });
+});

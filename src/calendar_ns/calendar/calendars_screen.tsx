@@ -1,0 +1,291 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { MainDrawer } from '../../app_ns/menu/main_drawer';
+import { Constants } from '../../constants';
+import { Navigator, usePageActive } from '../../platform/navigator';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { SwipeActions, type SwipeAction } from '../../platform/swipe_actions';
+import { SettingsService } from '../../settings/settings_service';
+import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
+import { ResultType, type SearchResult } from '../../shared/search/search_result';
+import { Logger } from '../../shared/support/logger';
+import { MessageSupport } from '../../shared/support/message_support';
+import { cssColor } from '../../shared/support/theme_support';
+import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
+import { GenericGuide } from '../../shared/widgets/generic_guide';
+import type { PaletteEntity } from '../../store/entities/palette_entity';
+import type { CalendarKey } from '../../store/keys/calendar_key';
+import { PaletteService } from '../palette/palette_service';
+import { CalendarBottomNavigator } from '../shared/calendar_bottom_navigator';
+import { CalendarOptionEntry, CalendarOptions, OptionCode } from '../shared/calendar_options';
+import { CalendarScreen } from './calendar_screen';
+import { CalendarSearchBar } from './calendar_search_bar';
+import { ONLY_OWNERS_EDIT_MESSAGE, CalendarService } from './calendar_service';
+import { CalendarTile } from './calendar_tile';
+import { CalendarTitleBar } from './calendar_title_bar';
+import { CalendarValidator, NO_PROFILE_MESSAGE } from './calendar_validator';
+import { CalendarRowAction, CalendarsScreenRules, failureMessages } from './calendars_screen_rules';
+import { CalendarCompanionOptions } from './models/domain/calendar_companion_options';
+import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
+
+const log = new Logger('CalendarsScreen');
+
+/**
+ * The entries of the list's menu. Joining by share code comes with the share-code screens; until then
+ * the menu offers nothing and is not shown.
+ */
+function buildOptions(): CalendarOptionEntry<OptionCode>[] {
+  return [];
+}
+
+function openCalendarGuide(): void {
+  void Navigator.push(() => (
+    <GenericGuide title={Constants.help.calendarGuideTitle} markdown={Constants.help.calendarGuide} />
+  ));
+}
+
+/** "My Calendars": every calendar the signed-in user belongs to, whatever the role. */
+export function CalendarsScreen() {
+  const isActive = usePageActive();
+  const [services] = useState(() => ({
+    calendar: new CalendarService(),
+    palette: new PaletteService(),
+    settings: new SettingsService(),
+  }));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [options, setOptions] = useState<CalendarOptionEntry<OptionCode>[]>([]);
+  const [calendars, setCalendars] = useState<CalendarDomainModel[]>([]);
+  const [palettes, setPalettes] = useState<PaletteEntity[]>([]);
+  const [rows, setRows] = useState<CalendarDomainModel[]>([]);
+  // Bumped whenever the rows change, so that no row keeps an opened pane across a change of the list.
+  const [rowsVersion, setRowsVersion] = useState(0);
+  // Read by handlers after they awaited something; state captured before the await may be stale.
+  const settingsRef = useRef<UserSettingsDomainModel | null>(null);
+  const calendarsRef = useRef<CalendarDomainModel[]>([]);
+  const searchResultRef = useRef<SearchResult | null>(null);
+  const loadTicket = useRef(0);
+
+  const showRows = useCallback((next: CalendarDomainModel[]) => {
+    setRows(next);
+    setRowsVersion((version) => version + 1);
+  }, []);
+
+  const loadData = useCallback(async () => {
+    setOptions(buildOptions());
+    const ticket = ++loadTicket.current;
+    try {
+      const [settings, loaded, loadedPalettes] = await Promise.all([
+        services.settings.getUserSettings(),
+        services.calendar.getAllCalendars({
+          companionOptions: new CalendarCompanionOptions({ numMembers: true, owners: true, palette: true, pubCalKey: true }),
+          skipCache: true,
+        }),
+        services.palette.getAllPalettes(),
+      ]);
+      // An older load that ends after a newer one would put back what the newer one replaced.
+      if (ticket !== loadTicket.current) return;
+      const sorted = CalendarsScreenRules.sortByName(loaded);
+      const filtered = CalendarsScreenRules.filterCalendars(sorted, searchResultRef.current);
+      searchResultRef.current = filtered.searchResult;
+      settingsRef.current = settings;
+      calendarsRef.current = sorted;
+      setCalendars(sorted);
+      setPalettes(loadedPalettes);
+      showRows(filtered.calendars);
+    } catch (error) {
+      log.error('Error fetching calendars: ', error);
+      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
+    }
+  }, [services, isActive, showRows]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const openEditor = useCallback(
+    async (calendar: CalendarDomainModel | null): Promise<boolean> => {
+      const reply = await Navigator.push(() => <CalendarScreen calendar={calendar} />);
+      return CalendarsScreenRules.shouldReload(reply);
+    },
+    [],
+  );
+
+  /** Gone from the list until the next load, also from what the search offers. */
+  const removeCalendar = (key: CalendarKey) => {
+    calendarsRef.current = CalendarsScreenRules.withoutCalendar(calendarsRef.current, key);
+    setCalendars(calendarsRef.current);
+    setRows((shown) => CalendarsScreenRules.withoutCalendar(shown, key));
+    setRowsVersion((version) => version + 1);
+  };
+
+  const confirm = async (title: string, question: string): Promise<boolean> => {
+    const ask = CalendarsScreenRules.shouldConfirm(settingsRef.current);
+    log.info('Should confirm: ', ask);
+    if (!ask) return true;
+    return (await MessageSupport.showConfirmationDialog(isActive, title, question)) === true;
+  };
+
+  const showFailure = (error: unknown) => {
+    if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
+  };
+
+  const deleteHandler = async (calendar: CalendarDomainModel) => {
+    try {
+      const problems = await new CalendarValidator().validateForDelete(calendar);
+      if (problems.length > 0) {
+        if (isActive()) MessageSupport.showErrorMessages(isActive, problems);
+        return;
+      }
+      if (!(await confirm('Confirm Deletion', CalendarsScreenRules.deleteQuestion(calendar.name)))) return;
+      await services.calendar.deleteCalendar(calendar.key);
+      removeCalendar(calendar.key);
+      MessageSupport.showSnackBarSuccess(isActive, CalendarsScreenRules.deletedText(calendar.name), {
+        duration: Constants.settings.snackBarSeconds,
+      });
+    } catch (error) {
+      showFailure(error);
+    }
+  };
+
+  const leaveHandler = async (calendar: CalendarDomainModel) => {
+    try {
+      if (!(await confirm('Confirm Leaving', CalendarsScreenRules.leaveQuestion(calendar.name)))) return;
+      const profile = ActiveProfile.profile;
+      if (profile === null) {
+        showFailure(NO_PROFILE_MESSAGE);
+        return;
+      }
+      await services.calendar.leaveCalendar(profile.getKey(), calendar.key);
+      removeCalendar(calendar.key);
+      MessageSupport.showSnackBarSuccess(isActive, CalendarsScreenRules.leftText(calendar.name), {
+        duration: Constants.settings.snackBarSeconds,
+      });
+    } catch (error) {
+      showFailure(error);
+    }
+  };
+
+  const editOrRefuse = async (calendar: CalendarDomainModel, onSaved: () => void) => {
+    if (!CalendarsScreenRules.canEdit(calendar)) {
+      MessageSupport.showSnackBarInfo(isActive, ONLY_OWNERS_EDIT_MESSAGE);
+      return;
+    }
+    if (await openEditor(calendar)) {
+      onSaved();
+      await loadData();
+    }
+  };
+
+  const calendarTileTapHandler = (calendar: CalendarDomainModel) => {
+    void editOrRefuse(calendar, () => {});
+  };
+
+  const addActionHandler = async () => {
+    if (await openEditor(null)) await loadData();
+  };
+
+  const optionHandler = (entry: CalendarOptionEntry<OptionCode>) => {
+    log.info('You selected ', entry.toString());
+    void MessageSupport.showInfoMessages(isActive, ['Coming soon']);
+  };
+
+  const searchHandler = (result: SearchResult) => {
+    searchResultRef.current = result;
+    if (result.type === ResultType.calendar) {
+      const found = CalendarsScreenRules.findByName(calendarsRef.current, result.query);
+      if (found === null) return;
+      void editOrRefuse(found, () => {
+        searchResultRef.current = null;
+      });
+      return;
+    }
+    const filtered = CalendarsScreenRules.filterCalendars(calendarsRef.current, result);
+    searchResultRef.current = filtered.searchResult;
+    showRows(filtered.calendars);
+  };
+
+  const actionsFor = (calendar: CalendarDomainModel): SwipeAction[] =>
+    CalendarsScreenRules.rowActionsFor(calendar).map((action) =>
+      action === CalendarRowAction.delete
+        ? {
+            label: 'Delete',
+            icon: <DeleteIcon />,
+            background: cssColor(Constants.color.danger),
+            foreground: cssColor(Constants.color.onDanger),
+            onPress: () => void deleteHandler(calendar),
+          }
+        : {
+            label: 'Leave',
+            icon: <ExitToAppIcon />,
+            background: cssColor(Constants.color.info),
+            foreground: '#FFFFFF',
+            onPress: () => void leaveHandler(calendar),
+          },
+    );
+
+  const topGap = Constants.constraints.listTopGap;
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <CalendarTitleBar
+        title="My Calendars"
+        onMenu={() => setDrawerOpen(true)}
+        actions={options.length > 0 && <CalendarOptions title="Options" options={options} onSelect={optionHandler} />}
+      />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh onRefresh={loadData} strokeWidth={2.5} data-testid="calendars-refresh">
+          <List sx={{ pt: `${topGap}px`, pb: '88px' }} data-testid="calendar-list">
+            <ListItem>
+              <Box sx={{ width: '100%' }}>
+                <CollapsibleHint
+                  title={Constants.help.quickHelpTitle}
+                  markdown={Constants.help.calendarListHint}
+                  onLinkTap={openCalendarGuide}
+                />
+              </Box>
+            </ListItem>
+            {rows.map((calendar) => (
+              <SwipeActions
+                key={`${rowsVersion}:${calendar.key.id}`}
+                startActions={actionsFor(calendar)}
+                paneFraction={0.5}
+                actionSpacing={4}
+                data-testid="calendar-row"
+              >
+                <CalendarTile
+                  calendar={calendar}
+                  palette={CalendarsScreenRules.paletteFor(calendar, palettes)}
+                  icon={CalendarsScreenRules.iconFor(calendar)}
+                  radius={24}
+                  iconSize={24}
+                  highlighted={false}
+                  onTap={calendarTileTapHandler}
+                />
+              </SwipeActions>
+            ))}
+          </List>
+        </PullToRefresh>
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
+          <CalendarSearchBar calendars={calendars} onSelect={searchHandler} />
+        </Box>
+        <Fab
+          color="primary"
+          aria-label="Add calendar"
+          onClick={() => void addActionHandler()}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <AddIcon />
+        </Fab>
+      </Box>
+      <CalendarBottomNavigator currentIndex={0} onTap={() => {}} />
+      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
+}

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
+import { Constants } from '../../constants';
+import type { SearchResult } from '../../shared/search/search_result';
+import { cssColor } from '../../shared/support/theme_support';
+import { Logger } from '../../shared/support/logger';
+import { SearchView } from '../calendar/search_view';
+import type { SearchDomainModel } from './models/domain/search_domain_model';
+import { PubCalService } from './pub_cal_service';
+import { hitAsResult, PubCalSearchController } from './pub_cal_search_rules';
+
+export const PUB_CAL_SEARCH_HINT = 'Search or enter code';
+
+export interface PubCalSearchBarProps {
+  /** Shown while the query is empty. */
+  readonly results: readonly SearchDomainModel[];
+  /** Null shows an add icon button; a text shows a text button with it. */
+  readonly label: string | null;
+}
+
+const log = new Logger('PubCalSearchBar');
+
+/**
+ * One hit. Subscribing from here comes with the subscription screens; until then a hit is shown but
+ * opens nothing.
+ */
+function PubCalHitRow({ hit }: { readonly hit: SearchDomainModel }) {
+  return (
+    <ListItem dense sx={{ borderRadius: '12px', my: '2px' }}>
+      <ListItemIcon sx={{ minWidth: 40 }}>
+        <PublicOutlinedIcon />
+      </ListItemIcon>
+      <ListItemText
+        primary={hit.name}
+        secondary={
+          <>
+            <Typography component="span" sx={{ display: 'block', fontStyle: 'italic', fontSize: 12 }}>
+              {`by ${hit.providedBy}`}
+            </Typography>
+            {hit.isSubscribed && (
+              <Typography component="span" sx={{ display: 'block', fontSize: 12, color: cssColor(Constants.color.info) }}>
+                subscribed
+              </Typography>
+            )}
+          </>
+        }
+      />
+    </ListItem>
+  );
+}
+
+/** Finds public calendars by name, provider or code (a pasted public address counts as its code). */
+export function PubCalSearchBar({ results, label }: PubCalSearchBarProps) {
+  const [service] = useState(() => new PubCalService());
+  const controller = useRef<PubCalSearchController | null>(null);
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const [lastRows, setLastRows] = useState<SearchResult<SearchDomainModel>[]>([]);
+  const [error, setError] = useState<string[] | null>(null);
+
+  useEffect(() => {
+    const made = new PubCalSearchController(service, (update) => {
+      if (update.kind === 'rows') {
+        setLastRows(update.rows);
+        setError(null);
+      } else {
+        log.warn('Search failed: ', update.messages);
+        setError(update.messages);
+      }
+    });
+    controller.current = made;
+    return () => made.dispose();
+  }, [service]);
+
+  const textChangedHandler = (next: string) => {
+    setText(next);
+    controller.current?.textChanged(next);
+  };
+
+  const rows = text === '' ? results.map(hitAsResult) : lastRows;
+  const notice =
+    text !== '' && error !== null ? (
+      <Alert severity="error" sx={{ m: 1 }}>
+        {error.map((message, index) => (
+          <Box key={index}>{message}</Box>
+        ))}
+      </Alert>
+    ) : null;
+
+  return (
+    <>
+      {label === null ? (
+        <IconButton aria-label="Search public calendars" onClick={() => setOpen(true)}>
+          <AddIcon />
+        </IconButton>
+      ) : (
+        <Button onClick={() => setOpen(true)}>{label}</Button>
+      )}
+      <SearchView
+        open={open}
+        text={text}
+        onTextChange={textChangedHandler}
+        onClose={() => setOpen(false)}
+        hint={PUB_CAL_SEARCH_HINT}
+        notice={notice}
+      >
+        {rows.map((row, index) =>
+          row.model === null ? null : <PubCalHitRow key={`${row.model.pubCalId}:${index}`} hit={row.model} />,
+        )}
+      </SearchView>
+    </>
+  );
+}

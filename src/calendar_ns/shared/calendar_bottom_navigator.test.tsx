@@ -1,0 +1,61 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryHistory, Navigator } from '../../platform/navigator';
+import {
+  CALENDAR_NAV_ENTRIES,
+  CalendarBottomNavigator,
+  handleCalendarNavTap,
+  shownNavEntries,
+} from './calendar_bottom_navigator';
+
+const strip = (html: string) => html.replace(/<style[^>]*>.*?<\/style>/g, '');
+
+describe('CalendarBottomNavigator', () => {
+  let history: MemoryHistory;
+  beforeEach(() => {
+    history = new MemoryHistory();
+    Navigator.reset(history);
+  });
+  afterEach(() => Navigator.reset());
+
+  it('lists the items in order, and shows only those with a screen', () => {
+    expect(CALENDAR_NAV_ENTRIES.map((e) => [e.index, e.label])).toEqual([
+      [0, 'My Calendars'],
+      [1, 'My Subscriptions'],
+    ]);
+    // Subscriptions have no screen yet.
+    expect(shownNavEntries().map((e) => e.label)).toEqual(['My Calendars']);
+    const html = strip(renderToStaticMarkup(<CalendarBottomNavigator currentIndex={0} onTap={() => {}} />));
+    expect(html).toContain('My Calendars');
+    expect(html).not.toContain('My Subscriptions');
+  });
+
+  it('tells the host first, then pushes a new page, also for the current item; back returns', async () => {
+    const order: string[] = [];
+    const onTap = vi.fn((i: number) => void order.push(`tap ${i} at depth ${Navigator.depth}`));
+    handleCalendarNavTap(0, onTap);
+    expect(Navigator.depth).toBe(1);
+    handleCalendarNavTap(0, onTap);
+    expect(Navigator.depth).toBe(2);
+    expect(order).toEqual(['tap 0 at depth 0', 'tap 0 at depth 1']);
+
+    history.userBack();
+    expect(Navigator.depth).toBe(1);
+  });
+
+  it.each([1, 2, -1])('index %i calls the host but opens nothing', (index) => {
+    const onTap = vi.fn();
+    const push = vi.fn();
+    handleCalendarNavTap(index, onTap, CALENDAR_NAV_ENTRIES, push);
+    expect(onTap).toHaveBeenCalledWith(index);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens the second item once it has a screen', () => {
+    const push = vi.fn();
+    const entries = CALENDAR_NAV_ENTRIES.map((e) => (e.index === 1 ? { ...e, page: () => <p>subs</p> } : e));
+    handleCalendarNavTap(1, () => {}, entries, push);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(shownNavEntries(entries)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,89 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import { Navigator } from '../../platform/navigator';
+import { peScheme } from '../../shared/support/theme_support';
+
+// The screens below show this bar themselves, so they are loaded on first use to keep the modules
+// from importing each other at start.
+const CalendarsScreenPage = lazy(() =>
+  import('../calendar/calendars_screen').then((module) => ({ default: module.CalendarsScreen })),
+);
+
+export interface CalendarNavEntry {
+  readonly index: number;
+  readonly label: string;
+  readonly icon: ComponentType<SvgIconProps>;
+  /** The page the item opens; an item without one is not shown. */
+  readonly page: (() => ReactElement) | null;
+}
+
+/**
+ * The two items in their order. "My Subscriptions" stays hidden until its screen exists: giving it a
+ * page builder is all it takes to show it.
+ */
+export const CALENDAR_NAV_ENTRIES: readonly CalendarNavEntry[] = Object.freeze([
+  {
+    index: 0,
+    label: 'My Calendars',
+    icon: CalendarMonthOutlinedIcon,
+    page: () => (
+      <Suspense fallback={null}>
+        <CalendarsScreenPage />
+      </Suspense>
+    ),
+  },
+  { index: 1, label: 'My Subscriptions', icon: CalendarTodayOutlinedIcon, page: null },
+]);
+
+export function shownNavEntries(entries: readonly CalendarNavEntry[] = CALENDAR_NAV_ENTRIES): CalendarNavEntry[] {
+  return entries.filter((entry) => entry.page !== null);
+}
+
+/**
+ * A tap: the host hears of it first, then the item's screen is pushed as a new page, also when it is
+ * the screen already shown. An index without a page pushes nothing.
+ */
+export function handleCalendarNavTap(
+  index: number,
+  onTap: (index: number) => void,
+  entries: readonly CalendarNavEntry[] = CALENDAR_NAV_ENTRIES,
+  push: (page: () => ReactElement) => unknown = (page) => Navigator.push(page),
+): void {
+  onTap(index);
+  const page = entries.find((entry) => entry.index === index)?.page;
+  if (page) void push(page);
+}
+
+export interface CalendarBottomNavigatorProps {
+  /** The highlighted item. */
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+}
+
+/** The bar at the bottom of the calendar and subscription lists that switches between them. */
+export function CalendarBottomNavigator({ currentIndex, onTap }: CalendarBottomNavigatorProps) {
+  const color = peScheme(useTheme()).onPrimaryContainer;
+  const dimmed = alpha(color, 0.4);
+  return (
+    <BottomNavigation showLabels value={currentIndex} sx={{ bgcolor: 'transparent' }}>
+      {shownNavEntries().map((entry) => {
+        const Icon = entry.icon;
+        return (
+          <BottomNavigationAction
+            key={entry.index}
+            value={entry.index}
+            label={entry.label}
+            icon={<Icon />}
+            onClick={() => handleCalendarNavTap(entry.index, onTap)}
+            sx={{ color: dimmed, '&.Mui-selected': { color } }}
+          />
+        );
+      })}
+    </BottomNavigation>
+  );
+}

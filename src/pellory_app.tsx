@@ -1,0 +1,117 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { enUS } from 'date-fns/locale/en-US';
+import { ActiveProfile } from './account_ns/account/active_profile';
+import { AuthService } from './account_ns/authorization/auth_service';
+import { RemindersService } from './account_ns/reminders/reminders_service';
+import { SignedInHomeScreen } from './app_ns/home/signed_in_home_screen';
+import { SplashScreen } from './app_ns/splash/splash_screen';
+import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
+import { AppConfig } from './config';
+import { CrashBoundary } from './platform/crash_boundary';
+import { CrashReporter } from './platform/crash_reporter';
+import { Navigator, NavigatorHost } from './platform/navigator';
+import { SettingsService } from './settings/settings_service';
+import { Logger } from './shared/support/logger';
+import { MessageHost } from './shared/support/message_support';
+import { PeThemeProvider } from './shared/support/theme_support';
+
+/** Which first screen the initial load chose. */
+export type HomeChoice = 'splash' | 'signedIn';
+
+const logger = new Logger('_PelloryAppState');
+
+/** Records the running version, so the next start can tell whether the stored data still fits. */
+async function setPreviousAppVersion(settingsService: SettingsService): Promise<void> {
+  await settingsService.updateSystemSettings((settings) => {
+    settings.lastAppVersion = AppConfig.appVersion;
+  });
+}
+
+/**
+ * The root view's initial load: stores the running version, loads the signed-in profile and chooses
+ * the first screen.
+ */
+export async function asyncInitState(
+  settingsService = new SettingsService(),
+  authService = new AuthService(),
+  remindersService = new RemindersService(),
+): Promise<HomeChoice> {
+  await setPreviousAppVersion(settingsService);
+  await authService.instantiateActiveProfile();
+  if (ActiveProfile.profile === null) return 'splash';
+  await remindersService.prepare();
+  // The today screens and the month view come with their own features; until then a signed-in
+  // user starts on the plain home page.
+  return 'signedIn';
+}
+
+function homeScreen(choice: HomeChoice): ReactElement {
+  return choice === 'splash' ? <SplashScreen /> : <SignedInHomeScreen />;
+}
+
+// Once per page: a remount (a development double mount, a boundary retry) must not load again.
+let initialLoad: Promise<HomeChoice> | null = null;
+
+function startInitialLoad(): Promise<HomeChoice> {
+  initialLoad ??= asyncInitState();
+  return initialLoad;
+}
+
+/** Tests: forget the initial load. */
+export function resetPelloryApp(): void {
+  initialLoad = null;
+}
+
+type Phase = 'loading' | 'ready' | 'failed';
+
+function PelloryHome() {
+  const [phase, setPhase] = useState<Phase>('loading');
+  useEffect(() => {
+    let live = true;
+    startInitialLoad().then(
+      (choice) => {
+        if (!live) return;
+        Navigator.setRoot(() => homeScreen(choice));
+        setPhase('ready');
+      },
+      (error: unknown) => {
+        logger.error('The initial load failed: ', error);
+        CrashReporter.captureException(error, 'startup');
+        if (live) setPhase('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (phase === 'failed') return <StartupErrorScreen />;
+  if (phase === 'loading') {
+    return (
+      <Box
+        aria-busy
+        sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  return <NavigatorHost />;
+}
+
+/** The root view: themes that follow the device, the page stack, dialogs and snack bars. */
+export function PelloryApp() {
+  return (
+    <CrashBoundary fallback={<StartupErrorScreen />}>
+      <PeThemeProvider>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+          <PelloryHome />
+          <MessageHost />
+        </LocalizationProvider>
+      </PeThemeProvider>
+    </CrashBoundary>
+  );
+}

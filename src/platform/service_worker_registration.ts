@@ -1,0 +1,19 @@
+import { Logger } from '../shared/support/logger';
+
+const logger = new Logger('ServiceWorker');
+
+/**
+ * Registers the service worker that keeps the app shell for offline starts. Waits for the page's
+ * load, so the worker's first download does not compete with the app's own start.
+ */
+export function registerServiceWorker(scriptUrl: string): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register(scriptUrl, { scope: new URL('.', new URL(scriptUrl, location.href)).pathname }).then(
+      () => logger.info('Service worker registered'),
+      (error: unknown) => logger.warn('Service worker registration failed: ', error instanceof Error ? error.message : error),
+    );
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

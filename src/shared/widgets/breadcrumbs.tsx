@@ -1,0 +1,47 @@
+import { Fragment, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CookieOutlinedIcon from '@mui/icons-material/CookieOutlined';
+import { Constants } from '../../constants';
+import { Navigator } from '../../platform/navigator';
+import { peScheme } from '../support/theme_support';
+import { GenericGuide } from './generic_guide';
+
+export interface BreadcrumbsProps {
+  readonly crumbs: readonly ReactNode[];
+  readonly onTap: (index: number) => void;
+}
+
+function openBreadcrumbGuide(): void {
+  void Navigator.push(() => (
+    <GenericGuide title={Constants.help.breadcrumbGuideTitle} markdown={Constants.help.breadcrumbGuide} />
+  ));
+}
+
+/** Where the user is: a help icon, then the crumbs with chevrons between them; a crumb tap reports its index. */
+export function Breadcrumbs({ crumbs, onTap }: BreadcrumbsProps) {
+  const color = peScheme(useTheme()).onPrimaryContainer;
+  const chevron = <ChevronRightIcon sx={{ fontSize: 14, color }} />;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', py: '8px' }}>
+      <ButtonBase
+        aria-label={Constants.help.breadcrumbGuideTitle}
+        onClick={openBreadcrumbGuide}
+        sx={{ borderRadius: '50%' }}
+      >
+        <CookieOutlinedIcon sx={{ fontSize: 14, color }} />
+      </ButtonBase>
+      {chevron}
+      {crumbs.map((crumb, index) => (
+        <Fragment key={index}>
+          <ButtonBase onClick={() => onTap(index)} sx={{ font: 'inherit' }}>
+            {crumb}
+          </ButtonBase>
+          {index < crumbs.length - 1 && chevron}
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
