@@ -1,3 +1,5 @@
+import { PUBLIC_CALENDAR_TABLES } from './public_calendar_seed';
+
 /**
  * The stand-in's own schema, one step per entry; a file at user_version v has run steps 1..v.
  * Append new steps at the end, never edit a step that has shipped.
@@ -44,4 +46,5 @@ export const MIGRATIONS: readonly string[] = [
      received_utc text not null,
      body text not null
    );`,
+  PUBLIC_CALENDAR_TABLES,
 ];

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
 import { seedPalettes } from './palette_seed';
+import { seedPublicCalendars } from './public_calendar_seed';
 
 /** Opens (creating when needed) the data file, brings its schema up to date and seeds palettes. */
 export function openServiceDatabase(file: string, now: Date): Database {
@@ -13,6 +14,7 @@ export function openServiceDatabase(file: string, now: Date): Database {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   seedPalettes(db, now);
+  seedPublicCalendars(db, now);
   return db;
 }
 

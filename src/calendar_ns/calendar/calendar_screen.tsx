@@ -54,7 +54,11 @@ const PAGE_COUNT = 2;
 const PAGE_ANIMATION_MS = 400;
 
 const MENU_ENTRIES: Readonly<Record<EditorMenuCode, CalendarOptionEntry<OptionCode>>> = {
-  share: new CalendarOptionEntry<OptionCode>('share', 'Share', 'Share this calendar with other users of Pellory'),
+  share: new CalendarOptionEntry<OptionCode>(
+    'share',
+    'Share',
+    'Share this calendar with other users of Pellory',
+  ),
   address: new CalendarOptionEntry<OptionCode>('address', 'Copy Address', 'Copy the public calendar address'),
   code: new CalendarOptionEntry<OptionCode>('code', 'Copy Code', 'Copy the public calendar code'),
   private: new CalendarOptionEntry<OptionCode>(
@@ -62,7 +66,11 @@ const MENU_ENTRIES: Readonly<Record<EditorMenuCode, CalendarOptionEntry<OptionCo
     'Make Private',
     'Make this public calendar private so that only members have access to it',
   ),
-  public: new CalendarOptionEntry<OptionCode>('public', 'Make Public', 'Make this calendar public so that anyone can access it'),
+  public: new CalendarOptionEntry<OptionCode>(
+    'public',
+    'Make Public',
+    'Make this calendar public so that anyone can access it',
+  ),
 };
 
 export interface CalendarScreenProps {
@@ -84,7 +92,10 @@ function openCalendarsScreen(): void {
 
 function openPublicCalendarGuide(): void {
   void Navigator.push(() => (
-    <GenericGuide title={Constants.help.publicCalendarGuideTitle} markdown={Constants.help.publicCalendarGuide} />
+    <GenericGuide
+      title={Constants.help.publicCalendarGuideTitle}
+      markdown={Constants.help.publicCalendarGuide}
+    />
   ));
 }
 
@@ -98,7 +109,9 @@ function TabHeading({ children }: { readonly children: ReactNode }) {
 }
 
 function CalendarsCrumb() {
-  return <Breadcrumbs crumbs={[<Typography key="calendars">Calendars</Typography>]} onTap={openCalendarsScreen} />;
+  return (
+    <Breadcrumbs crumbs={[<Typography key="calendars">Calendars</Typography>]} onTap={openCalendarsScreen} />
+  );
 }
 
 /**
@@ -106,19 +119,22 @@ function CalendarsCrumb() {
  * is the field's date.
  */
 function ExpiryDateField() {
-  const picker = usePickerContext<Date | null>();
-  const value = picker.value;
+  const { value, setOpen, rootRef } = usePickerContext<Date | null>();
   return (
     <TextField
-      ref={picker.rootRef}
+      ref={rootRef}
       fullWidth
       margin="normal"
       label="Expiry date"
-      value={value instanceof Date && !Number.isNaN(value.getTime()) ? CalendarScreenRules.expiryFromDate(value) : ''}
+      value={
+        value instanceof Date && !Number.isNaN(value.getTime())
+          ? CalendarScreenRules.expiryFromDate(value)
+          : ''
+      }
       helperText="Leave blank to keep public forever"
       onClick={() => {
         blurFocus();
-        picker.setOpen(true);
+        setOpen(true);
       }}
       slotProps={{ htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' } }}
     />
@@ -191,7 +207,9 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
   }, [services, calendar, isEditing, isActive]);
 
   useEffect(() => {
-    void asyncInitState();
+    // Started, not awaited: the page draws at once and fills in as the reads arrive.
+    const start = async () => asyncInitState();
+    void start();
   }, [asyncInitState]);
 
   const handlePageViewChanged = () => {
@@ -268,7 +286,10 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       });
       openCalendarsScreen();
     } catch (error) {
-      log.error(error instanceof BusinessException ? 'Caught BusinessException: ' : 'Caught some other exception: ', error);
+      log.error(
+        error instanceof BusinessException ? 'Caught BusinessException: ' : 'Caught some other exception: ',
+        error,
+      );
       if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
     }
   };
@@ -338,7 +359,9 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
         setLocalPubCal(saved.publicCalendar);
       }
       if (isActive()) {
-        Navigator.pop(new NavigationReply(CalendarScreenRules.replyType(calendar), { payload: saved.calendar }));
+        Navigator.pop(
+          new NavigationReply(CalendarScreenRules.replyType(calendar), { payload: saved.calendar }),
+        );
       }
     } catch (error) {
       log.error('Exception caught: ', error);
@@ -359,7 +382,11 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
     <ScrollingPaddedForm>
       <CalendarsCrumb />
       <TabHeading>Details</TabHeading>
-      <CollapsibleHint title={Constants.help.quickHelpTitle} markdown={Constants.help.calendarEditHint} onLinkTap={() => {}} />
+      <CollapsibleHint
+        title={Constants.help.quickHelpTitle}
+        markdown={Constants.help.calendarEditHint}
+        onLinkTap={() => {}}
+      />
       <TextField
         fullWidth
         margin="normal"
@@ -407,19 +434,31 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
             fullWidth
             margin="normal"
             label="Public calendar name"
-            helperText={<Box component="span" sx={{ fontStyle: 'italic' }}>This is what other people will see</Box>}
+            helperText={
+              <Box component="span" sx={{ fontStyle: 'italic' }}>
+                This is what other people will see
+              </Box>
+            }
             value={pubName}
             onChange={(event) => setPubName(event.target.value)}
-            slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH, autoCapitalize: 'words', autoComplete: 'off' } }}
+            slotProps={{
+              htmlInput: { maxLength: NAME_MAX_LENGTH, autoCapitalize: 'words', autoComplete: 'off' },
+            }}
           />
           <TextField
             fullWidth
             margin="normal"
             label="Provided by"
-            helperText={<Box component="span" sx={{ fontStyle: 'italic' }}>This will be shown in searches</Box>}
+            helperText={
+              <Box component="span" sx={{ fontStyle: 'italic' }}>
+                This will be shown in searches
+              </Box>
+            }
             value={providedBy}
             onChange={(event) => setProvidedBy(event.target.value)}
-            slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH, autoCapitalize: 'words', autoComplete: 'off' } }}
+            slotProps={{
+              htmlInput: { maxLength: NAME_MAX_LENGTH, autoCapitalize: 'words', autoComplete: 'off' },
+            }}
           />
           <MobileDatePicker
             open={pickerOpen}
@@ -437,7 +476,9 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
             slots={{ field: ExpiryDateField }}
           />
           <FormControlLabel
-            control={<Checkbox checked={searchable} onChange={(event) => setSearchable(event.target.checked)} />}
+            control={
+              <Checkbox checked={searchable} onChange={(event) => setSearchable(event.target.checked)} />
+            }
             label="Searchable"
           />
           <Box sx={{ height: 16 }} />
@@ -452,9 +493,18 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       <CalendarTitleBar
         title={isEditing && calendar !== null ? calendar.name : 'Add Calendar'}
         onMenu={() => setDrawerOpen(true)}
-        actions={options.length > 0 && <CalendarOptions title="Calendar Options" options={options} onSelect={optionHandler} />}
+        actions={
+          options.length > 0 && (
+            <CalendarOptions title="Calendar Options" options={options} onSelect={optionHandler} />
+          )
+        }
       />
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+      >
         <Box
           ref={pagerRef}
           onScroll={handlePageViewChanged}
@@ -474,7 +524,14 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
               key={index}
               role="tabpanel"
               aria-hidden={index !== pageIndex || undefined}
-              sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column', minWidth: 0, pb: '48px' }}
+              sx={{
+                flex: '0 0 100%',
+                scrollSnapAlign: 'start',
+                display: 'flex',
+                flexDirection: 'column',
+                minWidth: 0,
+                pb: '48px',
+              }}
             >
               {tab}
             </Box>

@@ -14,15 +14,29 @@ import {
 } from './calendar_screen_rules';
 import { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
-const palette = new PaletteEntity({ id: 'p2', name: 'Blue', solidBgColor: '#2196F3', solidFgColor: '#FFFFFF', sortOrder: 2 });
+const palette = new PaletteEntity({
+  id: 'p2',
+  name: 'Blue',
+  solidBgColor: '#2196F3',
+  solidFgColor: '#FFFFFF',
+  sortOrder: 2,
+});
 const form: PublicCalendarForm = { name: ' Family ', providedBy: '', expiry: '', searchable: true };
 
 describe('the editor menu', () => {
   it.each([
     ['a new calendar', { isEditing: false, role: null, hasPublicCalendar: false }, ['public']],
     ['an owned private calendar', { isEditing: true, role: 'owner', hasPublicCalendar: false }, ['public']],
-    ['an owned public calendar', { isEditing: true, role: 'owner', hasPublicCalendar: true }, ['address', 'code', 'private']],
-    ['a public calendar of a writer', { isEditing: true, role: 'write', hasPublicCalendar: true }, ['address', 'code']],
+    [
+      'an owned public calendar',
+      { isEditing: true, role: 'owner', hasPublicCalendar: true },
+      ['address', 'code', 'private'],
+    ],
+    [
+      'a public calendar of a writer',
+      { isEditing: true, role: 'write', hasPublicCalendar: true },
+      ['address', 'code'],
+    ],
     ['a private calendar of a writer', { isEditing: true, role: 'write', hasPublicCalendar: false }, []],
   ] as const)('for %s reads %j while sharing is not available', (_label, facts, expected) => {
     expect(CalendarScreenRules.buildOptionList({ ...facts, canShare: false })).toEqual(expected);
@@ -30,10 +44,20 @@ describe('the editor menu', () => {
 
   it('puts Share first for an owner once sharing is available, and never for a new calendar', () => {
     expect(
-      CalendarScreenRules.buildOptionList({ isEditing: true, role: 'owner', hasPublicCalendar: true, canShare: true }),
+      CalendarScreenRules.buildOptionList({
+        isEditing: true,
+        role: 'owner',
+        hasPublicCalendar: true,
+        canShare: true,
+      }),
     ).toEqual(['share', 'address', 'code', 'private']);
     expect(
-      CalendarScreenRules.buildOptionList({ isEditing: false, role: null, hasPublicCalendar: false, canShare: true }),
+      CalendarScreenRules.buildOptionList({
+        isEditing: false,
+        role: null,
+        hasPublicCalendar: false,
+        canShare: true,
+      }),
     ).toEqual(['public']);
   });
 });
@@ -68,7 +92,11 @@ describe('packaging', () => {
   });
 
   it('uses the key an earlier failed try stored, while the reply still says create', () => {
-    const model = CalendarScreenRules.packageCalendar(null, new CalendarKey('new-1'), { name: 'A', notes: '', palette });
+    const model = CalendarScreenRules.packageCalendar(null, new CalendarKey('new-1'), {
+      name: 'A',
+      notes: '',
+      palette,
+    });
     expect(model.key.id).toBe('new-1');
     expect(CalendarScreenRules.replyType(null)).toBe('create');
     expect(CalendarScreenRules.replyType(CalendarDomainModel.empty())).toBe('create');
@@ -81,28 +109,37 @@ describe('packaging', () => {
       expiry: '2025-03-30',
       searchable: false,
     });
-    expect([entity.id, entity.calendarId, entity.name, entity.providedBy, entity.isSearchable, entity.expiresUtc]).toEqual([
-      '',
-      'c9',
-      ' Family ',
-      '',
-      0,
-      '2025-03-30T00:00:00.000',
-    ]);
+    expect([
+      entity.id,
+      entity.calendarId,
+      entity.name,
+      entity.providedBy,
+      entity.isSearchable,
+      entity.expiresUtc,
+    ]).toEqual(['', 'c9', ' Family ', '', 0, '2025-03-30T00:00:00.000']);
   });
 
   it('brings a picked expiry back as the same day after the service stored it', () => {
     const stored = PubCalService.toExpiryUtc(CalendarScreenRules.expiryForSave('2025-03-30')!);
     expect(CalendarScreenRules.expiryFromStored(stored)).toBe('2025-03-30');
-    expect(CalendarScreenRules.expiryFromDate(CalendarScreenRules.expiryAsDate('0999-01-05')!)).toBe('0999-01-05');
-    expect([CalendarScreenRules.expiryForSave(''), CalendarScreenRules.expiryFromStored(null)]).toEqual([null, '']);
+    expect(CalendarScreenRules.expiryFromDate(CalendarScreenRules.expiryAsDate('0999-01-05')!)).toBe(
+      '0999-01-05',
+    );
+    expect([CalendarScreenRules.expiryForSave(''), CalendarScreenRules.expiryFromStored(null)]).toEqual([
+      null,
+      '',
+    ]);
   });
 });
 
 describe('the texts', () => {
   it('copies the address with the token encoded as a path segment', () => {
-    expect(CalendarScreenRules.publicAddress('01HV0ABC')).toBe(`${AppConfig.serviceEndpoint}/public/calendar/01HV0ABC`);
-    expect(CalendarScreenRules.publicAddress('a/../b?c')).toBe(`${AppConfig.serviceEndpoint}/public/calendar/a%2F..%2Fb%3Fc`);
+    expect(CalendarScreenRules.publicAddress('01HV0ABC')).toBe(
+      `${AppConfig.serviceEndpoint}/public/calendar/01HV0ABC`,
+    );
+    expect(CalendarScreenRules.publicAddress('a/../b?c')).toBe(
+      `${AppConfig.serviceEndpoint}/public/calendar/a%2F..%2Fb%3Fc`,
+    );
   });
 
   it('names the public calendar when making it private', () => {
@@ -121,7 +158,12 @@ describe('saving a calendar with its public calendar', () => {
     const stand: CalendarSaveServices = {
       async saveCalendar(model) {
         calls.push(model.key.id === '' ? 'calendar:create' : `calendar:update ${model.key.id}`);
-        return new CalendarDomainModel(new CalendarKey(model.key.id || 'new-1'), model.name, model.paletteKey, model.notes);
+        return new CalendarDomainModel(
+          new CalendarKey(model.key.id || 'new-1'),
+          model.name,
+          model.paletteKey,
+          model.notes,
+        );
       },
       async savePublicCalendar(entity) {
         calls.push(`public:${entity.id === '' ? 'create' : 'update'} for ${entity.calendarId}`);
@@ -135,7 +177,12 @@ describe('saving a calendar with its public calendar', () => {
   it('stores the calendar first, then its public calendar with the new key', async () => {
     const { calls, stand } = services(0);
     const model = CalendarScreenRules.packageCalendar(null, null, { name: 'Family', notes: '', palette });
-    const saved = await CalendarScreenRules.save(stand, model, { local: PubCalEntity.empty(), form }, () => {});
+    const saved = await CalendarScreenRules.save(
+      stand,
+      model,
+      { local: PubCalEntity.empty(), form },
+      () => {},
+    );
     expect(calls).toEqual(['calendar:create', 'public:create for new-1']);
     expect([saved.calendar.key.id, saved.publicCalendar?.calendarId]).toEqual(['new-1', 'new-1']);
   });

@@ -90,7 +90,9 @@ export const CalendarScreenRules = {
 
   /** `update` for a calendar that came in with a key, `create` otherwise, retries included. */
   replyType(calendar: CalendarDomainModel | null): NavigationReplyType {
-    return calendar !== null && calendar.key.id !== '' ? NavigationReplyType.update : NavigationReplyType.create;
+    return calendar !== null && calendar.key.id !== ''
+      ? NavigationReplyType.update
+      : NavigationReplyType.create;
   },
 
   /** The public fields are stored as typed; only the service validates them. */

@@ -30,7 +30,10 @@ function blurFocus(): void {
 
 function openSearchGuide(): void {
   void Navigator.push(() => (
-    <GenericGuide title={Constants.help.calendarSearchGuideTitle} markdown={Constants.help.calendarSearchGuide} />
+    <GenericGuide
+      title={Constants.help.calendarSearchGuideTitle}
+      markdown={Constants.help.calendarSearchGuide}
+    />
   ));
 }
 
@@ -60,7 +63,10 @@ export function CalendarSearchBar({ calendars, onSelect }: CalendarSearchBarProp
 
   return (
     <Box sx={{ px: '16px', pt: '4px' }}>
-      <Paper elevation={2} sx={{ borderRadius: '28px', display: 'flex', alignItems: 'center', minHeight: 45, px: '16px' }}>
+      <Paper
+        elevation={2}
+        sx={{ borderRadius: '28px', display: 'flex', alignItems: 'center', minHeight: 45, px: '16px' }}
+      >
         <ButtonBase
           onClick={() => setOpen(true)}
           aria-label="Search calendars"

@@ -78,19 +78,24 @@ export function CalendarsScreen() {
   }, []);
 
   const loadData = useCallback(async () => {
-    setOptions(buildOptions());
     const ticket = ++loadTicket.current;
     try {
       const [settings, loaded, loadedPalettes] = await Promise.all([
         services.settings.getUserSettings(),
         services.calendar.getAllCalendars({
-          companionOptions: new CalendarCompanionOptions({ numMembers: true, owners: true, palette: true, pubCalKey: true }),
+          companionOptions: new CalendarCompanionOptions({
+            numMembers: true,
+            owners: true,
+            palette: true,
+            pubCalKey: true,
+          }),
           skipCache: true,
         }),
         services.palette.getAllPalettes(),
       ]);
       // An older load that ends after a newer one would put back what the newer one replaced.
       if (ticket !== loadTicket.current) return;
+      setOptions(buildOptions());
       const sorted = CalendarsScreenRules.sortByName(loaded);
       const filtered = CalendarsScreenRules.filterCalendars(sorted, searchResultRef.current);
       searchResultRef.current = filtered.searchResult;
@@ -106,16 +111,15 @@ export function CalendarsScreen() {
   }, [services, isActive, showRows]);
 
   useEffect(() => {
-    void loadData();
+    // Started, not awaited: the page draws at once and fills in as the reads arrive.
+    const start = async () => loadData();
+    void start();
   }, [loadData]);
 
-  const openEditor = useCallback(
-    async (calendar: CalendarDomainModel | null): Promise<boolean> => {
-      const reply = await Navigator.push(() => <CalendarScreen calendar={calendar} />);
-      return CalendarsScreenRules.shouldReload(reply);
-    },
-    [],
-  );
+  const openEditor = useCallback(async (calendar: CalendarDomainModel | null): Promise<boolean> => {
+    const reply = await Navigator.push(() => <CalendarScreen calendar={calendar} />);
+    return CalendarsScreenRules.shouldReload(reply);
+  }, []);
 
   /** Gone from the list until the next load, also from what the search offers. */
   const removeCalendar = (key: CalendarKey) => {
@@ -237,7 +241,9 @@ export function CalendarsScreen() {
       <CalendarTitleBar
         title="My Calendars"
         onMenu={() => setDrawerOpen(true)}
-        actions={options.length > 0 && <CalendarOptions title="Options" options={options} onSelect={optionHandler} />}
+        actions={
+          options.length > 0 && <CalendarOptions title="Options" options={options} onSelect={optionHandler} />
+        }
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={loadData} strokeWidth={2.5} data-testid="calendars-refresh">

@@ -31,7 +31,19 @@ function signInAs(role: Role | null, calId: string): void {
 }
 
 function settings(confirmDismiss: boolean): UserSettingsDomainModel {
-  return new UserSettingsDomainModel(confirmDismiss, false, 0, false, [], [], VisibilityType.all, '', null, null, null);
+  return new UserSettingsDomainModel(
+    confirmDismiss,
+    false,
+    0,
+    false,
+    [],
+    [],
+    VisibilityType.all,
+    '',
+    null,
+    null,
+    null,
+  );
 }
 
 const names = (list: readonly CalendarDomainModel[]) => list.map((c) => c.name);
@@ -65,7 +77,12 @@ describe('the swipe actions of a calendar row', () => {
 });
 
 describe('listing and filtering', () => {
-  const list = [calendar('b', 'beta'), calendar('a', 'Alpha'), calendar('g', 'gamma'), calendar('c', 'Carrot')];
+  const list = [
+    calendar('b', 'beta'),
+    calendar('a', 'Alpha'),
+    calendar('g', 'gamma'),
+    calendar('c', 'Carrot'),
+  ];
 
   it('sorts by lower-cased name without touching the given list', () => {
     expect(names(CalendarsScreenRules.sortByName(list))).toEqual(['Alpha', 'beta', 'Carrot', 'gamma']);
@@ -99,7 +116,10 @@ describe('listing and filtering', () => {
 
   it('removes a row by its key, not by where it was', () => {
     const rows = [calendar('a', 'Alpha'), calendar('b', 'beta'), calendar('g', 'gamma')];
-    expect(names(CalendarsScreenRules.withoutCalendar(rows, new CalendarKey('b')))).toEqual(['Alpha', 'gamma']);
+    expect(names(CalendarsScreenRules.withoutCalendar(rows, new CalendarKey('b')))).toEqual([
+      'Alpha',
+      'gamma',
+    ]);
     expect(names(CalendarsScreenRules.withoutCalendar(rows, new CalendarKey('x')))).toEqual(names(rows));
   });
 
@@ -124,7 +144,11 @@ describe('the search suggestions', () => {
   });
 
   it('offers every calendar for an empty text, and only the filter when nothing matches', () => {
-    expect(CalendarsScreenRules.searchSuggestions(list, '').map((r) => r.title)).toEqual(['Cards', 'Work', 'Vacation']);
+    expect(CalendarsScreenRules.searchSuggestions(list, '').map((r) => r.title)).toEqual([
+      'Cards',
+      'Work',
+      'Vacation',
+    ]);
     expect(CalendarsScreenRules.searchSuggestions([], 'zz').map((r) => r.type)).toEqual(['filter']);
   });
 });

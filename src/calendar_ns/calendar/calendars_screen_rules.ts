@@ -120,7 +120,10 @@ export const CalendarsScreenRules = {
    * What the search view offers for `text`: every calendar while it is empty, else the filter first and
    * then the calendars whose name holds the text in any letter case, in list order.
    */
-  searchSuggestions(calendars: readonly CalendarDomainModel[], text: string): SearchResult<CalendarDomainModel>[] {
+  searchSuggestions(
+    calendars: readonly CalendarDomainModel[],
+    text: string,
+  ): SearchResult<CalendarDomainModel>[] {
     const asResult = (calendar: CalendarDomainModel) =>
       new SearchResult<CalendarDomainModel>({
         type: ResultType.calendar,

@@ -24,7 +24,17 @@ export function SearchView({ open, text, onTextChange, onClose, hint, notice, ch
   useDismissOnBack(open, onClose);
   return (
     <Dialog fullScreen open={open} onClose={onClose} aria-label={hint ?? 'Search'}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, borderBottom: 1, borderColor: 'divider' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          py: 0.5,
+          borderBottom: 1,
+          borderColor: 'divider',
+        }}
+      >
         <SearchBackButton onPressed={onClose} />
         <InputBase
           autoFocus

@@ -47,7 +47,10 @@ function PubCalHitRow({ hit }: { readonly hit: SearchDomainModel }) {
               {`by ${hit.providedBy}`}
             </Typography>
             {hit.isSubscribed && (
-              <Typography component="span" sx={{ display: 'block', fontSize: 12, color: cssColor(Constants.color.info) }}>
+              <Typography
+                component="span"
+                sx={{ display: 'block', fontSize: 12, color: cssColor(Constants.color.info) }}
+              >
                 subscribed
               </Typography>
             )}

@@ -9,13 +9,16 @@ export const PUB_CAL_SEARCH_DELAY_MS = 1000;
 
 /** What the search view does for a new text. */
 export type PubCalSearchStep =
-  | { readonly kind: 'given' }
-  | { readonly kind: 'last' }
-  | { readonly kind: 'search'; readonly text: string };
+  { readonly kind: 'given' } | { readonly kind: 'last' } | { readonly kind: 'search'; readonly text: string };
 
 /** A hit as a suggestion row. */
 export function hitAsResult(hit: SearchDomainModel): SearchResult<SearchDomainModel> {
-  return new SearchResult<SearchDomainModel>({ type: ResultType.calendar, title: hit.name, query: hit.name, model: hit });
+  return new SearchResult<SearchDomainModel>({
+    type: ResultType.calendar,
+    title: hit.name,
+    query: hit.name,
+    model: hit,
+  });
 }
 
 function failureMessages(error: unknown): string[] {
@@ -37,7 +40,8 @@ export class PubCalSearchTracker {
 
   next(text: string): PubCalSearchStep {
     if (text === '') return { kind: 'given' };
-    if (this.lastQueryText !== null && (text === this.lastQueryText || text.length < 2)) return { kind: 'last' };
+    if (this.lastQueryText !== null && (text === this.lastQueryText || text.length < 2))
+      return { kind: 'last' };
     this.lastQueryText = text;
     return { kind: 'search', text };
   }

@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { hook, openApp, openSignedIn, SPLASH_LINE, SPLASH_TITLE } from './support/app';
+
+test('a first start shows the welcome page and stores the running version', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByText(SPLASH_LINE)).toBeVisible();
+  // Sign-up and login are not part of the app yet, so their buttons are not offered.
+  await expect(page.getByRole('button', { name: 'Create Account' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+  await expect(page).toHaveTitle('Pellory');
+  expect(await hook(page, 'lastAppVersion')).toBe('1.4.5');
+});
+
+const upgrades = [
+  { stored: '1.3.9', dropped: true },
+  { stored: '1.4.2', dropped: false },
+  { stored: '1.4.5', dropped: false },
+  { stored: '2.4.5', dropped: true },
+];
+
+for (const { stored, dropped } of upgrades) {
+  test(`a start after version ${stored} ${dropped ? 'drops' : 'keeps'} the local data`, async ({ page }) => {
+    await openSignedIn(page);
+    await hook(page, 'addPerson', 'Bea');
+    await hook(page, 'setLastAppVersion', stored);
+    await page.reload();
+    if (dropped) {
+      // The profile went with the file before the root view looked for it.
+      await expect(page.getByText(SPLASH_TITLE, { exact: true })).toBeVisible();
+      expect(await hook(page, 'personCount')).toBe(0);
+    } else {
+      await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+      expect(await hook(page, 'personCount')).toBe(1);
+    }
+    expect(await hook(page, 'lastAppVersion')).toBe('1.4.5');
+  });
+}
+
+test('a second tab shows only the already-open message; the first keeps working', async ({ context, page }) => {
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.locator('body')).toHaveText('Pellory is already open in another tab or window.');
+  expect(await second.evaluate(() => document.body.innerText.trim())).toBe(
+    'Pellory is already open in another tab or window.',
+  );
+  await hook(page, 'addPerson', 'Cleo');
+  expect(await hook(page, 'personCount')).toBe(1);
+});
+
+test('an uncaught error reaches the stand-in as a scrubbed crash report', async ({ page }) => {
+  await openApp(page);
+  const reported = page.waitForRequest((r) => r.url().endsWith('/crash-report') && r.method() === 'POST');
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('Join failed for /join?token=abc123secret');
+    });
+  });
+  const request = await reported;
+  const body = request.postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({
+    source: 'error',
+    message: 'Join failed for /join?token=[HIDDEN]',
+    appVersion: '1.4.5',
+    releaseDate: '2026-04-27',
+  });
+  expect(request.postData()).not.toContain('abc123secret');
+  expect((await request.response())?.status()).toBe(202);
+});

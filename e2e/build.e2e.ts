@@ -1,0 +1,33 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+const root = join(import.meta.dirname, '..');
+
+function scriptsOf(dir: string): string {
+  return readdirSync(join(dir, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(dir, 'assets', f), 'utf8'))
+    .join('\n');
+}
+
+test('the production build carries no test hooks; the e2e build does', () => {
+  test.setTimeout(120_000);
+  const out = join(root, '.data', 'e2e-production-check');
+  rmSync(out, { recursive: true, force: true });
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'pipe',
+    });
+    const production = scriptsOf(out);
+    expect(production).toContain('Because family is important');
+    expect(production).not.toContain('__peTest');
+    expect(production).not.toContain('seedSignedIn');
+    // The suite's own build, made by the e2e server, is where the hooks belong.
+    expect(scriptsOf(join(root, '.data', 'e2e', 'dist'))).toContain('__peTest');
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,45 @@
+// Helpers for the end-to-end tests of the built app (the "app" project: the stand-in serves it).
+import { expect, type Page } from '@playwright/test';
+import type { PeTestHooks } from '../../src/app_ns/testing/e2e_hooks';
+
+export const SPLASH_TITLE = 'Welcome';
+export const SPLASH_LINE = 'Because family is important';
+
+/** Opens the app and waits for its first screen to settle. */
+export async function openApp(page: Page, firstText: string = SPLASH_TITLE): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText(firstText, { exact: true }).first()).toBeVisible();
+}
+
+type HookName = keyof PeTestHooks;
+
+/** Calls one of the e2e build's test hooks in the page. */
+export function hook<K extends HookName>(
+  page: Page,
+  name: K,
+  ...args: Parameters<PeTestHooks[K]>
+): Promise<Awaited<ReturnType<PeTestHooks[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const hooks = window.__peTest;
+      if (!hooks) throw new Error('This build has no test hooks');
+      return (hooks[n as HookName] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<PeTestHooks[K]>>>;
+}
+
+export const SIGNED_IN = { preferredName: 'Ada Example', email: 'ada@example.test' };
+
+/** A started app with a stored profile, reloaded so that it starts signed in. */
+export async function openSignedIn(page: Page): Promise<void> {
+  await openApp(page);
+  await hook(page, 'seedSignedIn', SIGNED_IN);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+}
+
+export async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  await page.getByTestId('main-drawer').getByText(label, { exact: true }).tap();
+}
