@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { GUARDED_PAGE_TEXT } from '../src/app_ns/testing/e2e_hooks';
+import { GUARDED_PAGE_TEXT } from '../src/app_ns/testing/e2e_hook_types';
 import { hook, openApp, openDrawerEntry, openSignedIn, SIGNED_IN, SPLASH_TITLE } from './support/app';
 
-test('the drawer shows the signed-in user and leads to the about page, which back leaves', async ({ page }) => {
+test('the drawer shows the signed-in user and leads to the about page, which back leaves', async ({
+  page,
+}) => {
   await openSignedIn(page);
   await page.getByRole('button', { name: 'Open menu' }).tap();
   const drawer = page.getByTestId('main-drawer');
@@ -56,7 +58,12 @@ test('a leave guard keeps its page on back until the user agrees to leave', asyn
 
 const schemes = [
   { scheme: 'light', background: 'rgb(245, 245, 245)', text: 'rgb(0, 0, 0)', drawer: 'rgb(245, 245, 245)' },
-  { scheme: 'dark', background: 'rgb(25, 25, 25)', text: 'rgba(255, 255, 255, 0.7)', drawer: 'rgb(25, 25, 25)' },
+  {
+    scheme: 'dark',
+    background: 'rgb(25, 25, 25)',
+    text: 'rgba(255, 255, 255, 0.7)',
+    drawer: 'rgb(25, 25, 25)',
+  },
 ] as const;
 
 for (const { scheme, background, text, drawer } of schemes) {

@@ -36,7 +36,10 @@ for (const { stored, dropped } of upgrades) {
   });
 }
 
-test('a second tab shows only the already-open message; the first keeps working', async ({ context, page }) => {
+test('a second tab shows only the already-open message; the first keeps working', async ({
+  context,
+  page,
+}) => {
   await openApp(page);
   const second = await context.newPage();
   await second.goto('/');

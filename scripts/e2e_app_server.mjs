@@ -18,7 +18,17 @@ const dist = join(dir, 'dist');
 rmSync(dir, { recursive: true, force: true });
 mkdirSync(dir, { recursive: true });
 
-const built = run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
+const built = run('npx', [
+  'vite',
+  'build',
+  '--mode',
+  'e2e',
+  '--outDir',
+  dist,
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+]);
 if (built !== 0) {
   console.error('The e2e build failed.');
   process.exit(1);

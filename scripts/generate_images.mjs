@@ -146,7 +146,10 @@ function drawLogo(canvas, ox, oy, size) {
   const at = (v) => v * k;
   const sheet = roundRect(ox + at(16), oy + at(24), at(224), at(216), at(44));
   canvas.fill(sheet, BLUE);
-  canvas.fill(intersect(sheet, (_x, y) => y <= oy + at(86)), DEEP);
+  canvas.fill(
+    intersect(sheet, (_x, y) => y <= oy + at(86)),
+    DEEP,
+  );
   for (const cx of [88, 168]) {
     canvas.fill(capsule(ox + at(cx), oy + at(10), ox + at(cx), oy + at(58), at(11)), hex('#DCE9F1'));
   }
@@ -317,18 +320,49 @@ function encodePng(canvas) {
 // ---------------------------------------------------------------- JPEG (baseline, 4:4:4)
 
 const ZIGZAG = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14,
-  21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60,
-  61, 54, 47, 55, 62, 63,
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7,
+  14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46,
+  53, 60, 61, 54, 47, 55, 62, 63,
 ];
 const LUMA_Q = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29,
-  51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121,
-  120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22,
+  29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103,
+  121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
 ];
 const CHROMA_Q = [
-  17, 18, 24, 47, 99, 99, 99, 99, 18, 21, 26, 66, 99, 99, 99, 99, 24, 26, 56, 99, 99, 99, 99, 99, 47, 66, 99, 99,
-  99, 99, 99, 99, ...Array(32).fill(99),
+  17,
+  18,
+  24,
+  47,
+  99,
+  99,
+  99,
+  99,
+  18,
+  21,
+  26,
+  66,
+  99,
+  99,
+  99,
+  99,
+  24,
+  26,
+  56,
+  99,
+  99,
+  99,
+  99,
+  99,
+  47,
+  66,
+  99,
+  99,
+  99,
+  99,
+  99,
+  99,
+  ...Array(32).fill(99),
 ];
 const range = (n) => Array.from({ length: n }, (_, i) => i);
 const AC_LUMA_VALUES = [
@@ -358,7 +392,11 @@ const HUFFMAN = {
   dcLuma: { id: 0x00, counts: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], values: range(12) },
   acLuma: { id: 0x10, counts: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d], values: AC_LUMA_VALUES },
   dcChroma: { id: 0x01, counts: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], values: range(12) },
-  acChroma: { id: 0x11, counts: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77], values: AC_CHROMA_VALUES },
+  acChroma: {
+    id: 0x11,
+    counts: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77],
+    values: AC_CHROMA_VALUES,
+  },
 };
 
 function huffmanCodes({ counts, values }) {
@@ -461,7 +499,11 @@ function encodeJpeg(canvas, quality) {
   const rgb = canvas.rgb8();
   const tables = [scaledTable(LUMA_Q, quality), scaledTable(CHROMA_Q, quality)];
   const codes = Object.fromEntries(Object.entries(HUFFMAN).map(([k, t]) => [k, huffmanCodes(t)]));
-  const planes = [new Float64Array(width * height), new Float64Array(width * height), new Float64Array(width * height)];
+  const planes = [
+    new Float64Array(width * height),
+    new Float64Array(width * height),
+    new Float64Array(width * height),
+  ];
   for (let i = 0; i < width * height; i++) {
     const [r, g, b] = [rgb[i * 3], rgb[i * 3 + 1], rgb[i * 3 + 2]];
     planes[0][i] = 0.299 * r + 0.587 * g + 0.114 * b - 128;
@@ -498,7 +540,23 @@ function encodeJpeg(canvas, quality) {
   bytes.push(...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]));
   tables.forEach((t, id) => bytes.push(...segment(0xdb, [id, ...ZIGZAG.map((n) => t[n])])));
   bytes.push(
-    ...segment(0xc0, [8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),
+    ...segment(0xc0, [
+      8,
+      height >> 8,
+      height & 255,
+      width >> 8,
+      width & 255,
+      3,
+      1,
+      0x11,
+      0,
+      2,
+      0x11,
+      1,
+      3,
+      0x11,
+      1,
+    ]),
   );
   for (const t of Object.values(HUFFMAN)) bytes.push(...segment(0xc4, [t.id, ...t.counts, ...t.values]));
   bytes.push(...segment(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]));

@@ -66,7 +66,10 @@ async function failStartup(platform: StartupPlatform, logger: Logger, error: unk
  * started, a failure ends the sequence and only reaches the crash reporter, as the root view has its
  * own error page.
  */
-export async function runStartup(platform: StartupPlatform, sync: SyncEngineHooks = SyncHooks): Promise<void> {
+export async function runStartup(
+  platform: StartupPlatform,
+  sync: SyncEngineHooks = SyncHooks,
+): Promise<void> {
   const logger = new Logger('main');
   const settingsService = new SettingsService();
   try {

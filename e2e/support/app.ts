@@ -1,6 +1,6 @@
 // Helpers for the end-to-end tests of the built app (the "app" project: the stand-in serves it).
 import { expect, type Page } from '@playwright/test';
-import type { PeTestHooks } from '../../src/app_ns/testing/e2e_hooks';
+import type { PeTestHooks } from '../../src/app_ns/testing/e2e_hook_types';
 
 export const SPLASH_TITLE = 'Welcome';
 export const SPLASH_LINE = 'Because family is important';

@@ -73,7 +73,12 @@ describe('set-up', () => {
 
   it('reports a failing app runner and passes the failure on', async () => {
     const failure = new Error('root view failed');
-    await expect(CrashReporter.init(options(() => Promise.reject(failure)), platform)).rejects.toBe(failure);
+    await expect(
+      CrashReporter.init(
+        options(() => Promise.reject(failure)),
+        platform,
+      ),
+    ).rejects.toBe(failure);
     await CrashReporter.flush();
     expect(platform.reports().map((r) => [r.source, r.message])).toEqual([['startup', 'root view failed']]);
   });
@@ -132,7 +137,9 @@ describe('reports', () => {
     for (const secret of ['hunter2', 'tok-123', 'pass-123']) expect(text).not.toContain(secret);
     const [first, second] = platform.reports();
     expect(first.message).toBe('Login failed for {"email":"a@b.c","password":"[HIDDEN]"}');
-    expect(first.causes).toEqual([{ name: 'Error', message: 'upstream said Bearer [HIDDEN]', stack: expect.any(String) }]);
+    expect(first.causes).toEqual([
+      { name: 'Error', message: 'upstream said Bearer [HIDDEN]', stack: expect.any(String) },
+    ]);
     expect(Object.keys(first)).not.toEqual(expect.arrayContaining(['details', 'body', 'request']));
     expect(second.message).toBe('Non-error object thrown with keys: status, body');
   });

@@ -44,7 +44,10 @@ export interface CrashReport extends CrashCause {
 /** What the reporter needs of the browser; tests hand in a fake. */
 export interface CrashReporterPlatform {
   /** Starts listening for uncaught errors and rejections; gives the function that stops it. */
-  listen(onError: (error: unknown, message: string) => void, onRejection: (reason: unknown) => void): () => void;
+  listen(
+    onError: (error: unknown, message: string) => void,
+    onRejection: (reason: unknown) => void,
+  ): () => void;
   send(endpoint: string, body: string): Promise<void>;
   pagePath(): string;
   userAgent(): string;

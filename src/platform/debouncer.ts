@@ -26,7 +26,8 @@ export const Debouncer = {
           pending.delete(key);
           try {
             const result = action();
-            if (result instanceof Promise) result.catch((err: unknown) => log.error(`action of ${key} failed: `, err));
+            if (result instanceof Promise)
+              result.catch((err: unknown) => log.error(`action of ${key} failed: `, err));
           } catch (err) {
             log.error(`action of ${key} failed: `, err);
           }

@@ -16,7 +16,10 @@ export const OrientationLock = {
       const orientation = (globalThis.screen as { orientation?: OrientationLike } | undefined)?.orientation;
       orientation?.unlock?.();
     } catch (error) {
-      logger.info('Screen orientation cannot be changed here: ', error instanceof Error ? error.message : error);
+      logger.info(
+        'Screen orientation cannot be changed here: ',
+        error instanceof Error ? error.message : error,
+      );
     }
   },
 };

@@ -78,7 +78,13 @@ export interface PullToRefreshProps {
   readonly 'data-testid'?: string;
 }
 
-export function PullToRefresh({ onRefresh, children, strokeWidth = 2.5, sx, 'data-testid': testId }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  strokeWidth = 2.5,
+  sx,
+  'data-testid': testId,
+}: PullToRefreshProps) {
   const areaRef = useRef<HTMLDivElement | null>(null);
   const trackerRef = useRef(new PullTracker());
   const refreshingRef = useRef(false);

@@ -9,10 +9,13 @@ const logger = new Logger('ServiceWorker');
 export function registerServiceWorker(scriptUrl: string): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register(scriptUrl, { scope: new URL('.', new URL(scriptUrl, location.href)).pathname }).then(
-      () => logger.info('Service worker registered'),
-      (error: unknown) => logger.warn('Service worker registration failed: ', error instanceof Error ? error.message : error),
-    );
+    navigator.serviceWorker
+      .register(scriptUrl, { scope: new URL('.', new URL(scriptUrl, location.href)).pathname })
+      .then(
+        () => logger.info('Service worker registered'),
+        (error: unknown) =>
+          logger.warn('Service worker registration failed: ', error instanceof Error ? error.message : error),
+      );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

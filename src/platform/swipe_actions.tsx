@@ -90,7 +90,9 @@ export function decideRelease(offset: number, velocity: number, layout: SwipeLay
   const fling = outward >= FLING_VELOCITY;
   const distance = Math.abs(offset);
   if (edge === 'actions') {
-    return fling || distance >= paneWidth(layout) * PANE_OPEN_RATIO ? { kind: 'open', side } : { kind: 'close' };
+    return fling || distance >= paneWidth(layout) * PANE_OPEN_RATIO
+      ? { kind: 'open', side }
+      : { kind: 'close' };
   }
   return fling || distance >= layout.width * DISMISS_RATIO ? { kind: 'dismiss', side } : { kind: 'close' };
 }
@@ -221,7 +223,14 @@ export interface SwipeActionsProps {
   readonly 'data-testid'?: string;
 }
 
-type Phase = 'idle' | 'dragging' | 'settling' | 'confirming' | 'collapsing' | 'gone';
+type Phase = 'idle' | 'dragging' | 'confirming' | 'collapsing' | 'gone';
+
+/** For tests and styling: closed, open-start, open-end, dragging or dismissing. */
+function swipeState(phase: Phase, side: SwipeSide | null): string {
+  if (phase === 'dragging') return 'dragging';
+  if (phase === 'confirming' || phase === 'collapsing') return 'dismissing';
+  return side === null ? 'closed' : `open-${side}`;
+}
 
 function DefaultDismissBackground({ side }: { side: SwipeSide }) {
   const colors = Constants.color;
@@ -272,7 +281,8 @@ function ActionPane({
     width,
     display: 'flex',
     transform: `translateX(${shift}px)`,
-    transition: animate ? `transform ${SLIDE_MS}ms ease` : undefined,
+    // Visibility switches at the end of a transition towards hidden, so a closing pane stays drawn.
+    transition: animate ? `transform ${SLIDE_MS}ms ease, visibility ${SLIDE_MS}ms` : undefined,
     visibility: shown ? 'visible' : 'hidden',
   };
   return (
@@ -367,7 +377,7 @@ export function SwipeActions({
       const go = await confirmSwipeDismiss(side, latest.current.confirmDismiss);
       if (!mountedRef.current) return;
       if (!go) {
-        setPhase('settling');
+        setPhase('idle');
         settleAt(0);
         return;
       }
@@ -432,7 +442,7 @@ export function SwipeActions({
       // A tap on the content of an open row closes the pane instead of reaching the content.
       if (restingRef.current !== 0) {
         swallowClickRef.current = true;
-        setPhase('settling');
+        setPhase('idle');
         settleAt(0);
       }
       return;
@@ -443,7 +453,7 @@ export function SwipeActions({
       void dismiss(release.side, width);
       return;
     }
-    setPhase('settling');
+    setPhase('idle');
     settleAt(restingOffset(release, layout));
   };
 
@@ -456,7 +466,7 @@ export function SwipeActions({
 
   const pressAction = (action: SwipeAction) => {
     if (action.closeOnPress !== false) {
-      setPhase('settling');
+      setPhase('idle');
       settleAt(0);
     }
     action.onPress();
@@ -478,7 +488,7 @@ export function SwipeActions({
     <div
       ref={rootRef}
       data-testid={testId}
-      data-swipe-state={shownSide === null ? 'closed' : `${shownSide}-${phase}`}
+      data-swipe-state={swipeState(phase, shownSide)}
       style={{
         position: 'relative',
         overflow: 'hidden',
@@ -515,9 +525,6 @@ export function SwipeActions({
         onPointerUp={(e) => finish(e, false)}
         onPointerCancel={(e) => finish(e, true)}
         onClickCapture={onClickCapture}
-        onTransitionEnd={() => {
-          if (phase === 'settling') setPhase('idle');
-        }}
         style={{
           position: 'relative',
           touchAction: 'pan-y',

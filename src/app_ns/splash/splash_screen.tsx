@@ -54,7 +54,10 @@ export function SplashScreen() {
         }}
       >
         <Box sx={{ position: 'absolute', top: 70, left: 0, right: 0, textAlign: 'center' }}>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 48, lineHeight: 1.2, textShadow: TEXT_SHADOW }}>
+          <Typography
+            component="h1"
+            sx={{ color: '#FFFFFF', fontSize: 48, lineHeight: 1.2, textShadow: TEXT_SHADOW }}
+          >
             Welcome
           </Typography>
           <Box sx={{ height: 16 }} />

@@ -6,29 +6,13 @@ import { SettingsService } from '../../settings/settings_service';
 import { MessageSupport } from '../../shared/support/message_support';
 import { DatabaseClient } from '../../store/database_client';
 import { ProfileEntity } from '../../store/entities/profile_entity';
+import { calendarE2eHooks } from '../../calendar_ns/testing/calendar_e2e_hooks';
+import { GUARDED_PAGE_TEXT, type PeTestHooks } from './e2e_hook_types';
 
-/**
+/*
  * Set-up helpers for the end-to-end tests, as `window.__peTest`. Only the build made with
  * `--mode e2e` contains this module; the production build must not (the e2e suite checks).
  */
-export interface PeTestHooks {
-  /** Stores a profile, as a login would; the next start is signed in. */
-  seedSignedIn(profile: { preferredName: string; email: string }): Promise<void>;
-  setLastAppVersion(version: string): Promise<void>;
-  lastAppVersion(): Promise<string | null>;
-  addPerson(name: string): Promise<void>;
-  personCount(): Promise<number>;
-  /** Pushes a page that asks "Unsaved Data" before back may leave it. */
-  pushGuardedPage(): void;
-}
-
-declare global {
-  interface Window {
-    __peTest?: PeTestHooks;
-  }
-}
-
-export const GUARDED_PAGE_TEXT = 'A page with unsaved data';
 
 function GuardedTestPage() {
   useLeaveGuard(
@@ -46,7 +30,8 @@ function GuardedTestPage() {
 export function installE2eHooks(): void {
   const db = new DatabaseClient();
   const settings = new SettingsService();
-  window.__peTest = {
+  const hooks: PeTestHooks = {
+    ...calendarE2eHooks(),
     async seedSignedIn({ preferredName, email }) {
       const entity = new ProfileEntity('', email, '', preferredName, 'active', `e2e-${crypto.randomUUID()}`);
       await new AccountDb().saveProfile(entity);
@@ -69,4 +54,5 @@ export function installE2eHooks(): void {
       void Navigator.push(() => <GuardedTestPage />);
     },
   };
+  window.__peTest = hooks;
 }

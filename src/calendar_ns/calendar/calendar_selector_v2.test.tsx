@@ -49,8 +49,15 @@ function data(list: CalendarDomainModel[], palettes = PALETTES): PickerData {
 
 describe('loading', () => {
   it('asks for owners, palette and public key (no member counts) and sorts by lower-cased name', async () => {
-    const stored = [calendar('b', 'beta'), calendar('a', 'Alpha'), calendar('g', 'gamma'), calendar('z', 'Zeta')];
-    const getAllCalendars = vi.fn(async (_: { companionOptions?: CalendarCompanionOptions | null }) => stored);
+    const stored = [
+      calendar('b', 'beta'),
+      calendar('a', 'Alpha'),
+      calendar('g', 'gamma'),
+      calendar('z', 'Zeta'),
+    ];
+    const getAllCalendars = vi.fn(
+      async (_: { companionOptions?: CalendarCompanionOptions | null }) => stored,
+    );
     const getAllPalettes = vi.fn(async () => PALETTES);
 
     const loaded = await loadPickerData({ getAllCalendars }, { getAllPalettes });
@@ -89,7 +96,11 @@ describe('the list of calendars', () => {
   });
 
   it('a user without calendars sees no picker at all', () => {
-    expect(renderToStaticMarkup(<CalendarPickerView data={data([])} selected={[]} type="single" onCommit={() => {}} />)).toBe('');
+    expect(
+      renderToStaticMarkup(
+        <CalendarPickerView data={data([])} selected={[]} type="single" onCommit={() => {}} />,
+      ),
+    ).toBe('');
   });
 
   it('matches calendars by key, so a value read elsewhere finds its row', () => {
@@ -104,7 +115,12 @@ describe('the starting choice', () => {
     const selected = initialSelection([]);
     const html = strip(
       renderToStaticMarkup(
-        <CalendarPickerView data={data(calendars(3))} selected={selected} type="multiple" onCommit={onCommit} />,
+        <CalendarPickerView
+          data={data(calendars(3))}
+          selected={selected}
+          type="multiple"
+          onCommit={onCommit}
+        />,
       ),
     );
     expect(selected).toEqual([]);
@@ -118,7 +134,12 @@ describe('the starting choice', () => {
     const given = [calendar('c2', 'Calendar 2')];
     const html = strip(
       renderToStaticMarkup(
-        <CalendarPickerView data={data(calendars(3))} selected={initialSelection(given)} type="single" onCommit={() => {}} />,
+        <CalendarPickerView
+          data={data(calendars(3))}
+          selected={initialSelection(given)}
+          type="single"
+          onCommit={() => {}}
+        />,
       ),
     );
     expect(html).toContain('Calendar 2');
@@ -144,7 +165,9 @@ describe('replies', () => {
     const own = [a, b];
     const change = vi.fn();
     // The list opens with the given calendars resolved to its own choices, as the selector does.
-    const start = resolveChoices(choicesFor(own), [calendar('a', 'stale copy')], sameCalendar).map((c) => c.value);
+    const start = resolveChoices(choicesFor(own), [calendar('a', 'stale copy')], sameCalendar).map(
+      (c) => c.value,
+    );
     const session = new ChoiceModalSession('multiple', start, sameCalendar, { change, close: () => {} });
     session.select(b, true);
     session.dismiss();
@@ -172,7 +195,11 @@ describe('the trigger', () => {
   });
 
   const render = (chosen: CalendarDomainModel[]) =>
-    strip(renderToStaticMarkup(<CalendarSelectorTrigger calendars={chosen} palettes={PALETTES} open={() => {}} />));
+    strip(
+      renderToStaticMarkup(
+        <CalendarSelectorTrigger calendars={chosen} palettes={PALETTES} open={() => {}} />,
+      ),
+    );
 
   it('shows one calendar with its avatar and icon: public for a live public calendar, else the lock', () => {
     const pub = new CalendarCompanionDomainModel(null, RED, new PubCalKey('pc-1'), 3);
@@ -182,7 +209,11 @@ describe('the trigger', () => {
   });
 
   it('shows two or more calendars as pills in the chosen order', () => {
-    const html = render([calendar('g', 'gamma', RED.id), calendar('a', 'Alpha', BLUE.id), calendar('x', 'Xi', 'p-gone')]);
+    const html = render([
+      calendar('g', 'gamma', RED.id),
+      calendar('a', 'Alpha', BLUE.id),
+      calendar('x', 'Xi', 'p-gone'),
+    ]);
     const pills = [...html.matchAll(/data-pill="true"[^>]*>([^<]*)</g)].map((m) => m[1]);
     expect(pills).toEqual(['gamma', 'Alpha', 'Xi']);
   });
@@ -218,12 +249,23 @@ describe('rows', () => {
   });
 
   it('a picker row: lock for a shared calendar (no member counts are loaded), tint and flip from the list', () => {
-    const shared = calendar('a', 'Alpha', BLUE.id, new CalendarCompanionDomainModel(['Ann'], BLUE, null, null));
+    const shared = calendar(
+      'a',
+      'Alpha',
+      BLUE.id,
+      new CalendarCompanionDomainModel(['Ann'], BLUE, null, null),
+    );
     const select = vi.fn();
     const html = (selected: boolean) =>
       strip(
         renderToStaticMarkup(
-          <ChoiceTile selected={selected} choice={choicesFor([shared])[0]} calendars={[shared]} palette={BLUE} select={select} />,
+          <ChoiceTile
+            selected={selected}
+            choice={choicesFor([shared])[0]}
+            calendars={[shared]}
+            palette={BLUE}
+            select={select}
+          />,
         ),
       );
     expect(html(false)).toContain('data-icon="lock_outline"');

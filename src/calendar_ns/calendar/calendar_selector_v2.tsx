@@ -73,7 +73,10 @@ export function paletteOfCalendar(
 }
 
 /** The avatar's palette: the companion's, else the one the palette key names. */
-export function avatarPalette(calendar: CalendarDomainModel, palettes: readonly PaletteEntity[]): PaletteEntity | null {
+export function avatarPalette(
+  calendar: CalendarDomainModel,
+  palettes: readonly PaletteEntity[],
+): PaletteEntity | null {
   return calendar.companion?.palette ?? paletteOfCalendar(calendar, palettes);
 }
 
@@ -82,7 +85,10 @@ export function calendarIcon(calendar: CalendarDomainModel): PeIconName {
 }
 
 /** The box behind the chosen calendars: the one calendar's colour, otherwise grey, at 20 %. */
-export function triggerBackground(selected: readonly CalendarDomainModel[], palettes: readonly PaletteEntity[]): string {
+export function triggerBackground(
+  selected: readonly CalendarDomainModel[],
+  palettes: readonly PaletteEntity[],
+): string {
   const only = selected.length === 1 ? selected[0] : null;
   const color = only ? paletteColor(paletteOfCalendar(only, palettes)) : Constants.defaults.color;
   return withOpacity(color, 0.2);
@@ -98,13 +104,21 @@ export function initialSelection(given: readonly CalendarDomainModel[]): Calenda
 }
 
 /** What the owner hears after a choice: single mode a one-element list, multiple mode the whole list. */
-export function replyFor(type: CalendarSelectorType, chosen: readonly CalendarDomainModel[]): CalendarDomainModel[] {
+export function replyFor(
+  type: CalendarSelectorType,
+  chosen: readonly CalendarDomainModel[],
+): CalendarDomainModel[] {
   if (type === 'single') return chosen.length > 0 ? [chosen[0]] : [];
   return [...chosen];
 }
 
 export function choicesFor(calendars: readonly CalendarDomainModel[]): Choice<CalendarDomainModel>[] {
-  return calendars.map((calendar) => ({ value: calendar, title: calendar.name, disabled: false, hidden: false }));
+  return calendars.map((calendar) => ({
+    value: calendar,
+    title: calendar.name,
+    disabled: false,
+    hidden: false,
+  }));
 }
 
 export interface PickerData {
@@ -136,7 +150,13 @@ export interface CalendarSelectorTriggerProps {
   readonly iconSize?: number;
 }
 
-function CalendarPill({ calendar, palettes }: { calendar: CalendarDomainModel; palettes: readonly PaletteEntity[] }) {
+function CalendarPill({
+  calendar,
+  palettes,
+}: {
+  calendar: CalendarDomainModel;
+  palettes: readonly PaletteEntity[];
+}) {
   return (
     <Box
       component="span"
@@ -206,7 +226,14 @@ export function CalendarSelectorTrigger({
   return (
     <ButtonBase
       onClick={open}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', py: '8px', textAlign: 'left' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        width: '100%',
+        py: '8px',
+        textAlign: 'left',
+      }}
     >
       <Typography component="span" sx={{ fontSize: 12 }}>
         {TRIGGER_CAPTION}

@@ -60,7 +60,16 @@ export interface CalendarTileProps {
 }
 
 /** A calendar as a list row: coloured avatar with its icon, the name and who owns it. */
-export function CalendarTile({ calendar, palette, icon, radius, iconSize, highlighted, onTap, pressed }: CalendarTileProps) {
+export function CalendarTile({
+  calendar,
+  palette,
+  icon,
+  radius,
+  iconSize,
+  highlighted,
+  onTap,
+  pressed,
+}: CalendarTileProps) {
   const color = paletteColor(palette);
   const owners = formatOwnersLine(calendar.companion?.owners);
   return (
@@ -75,7 +84,12 @@ export function CalendarTile({ calendar, palette, icon, radius, iconSize, highli
     >
       <ListItemAvatar sx={{ minWidth: radius * 2 + 16 }}>
         <Avatar
-          sx={{ width: radius * 2, height: radius * 2, bgcolor: ColorSupport.toRgba(color), color: '#FFFFFF' }}
+          sx={{
+            width: radius * 2,
+            height: radius * 2,
+            bgcolor: ColorSupport.toRgba(color),
+            color: '#FFFFFF',
+          }}
         >
           <CalendarIcon name={icon} size={iconSize} />
         </Avatar>

@@ -40,7 +40,9 @@ export const CALENDAR_NAV_ENTRIES: readonly CalendarNavEntry[] = Object.freeze([
   { index: 1, label: 'My Subscriptions', icon: CalendarTodayOutlinedIcon, page: null },
 ]);
 
-export function shownNavEntries(entries: readonly CalendarNavEntry[] = CALENDAR_NAV_ENTRIES): CalendarNavEntry[] {
+export function shownNavEntries(
+  entries: readonly CalendarNavEntry[] = CALENDAR_NAV_ENTRIES,
+): CalendarNavEntry[] {
   return entries.filter((entry) => entry.page !== null);
 }
 

@@ -13,7 +13,11 @@ import {
 
 const strip = (html: string) => html.replace(/<style[^>]*>.*?<\/style>/g, '');
 
-const join = new CalendarOptionEntry<OptionCode>('join', 'Join Calendar', 'Join a calendar by entering a share code');
+const join = new CalendarOptionEntry<OptionCode>(
+  'join',
+  'Join Calendar',
+  'Join a calendar by entering a share code',
+);
 const share = new CalendarOptionEntry<OptionCode>('share', 'Share');
 
 /**
@@ -88,7 +92,11 @@ describe('firing', () => {
     ['chosen, closed by the choice', [['choose'], ['close', true]], ['hand on']],
     ['closed without a choice', [['close', false]], [null]],
     ['a choice reported but the close not confirmed', [['choose'], ['close', false]], [null]],
-    ['an earlier choice does not leak into a later dismissal', [['choose'], ['close', true], ['close', false]], ['hand on', null]],
+    [
+      'an earlier choice does not leak into a later dismissal',
+      [['choose'], ['close', true], ['close', false]],
+      ['hand on', null],
+    ],
   ] as const)('latch: %s', (_name, steps, expected) => {
     const latch = new OptionsMenuLatch<string>();
     const out: (string | null)[] = [];
@@ -102,7 +110,11 @@ describe('firing', () => {
 
 describe('drawing', () => {
   const tile = (entry: CalendarOptionEntry<OptionCode>) =>
-    strip(renderToStaticMarkup(<ChoiceTile entry={entry} selected={false} accentColor="#5CA6CC" onTap={() => {}} />));
+    strip(
+      renderToStaticMarkup(
+        <ChoiceTile entry={entry} selected={false} accentColor="#5CA6CC" onTap={() => {}} />,
+      ),
+    );
 
   it('an entry without a subtitle has one line; with one, two', () => {
     expect(tile(share)).toContain('Share');

@@ -10,7 +10,14 @@ import { peScheme } from '../../shared/support/theme_support';
 /** The actions of the calendar menus; the screens dispatch on them. */
 export type OptionCode = 'share' | 'join' | 'address' | 'code' | 'public' | 'private';
 
-const OPTION_CODES: readonly OptionCode[] = Object.freeze(['share', 'join', 'address', 'code', 'public', 'private']);
+const OPTION_CODES: readonly OptionCode[] = Object.freeze([
+  'share',
+  'join',
+  'address',
+  'code',
+  'public',
+  'private',
+]);
 
 export const OptionCode = Object.freeze({
   share: 'share',
@@ -117,7 +124,11 @@ export function ChoiceTile<T>({
   onTap: () => void;
 }) {
   return (
-    <ListItemButton onClick={onTap} aria-current={selected || undefined} sx={selected ? { color: accentColor } : undefined}>
+    <ListItemButton
+      onClick={onTap}
+      aria-current={selected || undefined}
+      sx={selected ? { color: accentColor } : undefined}
+    >
       <ListItemText primary={entry.title} secondary={entry.subtitle ?? undefined} />
     </ListItemButton>
   );

@@ -1,8 +1,7 @@
 // Writes the build's file list into the service worker, so it can keep the whole app shell.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
+import { join, relative, resolve, sep } from 'node:path';
 
 const SERVICE_WORKER = 'sw.js';
 const PLACEHOLDER = "const PRECACHE = { version: 'dev', files: [] };";
@@ -11,11 +10,16 @@ const PLACEHOLDER = "const PRECACHE = { version: 'dev', files: [] };";
  * Files the service worker does not keep: source maps, the older font format (every browser with
  * service workers reads woff2) and the worker itself.
  */
-export function isPrecached(file: string): boolean {
-  return !(file === SERVICE_WORKER || file.endsWith('.map') || file.endsWith('.woff') || file.startsWith('.vite/'));
+export function isPrecached(file) {
+  return !(
+    file === SERVICE_WORKER ||
+    file.endsWith('.map') ||
+    file.endsWith('.woff') ||
+    file.startsWith('.vite/')
+  );
 }
 
-function listFiles(dir: string, root = dir): string[] {
+function listFiles(dir, root = dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return listFiles(path, root);
@@ -24,7 +28,7 @@ function listFiles(dir: string, root = dir): string[] {
 }
 
 /** The precache line for the built files in `outDir`; the version changes with any file's content. */
-export function precacheLine(outDir: string, base: string): string {
+export function precacheLine(outDir, base) {
   const files = listFiles(outDir).filter(isPrecached).sort();
   const hash = createHash('sha256');
   for (const file of files) {
@@ -35,8 +39,25 @@ export function precacheLine(outDir: string, base: string): string {
   return `const PRECACHE = ${JSON.stringify({ version: hash.digest('hex').slice(0, 16), files: urls })};`;
 }
 
-export function serviceWorkerPlugin(): Plugin {
-  let config: ResolvedConfig | null = null;
+/** Fills in the precache line of the built service worker; a build without one is left alone. */
+export function writePrecache(outDir, base) {
+  const target = join(outDir, SERVICE_WORKER);
+  let source;
+  try {
+    source = readFileSync(target, 'utf8');
+  } catch {
+    return false;
+  }
+  if (!source.includes(PLACEHOLDER))
+    throw new Error(`${SERVICE_WORKER} lacks its precache line: ${PLACEHOLDER}`);
+  writeFileSync(target, source.replace(PLACEHOLDER, precacheLine(outDir, base)));
+  return true;
+}
+
+/** @returns {import('vite').Plugin} */
+export function serviceWorkerPlugin() {
+  /** @type {import('vite').ResolvedConfig | null} */
+  let config = null;
   return {
     name: 'pellory-service-worker',
     apply: 'build',
@@ -48,18 +69,7 @@ export function serviceWorkerPlugin(): Plugin {
       sequential: true,
       handler() {
         if (!config || config.build.ssr) return;
-        const outDir = join(config.root, config.build.outDir);
-        const target = join(outDir, SERVICE_WORKER);
-        let source: string;
-        try {
-          source = readFileSync(target, 'utf8');
-        } catch {
-          return; // A build without the public folder (a bench page) has no service worker.
-        }
-        if (!source.includes(PLACEHOLDER)) {
-          throw new Error(`${SERVICE_WORKER} lacks its precache line: ${PLACEHOLDER}`);
-        }
-        writeFileSync(target, source.replace(PLACEHOLDER, precacheLine(outDir, config.base)));
+        writePrecache(resolve(config.root, config.build.outDir), config.base);
       },
     },
   };

@@ -1,0 +1,219 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
+import { hook, openSignedIn } from './support/app';
+
+const SEED: CalendarSeed = {
+  palettes: [
+    { id: 'pal-red', name: 'Red', color: '#E53935', sortOrder: 1 },
+    { id: 'pal-blue', name: 'Blue', color: '#1E88E5', sortOrder: 2 },
+    { id: 'pal-green', name: 'Green', color: '#43A047', sortOrder: 3 },
+  ],
+  calendars: [
+    { id: 'cal-work', name: 'Work', paletteId: 'pal-blue', role: 'OWNER' },
+    { id: 'cal-holidays', name: 'Holidays', paletteId: 'pal-red', role: 'OWNER' },
+    { id: 'cal-club', name: 'Chess Club', paletteId: 'pal-green', role: 'READ', otherOwners: ['Bea Owner'] },
+  ],
+  confirmDismiss: true,
+};
+
+/** Signs in with the seeded calendars and opens "My Calendars" from the drawer. */
+async function openMyCalendars(page: Page, seed: CalendarSeed = SEED): Promise<void> {
+  await openSignedIn(page);
+  await hook(page, 'seedCalendars', seed);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  const entry = page.getByTestId('main-drawer').getByText('Calendars', { exact: true });
+  if ((await entry.count()) > 0) {
+    await entry.tap();
+  } else {
+    // The drawer of this build does not offer the screen yet.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('main-drawer')).toBeHidden();
+    await hook(page, 'openCalendars');
+  }
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+}
+
+const row = (page: Page, name: string): Locator =>
+  page.getByTestId('calendar-row').filter({ has: page.getByText(name, { exact: true }) });
+
+/** A finger drag, through the browser's touch input, so the page sees real touch and pointer events. */
+async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + (dx * i) / steps, from.y + (dy * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes a row towards the end, which uncovers its actions. */
+async function openRowActions(page: Page, name: string): Promise<Locator> {
+  const target = row(page, name);
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`No row ${name}`);
+  await drag(page, { x: box.x + 20, y: box.y + box.height / 2 }, box.width * 0.45, 0);
+  return target;
+}
+
+/** Pulls the list down and waits until it has loaded again (a load draws every row anew). */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByTestId('calendars-refresh').boundingBox();
+  if (box === null) throw new Error('No refresh area');
+  const before = await page.getByTestId('calendar-row').first().elementHandle();
+  await drag(page, { x: box.x + box.width / 2, y: box.y + 150 }, 0, 260);
+  if (before !== null) await expect.poll(() => before.evaluate((el) => el.isConnected)).toBe(false);
+}
+
+/** The control of the editor page being shown (the other page of the pager is hidden from it). */
+const editor = (page: Page) => page.getByRole('tabpanel');
+
+test('adds "Family" with a colour, renames it and finds it by search', async ({ page }) => {
+  await openMyCalendars(page);
+  await expect(page.getByText('Quick Help')).toBeVisible();
+  await expect(page.getByTestId('calendar-row')).toHaveText([/Chess Club/, /Holidays/, /Work/]);
+
+  await page.getByRole('button', { name: 'Add calendar' }).tap();
+  await expect(page.getByRole('heading', { name: 'Add Calendar' })).toBeVisible();
+  // Saving without a colour is refused, and says why.
+  await editor(page).getByLabel('Name').fill('Family');
+  await editor(page).getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(page.getByRole('dialog')).toContainText('Please select a color');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+
+  await editor(page).getByRole('button', { name: 'Green' }).tap();
+  await editor(page).getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  await expect(page.getByTestId('calendar-row')).toHaveText([/Chess Club/, /Family/, /Holidays/, /Work/]);
+  await expect(row(page, 'Family')).toContainText('owned by Ada Example');
+
+  await row(page, 'Family').getByText('Family', { exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Family' })).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: 'Green' })).toHaveAttribute('aria-pressed', 'true');
+  await editor(page).getByLabel('Name').fill('Our Family');
+  await editor(page).getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  await expect(row(page, 'Our Family')).toBeVisible();
+  await expect(row(page, 'Family')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Search calendars' }).tap();
+  await page.getByRole('textbox', { name: 'Search' }).fill('fAm');
+  const suggestions = page.getByRole('dialog').getByRole('button');
+  await expect(suggestions.filter({ hasText: /Filter by|Our Family|Work/ })).toHaveText(['Filter by "fAm"', 'Our Family']);
+  await page.getByRole('dialog').getByText('Filter by "fAm"').tap();
+  await expect(page.getByTestId('calendar-row')).toHaveText([/Our Family/]);
+
+  await page.getByRole('button', { name: 'Clear search' }).tap();
+  await expect(page.getByTestId('calendar-row')).toHaveCount(4);
+});
+
+test('swipe to delete asks first while confirmDismiss is on and deletes at once when it is off', async ({
+  page,
+}) => {
+  await openMyCalendars(page);
+
+  await openRowActions(page, 'Work');
+  await row(page, 'Work').getByRole('button', { name: 'Delete' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Confirm Deletion');
+  await expect(dialog).toContainText('Are you sure you want to delete "Work"?');
+  await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(row(page, 'Work')).toBeVisible();
+
+  await openRowActions(page, 'Work');
+  await row(page, 'Work').getByRole('button', { name: 'Delete' }).tap();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(row(page, 'Work')).toHaveCount(0);
+  await expect(page.getByText('Work deleted')).toBeVisible();
+
+  await hook(page, 'setConfirmDismiss', false);
+  await pullToRefresh(page);
+  await openRowActions(page, 'Holidays');
+  await row(page, 'Holidays').getByRole('button', { name: 'Delete' }).tap();
+  await expect(page.getByText('Holidays deleted')).toBeVisible();
+  await expect(row(page, 'Holidays')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Gone for good, not only from the screen.
+  await pullToRefresh(page);
+  await expect(page.getByTestId('calendar-row')).toHaveText([/Chess Club/]);
+});
+
+test('makes a calendar public, copies its address and makes it private again', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await openMyCalendars(page);
+
+  await row(page, 'Work').getByText('Work', { exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Make Public' + 'Make this calendar public so that anyone can access it']);
+  await page.getByRole('dialog').getByText('Make Public').tap();
+
+  await expect(editor(page).getByText('Public Calendar Details')).toBeVisible();
+  await expect(editor(page).getByLabel('Public calendar name')).toHaveValue('Work');
+  await editor(page).getByLabel('Provided by').fill('Ada Example');
+  await editor(page).getByLabel('Searchable').check();
+  // A day of next month, so the calendar is still public when the list reads it.
+  await editor(page).getByLabel('Expiry date').tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Next month' }).tap();
+  await page.getByRole('dialog').getByRole('gridcell', { name: '28' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await expect(editor(page).getByLabel('Expiry date')).toHaveValue(/^\d{4}-\d{2}-28$/);
+  await editor(page).getByRole('button', { name: 'Save Calendar' }).tap();
+
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  await expect(row(page, 'Work').locator('[data-icon="public_outlined"]')).toBeVisible();
+  const token = await hook(page, 'publicCalendarToken', 'Work');
+  expect(token).toMatch(/^[0-9A-HJKMNP-TV-Z]{26}$/);
+
+  await row(page, 'Work').getByText('Work', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  const menu = page.getByRole('dialog').getByRole('button');
+  await expect(menu).toHaveText([/^Copy Address/, /^Copy Code/, /^Make Private/]);
+  await page.getByRole('dialog').getByText('Copy Address').tap();
+  await expect(page.getByText('Address copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/public/calendar/${token}`);
+  // The public details are the editor's second page; the saved expiry shows as the day it was picked.
+  const pager = await page.getByTestId('calendar-pager').boundingBox();
+  if (pager === null) throw new Error('No pager');
+  await drag(page, { x: pager.x + pager.width - 20, y: pager.y + pager.height / 2 }, -pager.width * 0.7, 0);
+  await expect(editor(page).getByLabel('Public calendar name')).toHaveValue('Work');
+  await expect(editor(page).getByLabel('Provided by')).toHaveValue('Ada Example');
+  await expect(editor(page).getByLabel('Searchable')).toBeChecked();
+  await expect(editor(page).getByLabel('Expiry date')).toHaveValue(/^\d{4}-\d{2}-28$/);
+
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await page.getByRole('dialog').getByText('Make Private').tap();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toContainText('Are you sure you want to make the calendar "Work" private?');
+  await confirm.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByText('"Work" made private')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  await expect(row(page, 'Work').locator('[data-icon="lock_outline"]')).toBeVisible();
+  expect(await hook(page, 'publicCalendarToken', 'Work')).toBeNull();
+});
+
+test('a member who is not an owner may leave a calendar but not edit it', async ({ page }) => {
+  await openMyCalendars(page);
+  await expect(row(page, 'Chess Club')).toContainText('owned by Bea Owner');
+
+  await row(page, 'Chess Club').getByText('Chess Club', { exact: true }).tap();
+  await expect(page.getByText('Only owners can edit this calendar')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+
+  await openRowActions(page, 'Chess Club');
+  const actions = row(page, 'Chess Club').getByRole('button', { name: /^(Delete|Leave)$/ });
+  await expect(actions).toHaveText(['Leave']);
+  await actions.tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByText('Left Chess Club')).toBeVisible();
+  await expect(row(page, 'Chess Club')).toHaveCount(0);
+});

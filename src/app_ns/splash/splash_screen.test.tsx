@@ -1,0 +1,24 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import Box from '@mui/material/Box';
+import { describe, expect, it } from 'vitest';
+import { shownSplashActions, SPLASH_ACTIONS, SplashScreen } from './splash_screen';
+
+const text = (html: string) => html.replace(/<style[^>]*>.*?<\/style>/g, '').replace(/<[^>]+>/g, '|');
+
+describe('SplashScreen', () => {
+  it('welcomes over its background and logo, without buttons whose pages do not exist yet', () => {
+    const html = renderToStaticMarkup(<SplashScreen />);
+    expect(text(html)).toContain('|Welcome|');
+    expect(text(html)).toContain('|Because family is important|');
+    expect(html).toContain('/assets/images/backgrounds/splash_1.jpg');
+    expect(html).toContain('src="/assets/images/logo_with_name.png"');
+    expect(html).not.toContain('Create Account');
+    expect(html).not.toContain('Log In');
+  });
+
+  it('offers a button once its page exists, in the table order', () => {
+    expect(shownSplashActions()).toEqual([]);
+    const withPages = SPLASH_ACTIONS.map((action) => ({ ...action, screen: () => <Box /> }));
+    expect(shownSplashActions(withPages).map((a) => a.label)).toEqual(['Create Account', 'Log In']);
+  });
+});

@@ -1,0 +1,111 @@
+import { AccountDb } from '../../account_ns/shared/account_db';
+import { Navigator } from '../../platform/navigator';
+import { SettingsService } from '../../settings/settings_service';
+import { DatabaseClient } from '../../store/database_client';
+import { CalendarsScreen } from '../calendar/calendars_screen';
+
+/*
+ * Set-up helpers of the end-to-end tests for the calendar screens, merged into `window.__peTest`. Only
+ * the e2e build loads this module (through the app's test hooks); the production build must not.
+ */
+
+export interface SeedPalette {
+  readonly id: string;
+  readonly name: string;
+  /** "#" and six hex digits. */
+  readonly color: string;
+  readonly sortOrder: number;
+}
+
+export interface SeedCalendar {
+  readonly id: string;
+  readonly name: string;
+  readonly paletteId: string;
+  /** The signed-in user's role, as `user_calendar` stores it. */
+  readonly role: 'OWNER' | 'WRITE' | 'READ';
+  /** Other users holding the owner role, by name. */
+  readonly otherOwners?: readonly string[];
+}
+
+/** Rows as the first pull after a login would leave them. */
+export interface CalendarSeed {
+  readonly palettes: readonly SeedPalette[];
+  readonly calendars: readonly SeedCalendar[];
+  readonly confirmDismiss: boolean;
+}
+
+export interface CalendarTestHooks {
+  /** Needs a stored profile; the next start loads the memberships. */
+  seedCalendars(seed: CalendarSeed): Promise<void>;
+  setConfirmDismiss(on: boolean): Promise<void>;
+  /** The token of the calendar's live public calendar, or null. */
+  publicCalendarToken(calendarName: string): Promise<string | null>;
+  /** Pushes "My Calendars", for builds whose drawer does not offer it yet. */
+  openCalendars(): void;
+}
+
+declare module '../../app_ns/testing/e2e_hook_types' {
+  // Merged into the app's hooks, which the e2e helpers call by name.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PeTestHooks extends CalendarTestHooks {}
+}
+
+export function calendarE2eHooks(): CalendarTestHooks {
+  const db = new DatabaseClient();
+  const settings = new SettingsService();
+  return {
+    async seedCalendars(seed) {
+      const profile = await new AccountDb().getProfile();
+      if (profile === null) throw new Error('Seed a signed-in profile first');
+      await db.transaction(async (tx) => {
+        await tx.insertMap('user_proxy', { id: profile.id, name: profile.preferredName });
+        for (const palette of seed.palettes) {
+          await tx.insertMap('palette', {
+            id: palette.id,
+            name: palette.name,
+            text_color: '#FFFFFF',
+            solid_bg_color: palette.color,
+            solid_fg_color: '#FFFFFF',
+            sort_order: palette.sortOrder,
+          });
+        }
+        for (const calendar of seed.calendars) {
+          await tx.insertMap('calendar', { id: calendar.id, name: calendar.name, palette_id: calendar.paletteId });
+          await tx.insertMap('user_calendar', {
+            user_id: profile.id,
+            calendar_id: calendar.id,
+            permission_type: calendar.role,
+          });
+          for (const [index, owner] of (calendar.otherOwners ?? []).entries()) {
+            const userId = `${calendar.id}-owner-${index}`;
+            await tx.insertMap('user_proxy', { id: userId, name: owner });
+            await tx.insertMap('user_calendar', { user_id: userId, calendar_id: calendar.id, permission_type: 'OWNER' });
+          }
+        }
+      });
+      await settings.updateUserSettings((latest) => {
+        latest.confirmDismiss = seed.confirmDismiss;
+        latest.activeCalIds = seed.calendars.map((calendar) => calendar.id);
+      });
+    },
+
+    async setConfirmDismiss(on) {
+      await settings.updateUserSettings((latest) => {
+        latest.confirmDismiss = on;
+      });
+    },
+
+    async publicCalendarToken(calendarName) {
+      const rows = await db.query(
+        'select pub_cal.token from pub_cal join calendar on calendar.id = pub_cal.calendar_id ' +
+          'where calendar.name = ? and pub_cal.date_removed_utc is null',
+        [calendarName],
+      );
+      return rows.length === 0 ? null : String(rows[0]!.token);
+    },
+
+    openCalendars() {
+      void Navigator.push(() => <CalendarsScreen />);
+    },
+  };
+}
