@@ -55,6 +55,22 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
   await cdp.detach();
 }
 
+/** A finger flick to the left over the editor's pages, scrolled by the browser as a touch scroll. */
+async function swipePagerLeft(page: Page): Promise<void> {
+  const box = await page.getByTestId('calendar-pager').boundingBox();
+  if (box === null) throw new Error('No pager');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width * 0.8),
+    y: Math.round(box.y + box.height / 2),
+    xDistance: -Math.round(box.width * 0.6),
+    yDistance: 0,
+    gestureSourceType: 'touch',
+    speed: 1200,
+  });
+  await cdp.detach();
+}
+
 /** Swipes a row towards the end, which uncovers its actions. */
 async function openRowActions(page: Page, name: string): Promise<Locator> {
   const target = row(page, name);
@@ -164,7 +180,10 @@ test('makes a calendar public, copies its address and makes it private again', a
   // A day of next month, so the calendar is still public when the list reads it.
   await editor(page).getByLabel('Expiry date').tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Next month' }).tap();
-  await page.getByRole('dialog').getByRole('gridcell', { name: '28' }).tap();
+  const day28 = page.getByRole('dialog').getByRole('gridcell', { name: '28' });
+  // Both months are drawn while the calendar slides from one to the other.
+  await expect(day28).toHaveCount(1);
+  await day28.tap();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
   await expect(editor(page).getByLabel('Expiry date')).toHaveValue(/^\d{4}-\d{2}-28$/);
   await editor(page).getByRole('button', { name: 'Save Calendar' }).tap();
@@ -182,9 +201,16 @@ test('makes a calendar public, copies its address and makes it private again', a
   await expect(page.getByText('Address copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/public/calendar/${token}`);
   // The public details are the editor's second page; the saved expiry shows as the day it was picked.
-  const pager = await page.getByTestId('calendar-pager').boundingBox();
-  if (pager === null) throw new Error('No pager');
-  await drag(page, { x: pager.x + pager.width - 20, y: pager.y + pager.height / 2 }, -pager.width * 0.7, 0);
+  console.log('DEBUG', await page.getByTestId('calendar-pager').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width * 0.8, r.y + r.height / 2);
+    const chain = [];
+    for (let n = hit; n; n = n.parentElement) chain.push(n.tagName + '.' + String(n.className).slice(0, 40) + ' ' + getComputedStyle(n).overflowX);
+    el.scrollBy(100, 0);
+    return [el.scrollLeft, chain.slice(0, 8).join(' | ')];
+  }));
+  await swipePagerLeft(page);
+  console.log('DEBUG', await page.getByTestId('calendar-pager').evaluate((el) => [el.scrollLeft, el.scrollWidth, el.clientWidth, getComputedStyle(el).overflowX]));
   await expect(editor(page).getByLabel('Public calendar name')).toHaveValue('Work');
   await expect(editor(page).getByLabel('Provided by')).toHaveValue('Ada Example');
   await expect(editor(page).getByLabel('Searchable')).toBeChecked();

@@ -165,6 +165,8 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
   const [pageIndex, setPageIndex] = useState(0);
   const [saving, setSaving] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The day chosen in the open picker; the field keeps its date until the choice is accepted.
+  const [pickerDraft, setPickerDraft] = useState<Date | null>(null);
   const savingRef = useRef(false);
   // The key this visit stored a new calendar under: a retry after a failed public save updates it.
   const storedKeyRef = useRef<CalendarKey | null>(null);
@@ -462,9 +464,13 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
           />
           <MobileDatePicker
             open={pickerOpen}
-            onOpen={() => setPickerOpen(true)}
+            onOpen={() => {
+              setPickerDraft(CalendarScreenRules.expiryAsDate(expiry));
+              setPickerOpen(true);
+            }}
             onClose={() => setPickerOpen(false)}
-            value={CalendarScreenRules.expiryAsDate(expiry)}
+            value={pickerOpen ? pickerDraft : CalendarScreenRules.expiryAsDate(expiry)}
+            onChange={(picked) => setPickerDraft(picked instanceof Date ? picked : null)}
             referenceDate={Clock.now()}
             minDate={DateSupport.firstDate.toDate()}
             maxDate={DateSupport.lastDate.toDate()}
