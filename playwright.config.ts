@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { launchOptions, PHONE_CONTEXT } from './e2e/support/browser';
 
@@ -22,6 +23,9 @@ process.env.PELLORY_E2E_PORT ??= String(await freePort());
 const port = Number(process.env.PELLORY_E2E_PORT);
 process.env.PELLORY_E2E_APP_PORT ??= String(await freePort([port]));
 const appPort = Number(process.env.PELLORY_E2E_APP_PORT);
+// One folder per run, so two suites running at once never share a build or a data file.
+process.env.PELLORY_E2E_APP_DIR ??= join('.data', 'e2e', String(appPort));
+const appDir = process.env.PELLORY_E2E_APP_DIR;
 const baseURL = `http://127.0.0.1:${port}`;
 const appURL = `http://127.0.0.1:${appPort}`;
 const STORE_TESTS = '**/store.e2e.ts';
@@ -47,7 +51,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite --host 127.0.0.1 --port ${port} --strictPort --clearScreen false`,
+      command: `npx vite --host 127.0.0.1 --port ${port} --strictPort --clearScreen false --bypass-lock`,
       url: `${baseURL}/e2e/harness/store.html`,
       reuseExistingServer: false,
       timeout: 60_000,
@@ -55,8 +59,10 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `node scripts/e2e_app_server.mjs --port ${appPort}`,
+      command: `node scripts/e2e_app_server.mjs --port ${appPort} --dir ${appDir}`,
       url: `${appURL}/`,
+      // The server removes its build and data file when it is stopped.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
       reuseExistingServer: false,
       timeout: 180_000,
       stdout: 'ignore',

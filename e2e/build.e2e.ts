@@ -14,19 +14,25 @@ function scriptsOf(dir: string): string {
 
 test('the production build carries no test hooks; the e2e build does', () => {
   test.setTimeout(120_000);
-  const out = join(root, '.data', 'e2e-production-check');
+  const appDir = process.env.PELLORY_E2E_APP_DIR;
+  if (!appDir) throw new Error('PELLORY_E2E_APP_DIR is set by the Playwright config');
+  const out = join(root, appDir, 'production-check');
   rmSync(out, { recursive: true, force: true });
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'pipe',
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: root,
+        stdio: 'pipe',
+      },
+    );
     const production = scriptsOf(out);
     expect(production).toContain('Because family is important');
     expect(production).not.toContain('__peTest');
     expect(production).not.toContain('seedSignedIn');
     // The suite's own build, made by the e2e server, is where the hooks belong.
-    expect(scriptsOf(join(root, '.data', 'e2e', 'dist'))).toContain('__peTest');
+    expect(scriptsOf(join(root, appDir, 'dist'))).toContain('__peTest');
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

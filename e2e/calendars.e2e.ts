@@ -55,20 +55,11 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
   await cdp.detach();
 }
 
-/** A finger flick to the left over the editor's pages, scrolled by the browser as a touch scroll. */
+/** A finger swipe to the left over the editor's pages, which the pager follows as a scroll. */
 async function swipePagerLeft(page: Page): Promise<void> {
   const box = await page.getByTestId('calendar-pager').boundingBox();
   if (box === null) throw new Error('No pager');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width * 0.8),
-    y: Math.round(box.y + box.height / 2),
-    xDistance: -Math.round(box.width * 0.6),
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1200,
-  });
-  await cdp.detach();
+  await drag(page, { x: box.x + box.width * 0.8, y: box.y + 40 }, -box.width * 0.6, 0);
 }
 
 /** Swipes a row towards the end, which uncovers its actions. */
@@ -123,7 +114,10 @@ test('adds "Family" with a colour, renames it and finds it by search', async ({ 
   await page.getByRole('button', { name: 'Search calendars' }).tap();
   await page.getByRole('textbox', { name: 'Search' }).fill('fAm');
   const suggestions = page.getByRole('dialog').getByRole('button');
-  await expect(suggestions.filter({ hasText: /Filter by|Our Family|Work/ })).toHaveText(['Filter by "fAm"', 'Our Family']);
+  await expect(suggestions.filter({ hasText: /Filter by|Our Family|Work/ })).toHaveText([
+    'Filter by "fAm"',
+    'Our Family',
+  ]);
   await page.getByRole('dialog').getByText('Filter by "fAm"').tap();
   await expect(page.getByTestId('calendar-row')).toHaveText([/Our Family/]);
 
@@ -163,14 +157,20 @@ test('swipe to delete asks first while confirmDismiss is on and deletes at once 
   await expect(page.getByTestId('calendar-row')).toHaveText([/Chess Club/]);
 });
 
-test('makes a calendar public, copies its address and makes it private again', async ({ page, context, baseURL }) => {
+test('makes a calendar public, copies its address and makes it private again', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await openMyCalendars(page);
 
   await row(page, 'Work').getByText('Work', { exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
   await page.getByRole('button', { name: 'Calendar Options' }).tap();
-  await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Make Public' + 'Make this calendar public so that anyone can access it']);
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([
+    'Make Public' + 'Make this calendar public so that anyone can access it',
+  ]);
   await page.getByRole('dialog').getByText('Make Public').tap();
 
   await expect(editor(page).getByText('Public Calendar Details')).toBeVisible();
@@ -199,18 +199,12 @@ test('makes a calendar public, copies its address and makes it private again', a
   await expect(menu).toHaveText([/^Copy Address/, /^Copy Code/, /^Make Private/]);
   await page.getByRole('dialog').getByText('Copy Address').tap();
   await expect(page.getByText('Address copied to clipboard')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/public/calendar/${token}`);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${baseURL}/public/calendar/${token}`,
+  );
   // The public details are the editor's second page; the saved expiry shows as the day it was picked.
-  console.log('DEBUG', await page.getByTestId('calendar-pager').evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.x + r.width * 0.8, r.y + r.height / 2);
-    const chain = [];
-    for (let n = hit; n; n = n.parentElement) chain.push(n.tagName + '.' + String(n.className).slice(0, 40) + ' ' + getComputedStyle(n).overflowX);
-    el.scrollBy(100, 0);
-    return [el.scrollLeft, chain.slice(0, 8).join(' | ')];
-  }));
   await swipePagerLeft(page);
-  console.log('DEBUG', await page.getByTestId('calendar-pager').evaluate((el) => [el.scrollLeft, el.scrollWidth, el.clientWidth, getComputedStyle(el).overflowX]));
   await expect(editor(page).getByLabel('Public calendar name')).toHaveValue('Work');
   await expect(editor(page).getByLabel('Provided by')).toHaveValue('Ada Example');
   await expect(editor(page).getByLabel('Searchable')).toBeChecked();

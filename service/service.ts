@@ -5,6 +5,7 @@ import { openServiceDatabase } from './db/service_database';
 import { errorBody, HttpError } from './http/http_error';
 import { Router, type Reply, type ServiceContext } from './http/router';
 import { serveStatic } from './http/static_files';
+import { CRASH_REPORT_PATH } from './routes/crash_report_routes';
 import { registerRoutes } from './routes/index';
 
 export interface ServiceOptions {
@@ -39,7 +40,7 @@ const CORS_HEADERS = {
 };
 
 function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/') || path === '/crash-report';
+  return path === '/api' || path.startsWith('/api/') || path === CRASH_REPORT_PATH;
 }
 
 function send(res: ServerResponse, out: Reply, extra: Record<string, string>): void {
@@ -122,6 +123,7 @@ export function createRequestHandler(
 /** Starts the stand-in: opens the data file, registers the routes and listens. */
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const now = options.now ?? (() => new Date());
+  const host = options.host ?? '127.0.0.1';
   const db = openServiceDatabase(options.dbFile, now());
   const testEndpoints = options.testEndpoints ?? false;
   const service: ServiceContext = { db, now, log: options.log ?? (() => {}), testEndpoints };
@@ -133,7 +135,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.listen(options.port ?? 0, host, () => {
         server.off('error', reject);
         resolve();
       });
@@ -143,7 +145,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw error;
   }
   const port = (server.address() as AddressInfo).port;
-  const host = options.host ?? '127.0.0.1';
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,

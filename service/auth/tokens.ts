@@ -34,17 +34,18 @@ export function revokeUserTokens(db: Database, userId: string, now: Date): void 
 export function authenticate(db: Database, header: string | undefined, now: Date): AuthUser | undefined {
   const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header?.trim() ?? '');
   if (!match) return undefined;
+  const tokenHash = hashToken(match[1]!);
   const row = db
     .prepare(
       `select u.id, u.email, u.preferred_name as preferredName
          from auth_token t join app_user u on u.id = t.user_id
         where t.token_hash = ? and t.date_removed_utc is null and u.date_removed_utc is null`,
     )
-    .get(hashToken(match[1]!)) as AuthUser | undefined;
+    .get(tokenHash) as AuthUser | undefined;
   if (row)
     db.prepare('update auth_token set date_used_utc = ? where token_hash = ?').run(
       now.toISOString(),
-      hashToken(match[1]!),
+      tokenHash,
     );
   return row;
 }

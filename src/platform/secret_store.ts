@@ -1,5 +1,8 @@
 import { Logger } from '../shared/support/logger';
 
+/** Name of the bearer token's entry: `AccountDb` writes and deletes it, the REST base reads it. */
+export const TOKEN_SECRET_NAME = 'bearer_token';
+
 /** A small store of named secrets (the bearer token) kept out of the database file. */
 export interface SecretStore {
   /** The secret stored under `name`, or null when there is none or it can no longer be read. */

@@ -1,6 +1,5 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchStatement, Row, SqlValue } from '../store/db_types';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { loadSqlite3, queryRows, runBatch, runStatement } from './sqlite_statements';
 import type {
   SqliteWorkerErrorInfo,
   SqliteWorkerReply,
@@ -67,11 +66,11 @@ export class SqliteWorkerHost {
       case 'open':
         return this.open(request.fileName);
       case 'query':
-        return query(this.database(request.conn), request.sql, request.args);
+        return queryRows(this.database(request.conn), request.sql, request.args);
       case 'run':
-        return run(this.database(request.conn), request.sql, request.args);
+        return runStatement(this.database(request.conn), request.sql, request.args);
       case 'batch':
-        batch(this.database(request.conn), request.statements);
+        runBatch(this.database(request.conn), request.statements);
         return null;
       case 'close':
         this.close(request.conn);
@@ -133,71 +132,6 @@ export class SqliteWorkerHost {
   }
 }
 
-function query(db: Database, sql: string, args?: SqlValue[]): Row[] {
-  const rows = db.exec({
-    sql,
-    bind: args && args.length > 0 ? args : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Record<string, unknown>[];
-  return rows.map(toRow);
-}
-
-function run(db: Database, sql: string, args?: SqlValue[]): number {
-  // The difference of total changes counts only this statement's rows, and 0 for DDL, where
-  // sqlite3_changes() would repeat the count of an earlier statement.
-  const before = db.changes(true);
-  db.exec({ sql, bind: args && args.length > 0 ? args : undefined });
-  return db.changes(true) - before;
-}
-
-/**
- * Runs the statements in order and stops at the first failure. A statement with arguments is one
- * statement and is prepared once per distinct text, so a bulk insert costs one prepare; one
- * without arguments may hold several statements (a script).
- */
-function batch(db: Database, statements: readonly BatchStatement[]): void {
-  const prepared = new Map<string, PreparedStatement>();
-  try {
-    for (const { sql, args } of statements) {
-      if (!args || args.length === 0) {
-        db.exec(sql);
-        continue;
-      }
-      let stmt = prepared.get(sql);
-      if (!stmt) {
-        stmt = db.prepare(sql);
-        prepared.set(sql, stmt);
-      }
-      try {
-        stmt.bind(args);
-        while (stmt.step()) {
-          /* rows of a statement in a batch are not returned */
-        }
-      } finally {
-        stmt.reset(true);
-      }
-    }
-  } finally {
-    for (const stmt of prepared.values()) stmt.finalize();
-  }
-}
-
-/** Integers beyond 2^53 come back as bigint, which the rest of the app does not expect. */
-function toRow(raw: Record<string, unknown>): Row {
-  const row: Row = {};
-  for (const key of Object.keys(raw)) {
-    const value = raw[key];
-    row[key] =
-      typeof value === 'bigint'
-        ? Number.isSafeInteger(Number(value))
-          ? Number(value)
-          : value.toString()
-        : (value as SqlValue);
-  }
-  return row;
-}
-
 function toErrorInfo(err: unknown): SqliteWorkerErrorInfo {
   if (err instanceof Error) {
     const resultCode = (err as { resultCode?: unknown }).resultCode;
@@ -242,9 +176,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 /** Loads SQLite and its OPFS pool (opfs-sahpool: persistent, needs no cross-origin isolation). */
 export async function openPoolStore(): Promise<SqliteFileStore> {
-  const sqlite3 = await sqlite3InitModule();
-  // The library warns on every failed step; the error itself reaches the caller, so the warning is noise.
-  sqlite3.config.warn = () => {};
+  const sqlite3 = await loadSqlite3();
   const pool = await installPool(sqlite3);
   return {
     open: (fileName) => new pool.OpfsSAHPoolDb(poolPath(fileName)),

@@ -1,10 +1,12 @@
-import { format, isValid, parse } from 'date-fns';
+import { isValid, parse } from 'date-fns';
+import { DateSupport } from '../shared/support/date_support';
 
 /** Local wall-clock time, as the start-up compares it with today's local date. */
 const PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
+/** The stored form: local date and time, zero-filled. */
 export function formatLastTodayCheck(date: Date): string {
-  return format(date, PATTERN);
+  return DateSupport.formatDateAndTime(date);
 }
 
 /** The stored local date and time, or null when the text does not hold one. */

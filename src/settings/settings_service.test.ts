@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../shared/support/logger';
 import { DatabaseClient } from '../store/database_client';
+import { RowFormatError } from '../store/entities/row_format_error';
 import { useTestDatabase } from '../store/test_database';
 import { SettingsService } from './settings_service';
 import { SystemSettingsEntity } from './system_settings_entity';
@@ -69,6 +70,20 @@ describe('user settings', () => {
     expect(settings.confirmDismiss).toBe(false);
     expect(settings.calSubVisTyp).toBe('all');
     expect(settings.defaultEventDuration).toBe(30 * 60_000);
+  });
+
+  it.each([
+    ['a sync interval that is not a whole number', { sync_interval: 'often' }, 'sync_interval', null],
+    ['a missing flag', { confirm_dismiss: null }, 'confirm_dismiss', RowFormatError],
+    ['a flag stored as text', { dirty_data_protection: 'yes' }, 'dirty_data_protection', RowFormatError],
+  ] as const)('reads a row with %s', async (_case, values, column, outcome) => {
+    await insertUserRow(values);
+    const read = new SettingsService().getUserSettings();
+    if (outcome === null) {
+      expect((await read).syncInterval).toBeNull();
+    } else {
+      await expect(read).rejects.toThrow(expect.objectContaining({ name: 'RowFormatError', column }));
+    }
   });
 
   it('overwrites every row and keeps their ids', async () => {

@@ -1,6 +1,6 @@
 import type { ColumnMap, Row } from '../store/db_types';
+import { entityText, RowReader } from '../store/entities/row_reader';
 import { TokenSupport } from '../shared/support/token_support';
-import { optionalText } from './row_reading';
 
 /** The `system_setting` row: what the program remembers between runs. */
 export class SystemSettingsEntity {
@@ -19,11 +19,12 @@ export class SystemSettingsEntity {
   }
 
   static fromSql(row: Row): SystemSettingsEntity {
+    const r = new RowReader('system_setting', row);
     return new SystemSettingsEntity(
-      optionalText(row, 'id') ?? TokenSupport.generateUuidV7(),
-      optionalText(row, 'last_app_version'),
-      optionalText(row, 'last_sync_pull_date_utc'),
-      optionalText(row, 'last_sync_push_date_utc'),
+      r.optText('id') ?? TokenSupport.generateUuidV7(),
+      r.optText('last_app_version'),
+      r.optText('last_sync_pull_date_utc'),
+      r.optText('last_sync_push_date_utc'),
     );
   }
 
@@ -37,10 +38,11 @@ export class SystemSettingsEntity {
   }
 
   toString(): string {
-    const show = (value: string | null) => (value === null ? 'null' : value);
-    return (
-      `SystemSettingsEntity{id: ${this.id}, lastAppVersion: ${show(this.lastAppVersion)}, ` +
-      `lastSyncPullDateUtc: ${show(this.lastSyncPullDateUtc)}, lastSyncPushDateUtc: ${show(this.lastSyncPushDateUtc)}}`
-    );
+    return entityText('SystemSettingsEntity', [
+      ['id', this.id],
+      ['lastAppVersion', this.lastAppVersion],
+      ['lastSyncPullDateUtc', this.lastSyncPullDateUtc],
+      ['lastSyncPushDateUtc', this.lastSyncPushDateUtc],
+    ]);
   }
 }

@@ -1,14 +1,9 @@
-import type { ColumnMap, Row, SqlValue } from '../store/db_types';
-import { optionalInt, optionalText, requiredInt, requiredText } from './row_reading';
+import type { ColumnMap, Row } from '../store/db_types';
+import { entityText, RowReader } from '../store/entities/row_reader';
 import { formatLastTodayCheck } from './last_today_check';
 import type { UserSettingsDomainModel } from './user_settings_domain_model';
 
-const TABLE = 'user_setting';
 const MS_PER_MINUTE = 60_000;
-
-function show(value: SqlValue): string {
-  return value === null ? 'null' : String(value);
-}
 
 /** The `user_setting` row, with its column kinds: flags 0 or 1, the duration in minutes, lists as text. */
 export class UserSettingsEntity {
@@ -33,20 +28,21 @@ export class UserSettingsEntity {
   }
 
   static fromSql(row: Row): UserSettingsEntity {
+    const r = new RowReader('user_setting', row);
     return new UserSettingsEntity(
-      requiredText(row, TABLE, 'id'),
-      requiredInt(row, TABLE, 'confirm_dismiss'),
-      requiredInt(row, TABLE, 'default_all_day_event'),
-      requiredInt(row, TABLE, 'default_event_duration'),
-      requiredInt(row, TABLE, 'dirty_data_protection'),
-      requiredText(row, TABLE, 'active_cals'),
-      requiredText(row, TABLE, 'active_subs'),
-      requiredText(row, TABLE, 'cal_sub_vis_typ'),
+      r.text('id'),
+      r.int('confirm_dismiss'),
+      r.int('default_all_day_event'),
+      r.int('default_event_duration'),
+      r.int('dirty_data_protection'),
+      r.text('active_cals'),
+      r.text('active_subs'),
+      r.text('cal_sub_vis_typ'),
       // Declared integer in the schema, so an all-digit id comes back as a number.
-      requiredText(row, TABLE, 'prev_cal_id'),
-      optionalText(row, 'last_today_check'),
-      optionalText(row, 'sync_state'),
-      optionalInt(row, 'sync_interval'),
+      r.asText('prev_cal_id'),
+      r.optText('last_today_check'),
+      r.optText('sync_state'),
+      r.lenientOptInt('sync_interval'),
     );
   }
 
@@ -85,7 +81,7 @@ export class UserSettingsEntity {
   }
 
   toString(): string {
-    const fields: [string, SqlValue][] = [
+    return entityText('UserSettingsEntity', [
       ['id', this.id],
       ['confirmDismiss', this.confirmDismiss],
       ['defaultAllDayEvent', this.defaultAllDayEvent],
@@ -98,7 +94,6 @@ export class UserSettingsEntity {
       ['lastTodayCheck', this.lastTodayCheck],
       ['syncState', this.syncState],
       ['syncInterval', this.syncInterval],
-    ];
-    return `UserSettingsEntity{${fields.map(([name, value]) => `${name}: ${show(value)}`).join(', ')}}`;
+    ]);
   }
 }

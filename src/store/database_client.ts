@@ -6,11 +6,6 @@ import { TokenSupport } from '../shared/support/token_support';
 import { DatabaseSupport } from './database_support';
 import type { Batch, BatchStatement, ColumnMap, DbOps, Row, SqlValue } from './db_types';
 
-/** Rows of these tables get their creation and modification dates stamped by the map operations. */
-function isSyncedTable(table: string): boolean {
-  return SyncConfig.tableDefs.some((def) => def.name === table);
-}
-
 /**
  * First come, first served exclusive use of the connection. A single statement is one turn; a
  * transaction is one turn for its whole length, so nobody else's statement can land inside it.
@@ -184,7 +179,7 @@ abstract class SqlOps implements DbOps {
   /** Inserts the row; gives a new UUID v7 when the map has no id, and stamps creation on synced tables. */
   async insertMap(table: string, values: ColumnMap): Promise<string> {
     if (isEmptyId(values.id)) values.id = TokenSupport.generateUuidV7();
-    if (values.date_created_utc == null && isSyncedTable(table)) values.date_created_utc = now();
+    if (values.date_created_utc == null && SyncConfig.isSyncedTable(table)) values.date_created_utc = now();
     const id = String(values.id);
     await this.withConnection(async (connection) => {
       const keys = await checkColumns(connection, table, values);
@@ -207,7 +202,7 @@ abstract class SqlOps implements DbOps {
    */
   async updateMap(table: string, values: ColumnMap, where: string, whereArgs?: SqlValue[]): Promise<number> {
     const removal = Object.prototype.hasOwnProperty.call(values, 'date_removed_utc');
-    if (!removal && values.date_modified_utc == null && isSyncedTable(table))
+    if (!removal && values.date_modified_utc == null && SyncConfig.isSyncedTable(table))
       values.date_modified_utc = now();
     if (Object.keys(values).length === 0) throw new Error('Empty values');
     const boundWhere = checkArgs(whereArgs);
@@ -232,7 +227,7 @@ abstract class SqlOps implements DbOps {
     if (isEmptyId(values.id)) values.id = TokenSupport.generateUuidV7();
     // A creation date stamped here describes this call, not the stored row: it is used for a new row
     // only, so an existing row keeps its own.
-    const stampedCreation = values.date_created_utc == null && isSyncedTable(table);
+    const stampedCreation = values.date_created_utc == null && SyncConfig.isSyncedTable(table);
     if (stampedCreation) values.date_created_utc = now();
     await this.withConnection(async (connection) => {
       const keys = await checkColumns(connection, table, values);

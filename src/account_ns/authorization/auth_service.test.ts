@@ -55,13 +55,9 @@ afterEach(() => {
 });
 
 describe('AuthDb.getCalendarMemberships', () => {
+  // The full text-to-role table is Role.fromPermissionType's; here only that stored texts reach it.
   it.each([
-    ['owner', 'owner'],
-    ['OWNER', 'owner'],
     ['Write', 'write'],
-    ['READ', 'read'],
-    ['', 'read'],
-    ['something', 'read'],
     [null, 'read'],
   ])('reads a permission_type of %j as %s', async (permissionType, role) => {
     await addCalendar('c1');

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';
-import { TOKEN_SECRET_NAME } from '../../shared/api/api_base';
+import {
+  MemorySecretStore,
+  resetSecretStore,
+  setSecretStore,
+  TOKEN_SECRET_NAME,
+} from '../../platform/secret_store';
 import { Logger } from '../../shared/support/logger';
 import { DatabaseClient } from '../../store/database_client';
 import { ProfileEntity } from '../../store/entities/profile_entity';

@@ -1,5 +1,4 @@
-import { getSecretStore } from '../../platform/secret_store';
-import { TOKEN_SECRET_NAME } from '../../shared/api/api_base';
+import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
 import { Logger } from '../../shared/support/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, DbOps } from '../../store/db_types';

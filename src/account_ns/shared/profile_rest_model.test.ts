@@ -102,6 +102,8 @@ describe('the three profile forms', () => {
       token: null,
     };
     expect(ProfileEntity.fromSql(row)).toEqual(new ProfileEntity('u1', 'e', 'h', 'n', 'active', null));
-    expect(() => ProfileEntity.fromSql({ ...row, email: null })).toThrow('profile.email');
+    expect(() => ProfileEntity.fromSql({ ...row, email: null })).toThrow(
+      expect.objectContaining({ name: 'RowFormatError', source: 'profile', column: 'email' }),
+    );
   });
 });

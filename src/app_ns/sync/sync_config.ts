@@ -164,8 +164,8 @@ const subPersonTable = new TableDef('sub_person', 102, false, [
   text('calendar_id'),
 ]);
 
-/** In ascending `order`: the pull applies tables in this order so most referenced rows come first. */
-const tableDefs: readonly TableDef[] = Object.freeze([
+/** Every synced table by its catalogue name. */
+const namedTables = {
   paletteTable,
   calendarTable,
   calendarShareTable,
@@ -186,32 +186,18 @@ const tableDefs: readonly TableDef[] = Object.freeze([
   subCalendarTable,
   subEventTable,
   subPersonTable,
-]);
+} as const;
+
+/** In ascending `order`: the pull applies tables in this order so most referenced rows come first. */
+const tableDefs: readonly TableDef[] = Object.freeze(
+  Object.values(namedTables).sort((a, b) => a.order - b.order),
+);
 
 const byName: ReadonlyMap<string, TableDef> = new Map(tableDefs.map((def) => [def.name, def]));
 
 /** The static catalogue of the tables the device exchanges with the service. */
 export const SyncConfig = Object.freeze({
-  paletteTable,
-  calendarTable,
-  calendarShareTable,
-  userCalendarTable,
-  pubCalTable,
-  pubCalSubTable,
-  eventTable,
-  eventNotifCnfTable,
-  personTable,
-  personCalendarTable,
-  personShareTable,
-  proNotifCnfTable,
-  proNotifEventTypeCnfTable,
-  relationshipTable,
-  userDeviceTable,
-  userProxyTable,
-  feedbackTable,
-  subCalendarTable,
-  subEventTable,
-  subPersonTable,
+  ...namedTables,
   tableDefs,
 
   /** The table with exactly this name (case-sensitive), if it is synced. */

@@ -70,7 +70,11 @@ export function calendarE2eHooks(): CalendarTestHooks {
           });
         }
         for (const calendar of seed.calendars) {
-          await tx.insertMap('calendar', { id: calendar.id, name: calendar.name, palette_id: calendar.paletteId });
+          await tx.insertMap('calendar', {
+            id: calendar.id,
+            name: calendar.name,
+            palette_id: calendar.paletteId,
+          });
           await tx.insertMap('user_calendar', {
             user_id: profile.id,
             calendar_id: calendar.id,
@@ -79,7 +83,11 @@ export function calendarE2eHooks(): CalendarTestHooks {
           for (const [index, owner] of (calendar.otherOwners ?? []).entries()) {
             const userId = `${calendar.id}-owner-${index}`;
             await tx.insertMap('user_proxy', { id: userId, name: owner });
-            await tx.insertMap('user_calendar', { user_id: userId, calendar_id: calendar.id, permission_type: 'OWNER' });
+            await tx.insertMap('user_calendar', {
+              user_id: userId,
+              calendar_id: calendar.id,
+              permission_type: 'OWNER',
+            });
           }
         }
       });

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecretStore, setSecretStore } from '../../platform/secret_store';
+import { MemorySecretStore, setSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
 import { BusinessException } from '../exceptions/business_exception';
 import { DisconnectionException } from '../exceptions/disconnection_exception';
 import { NotFoundException } from '../exceptions/not_found_exception';
 import { Logger } from '../support/logger';
+import { DatabaseClient } from '../../store/database_client';
+import { useTestDatabase } from '../../store/test_database';
 import {
   ApiBase,
   DISCONNECTION_MESSAGE,
   encodePathSegment,
   NO_MESSAGE_SUPPLIED,
-  TOKEN_SECRET_NAME,
   type FetchFn,
 } from './api_base';
 import { GenericRestReplyEnvelope } from './generic_rest_reply_envelope';
@@ -46,7 +47,16 @@ function json(value: unknown): string {
 
 const api = () => new ApiBase();
 
-beforeEach(() => {
+beforeEach(async () => {
+  await useTestDatabase();
+  // A signed-in profile row; the token itself is kept in the secret store.
+  await new DatabaseClient().insertMap('profile', {
+    id: 'u1',
+    email: 'a@example.org',
+    email_hash_md5: 'h',
+    preferred_name: 'A',
+    status: 'active',
+  });
   sent = [];
   lines = [];
   store = new CountingStore();
@@ -192,6 +202,14 @@ describe('ApiBase token', () => {
     await store.delete(TOKEN_SECRET_NAME);
     await api().genericRequest(HttpMethod.get, '/v1/x');
     expect(authOf(sent[3]!)).toBeUndefined();
+  });
+
+  it('never sends a token whose profile row is gone', async () => {
+    await store.set(TOKEN_SECRET_NAME, 'tok-of-a-dropped-database');
+    await new DatabaseClient().update('delete from profile');
+    ApiBase.useFetch(replyWith(200, '{}'));
+    await api().genericRequest(HttpMethod.get, '/v1/x');
+    expect(authOf(sent[0]!)).toBeUndefined();
   });
 
   it('passes a failure of the secret store on unchanged, before sending', async () => {

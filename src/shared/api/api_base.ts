@@ -1,14 +1,11 @@
 import { AppConfig, validateServiceEndpoint } from '../../config';
-import { getSecretStore } from '../../platform/secret_store';
+import { AccountDb } from '../../account_ns/shared/account_db';
 import { BusinessException } from '../exceptions/business_exception';
 import { DisconnectionException } from '../exceptions/disconnection_exception';
 import { NotFoundException } from '../exceptions/not_found_exception';
 import { HIDDEN, Logger } from '../support/logger';
 import { HttpMethod, httpMethodText } from './http_method';
 import { RestResponseEnvelope } from './rest_response_envelope';
-
-/** Name of the bearer token in the secret store; login writes it, logout deletes it. */
-export const TOKEN_SECRET_NAME = 'bearer_token';
 
 export const DISCONNECTION_MESSAGE =
   'Communication failure. Please check internet connection or try again later.';
@@ -98,10 +95,13 @@ export class ApiBase {
     return endpointOverride ?? AppConfig.serviceEndpoint;
   }
 
-  /** The signed-in user's token, read from the secret store until one has been cached. */
+  /**
+   * The signed-in user's token, read through the stored profile until one has been cached. A token
+   * whose profile row is gone (the database was dropped on an upgrade) is never sent.
+   */
   async getAuthToken(): Promise<string | undefined> {
     if (authToken === undefined || authToken.trim() === '') {
-      const stored = await getSecretStore().get(TOKEN_SECRET_NAME);
+      const stored = (await new AccountDb().getProfile())?.token;
       authToken = stored !== undefined && stored !== null && stored.trim() !== '' ? stored : undefined;
     }
     return authToken;

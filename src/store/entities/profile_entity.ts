@@ -1,12 +1,7 @@
 import { HIDDEN } from '../../shared/support/logger';
 import type { ProfileDomainModel } from '../../account_ns/account/profile_domain_model';
 import type { ColumnMap, Row } from '../db_types';
-
-function requiredText(row: Row, column: string): string {
-  const value = row[column];
-  if (value === null || value === undefined) throw new Error(`profile.${column} is missing or null`);
-  return String(value);
-}
+import { entityText, RowReader } from './row_reader';
 
 /**
  * The `profile` row. `token` is the bearer token from the secret store; the row's own `token` column
@@ -23,14 +18,14 @@ export class ProfileEntity {
   ) {}
 
   static fromSql(row: Row): ProfileEntity {
-    const token = row['token'];
+    const r = new RowReader('profile', row);
     return new ProfileEntity(
-      requiredText(row, 'id'),
-      requiredText(row, 'email'),
-      requiredText(row, 'email_hash_md5'),
-      requiredText(row, 'preferred_name'),
-      requiredText(row, 'status'),
-      token === null || token === undefined ? null : String(token),
+      r.text('id'),
+      r.text('email'),
+      r.text('email_hash_md5'),
+      r.text('preferred_name'),
+      r.text('status'),
+      r.optText('token'),
     );
   }
 
@@ -58,9 +53,13 @@ export class ProfileEntity {
   }
 
   toString(): string {
-    return (
-      `ProfileEntity{id: ${this.id}, email: ${this.email}, emailHashMd5: ${this.emailHashMd5}, ` +
-      `preferredName: ${this.preferredName}, status: ${this.status}, token: ${HIDDEN}}`
-    );
+    return entityText('ProfileEntity', [
+      ['id', this.id],
+      ['email', this.email],
+      ['emailHashMd5', this.emailHashMd5],
+      ['preferredName', this.preferredName],
+      ['status', this.status],
+      ['token', HIDDEN],
+    ]);
   }
 }

@@ -40,6 +40,17 @@ export class RowReader {
     throw this.fail(column, value, 'text');
   }
 
+  /**
+   * A required value read as its text whatever its kind: a column declared integer that holds text
+   * ids hands an all-digit id back as a number.
+   */
+  asText(column: string): string {
+    const value = this.row[column];
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    throw this.fail(column, value, 'text');
+  }
+
   int(column: string): number {
     const value = this.row[column];
     if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -51,6 +62,12 @@ export class RowReader {
     if (value === null || value === undefined) return null;
     if (typeof value === 'number' && Number.isInteger(value)) return value;
     throw this.fail(column, value, 'an integer');
+  }
+
+  /** An optional integer for a setting the program can do without: a value of another kind reads as none. */
+  lenientOptInt(column: string): number | null {
+    const value = this.row[column];
+    return typeof value === 'number' && Number.isInteger(value) ? value : null;
   }
 
   /** A required UTC timestamp, normalised to the strict ISO-8601 form. */
