@@ -23,15 +23,7 @@ async function openMyCalendars(page: Page, seed: CalendarSeed = SEED): Promise<v
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).tap();
-  const entry = page.getByTestId('main-drawer').getByText('Calendars', { exact: true });
-  if ((await entry.count()) > 0) {
-    await entry.tap();
-  } else {
-    // The drawer of this build does not offer the screen yet.
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('main-drawer')).toBeHidden();
-    await hook(page, 'openCalendars');
-  }
+  await page.getByTestId('main-drawer').getByText('Calendars', { exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
 }
 

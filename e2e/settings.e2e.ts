@@ -34,8 +34,7 @@ async function chooseDuration(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('dialog')).toBeHidden();
 }
 
-// Remove the fixme once the drawer's table holds the "Settings" entry.
-test.fixme('the drawer opens the settings screen, which carries the drawer too', async ({ page }) => {
+test('the drawer opens the settings screen, which carries the drawer too', async ({ page }) => {
   await openSignedIn(page);
   await openDrawerEntry(page, 'Settings');
   await expect(heading(page)).toBeVisible();

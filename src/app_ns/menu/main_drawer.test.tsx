@@ -39,8 +39,13 @@ describe('the menu', () => {
     expect(MenuItem.toText(MenuItem.today)).toBe('MenuItem.today');
   });
 
-  it('offers today only the destinations whose pages exist: About for a user, nothing for a guest', () => {
-    expect(labels(menuTree({ preferredName: 'Ada', email: 'a@b.c' }))).toEqual(['About']);
+  it('offers only the destinations whose pages exist', () => {
+    expect(labels(menuTree({ preferredName: 'Ada', email: 'a@b.c' }))).toEqual([
+      'Calendars',
+      '—',
+      'Settings',
+      'About',
+    ]);
     expect(labels(menuTree(null))).toEqual([]);
   });
 

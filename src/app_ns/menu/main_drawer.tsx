@@ -25,6 +25,8 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { Constants } from '../../constants';
 import { Navigator, type OverlayHandle } from '../../platform/navigator';
 import { cssColor, peScheme, useDarkMode } from '../../shared/support/theme_support';
+import { CalendarsScreen } from '../../calendar_ns/calendar/calendars_screen';
+import { SettingsScreen } from '../../settings/settings_screen';
 import { AboutScreen } from '../about/about_screen';
 import { assetUrl } from '../shared/asset_url';
 import { loadDrawerProfile, type DrawerProfile } from './drawer_profile';
@@ -110,12 +112,12 @@ export const GUEST_MENU: readonly MenuRow[] = [entry('login', LoginIcon, 'Login'
 export const USER_MENU: readonly MenuRow[] = [
   entry('mainCalendar', CalendarMonthIcon, 'Calendar'),
   entry('people', PeopleOutlinedIcon, 'People'),
-  entry('calendars', EditCalendarOutlinedIcon, 'Calendars'),
+  entry('calendars', EditCalendarOutlinedIcon, 'Calendars', () => <CalendarsScreen />),
   entry('today', CakeOutlinedIcon, 'On This Day'),
   entry('sync', FileCopyOutlinedIcon, 'Sync Status'),
   DIVIDER,
   entry('account', AccountCircleOutlinedIcon, 'Account'),
-  entry('settings', SettingsOutlinedIcon, 'Settings'),
+  entry('settings', SettingsOutlinedIcon, 'Settings', () => <SettingsScreen />),
   entry('feedback', EmailOutlinedIcon, 'Feedback'),
   entry('about', InfoOutlinedIcon, 'About', () => <AboutScreen />),
   DIVIDER,

@@ -1,8 +1,6 @@
 import { AccountDb } from '../../account_ns/shared/account_db';
-import { Navigator } from '../../platform/navigator';
 import { SettingsService } from '../../settings/settings_service';
 import { DatabaseClient } from '../../store/database_client';
-import { CalendarsScreen } from '../calendar/calendars_screen';
 
 /*
  * Set-up helpers of the end-to-end tests for the calendar screens, merged into `window.__peTest`. Only
@@ -41,7 +39,6 @@ export interface CalendarTestHooks {
   /** The token of the calendar's live public calendar, or null. */
   publicCalendarToken(calendarName: string): Promise<string | null>;
   /** Pushes "My Calendars", for builds whose drawer does not offer it yet. */
-  openCalendars(): void;
 }
 
 declare module '../../app_ns/testing/e2e_hook_types' {
@@ -110,10 +107,6 @@ export function calendarE2eHooks(): CalendarTestHooks {
         [calendarName],
       );
       return rows.length === 0 ? null : String(rows[0]!.token);
-    },
-
-    openCalendars() {
-      void Navigator.push(() => <CalendarsScreen />);
     },
   };
 }
