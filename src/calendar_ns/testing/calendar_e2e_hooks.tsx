@@ -38,7 +38,6 @@ export interface CalendarTestHooks {
   setConfirmDismiss(on: boolean): Promise<void>;
   /** The token of the calendar's live public calendar, or null. */
   publicCalendarToken(calendarName: string): Promise<string | null>;
-  /** Pushes "My Calendars", for builds whose drawer does not offer it yet. */
 }
 
 declare module '../../app_ns/testing/e2e_hook_types' {
