@@ -54,7 +54,5 @@ export const AppConfig = Object.freeze({
   releaseDate: '2026-04-27',
   serviceEndpoint,
   crashReportEndpoint,
-  dbFileName: 'pe.db',
-  schemaVersion: 15,
   defaultSyncInterval: 10,
 });

@@ -5,7 +5,7 @@ import { CacheManager } from './cache_manager';
 const TTL_MS = 120_000;
 
 beforeEach(() => {
-  CacheManager.reset();
+  CacheManager.clear();
   Clock.set(new Date(2026, 9, 25, 1, 59, 0));
 });
 

@@ -59,11 +59,6 @@ export const CacheManager = {
   optionsHash(options: unknown): string {
     return options === null || options === undefined ? '0' : JSON.stringify(canonical(options));
   },
-
-  /** Tests only: forget every entry. */
-  reset(): void {
-    cache.clear();
-  },
 };
 
 function canonical(value: unknown): unknown {

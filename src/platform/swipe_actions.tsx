@@ -11,10 +11,8 @@ import {
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import DeleteIcon from '@mui/icons-material/Delete';
-import { Constants } from '../constants';
-import { ColorSupport } from '../shared/support/color_support';
 import { Logger } from '../shared/support/logger';
+import { ContentAlignment, DismissableDelete } from '../shared/widgets/dismissable_delete';
 
 /**
  * A list row that the user swipes sideways. Each edge either uncovers a pane of actions (which stays
@@ -233,23 +231,11 @@ function swipeState(phase: Phase, side: SwipeSide | null): string {
 }
 
 function DefaultDismissBackground({ side }: { side: SwipeSide }) {
-  const colors = Constants.color;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: side === 'start' ? 'flex-start' : 'flex-end',
-        gap: 1,
-        px: `${Constants.dismissable.padding}px`,
-        bgcolor: ColorSupport.toRgba(colors.danger),
-        color: ColorSupport.toRgba(colors.onDanger),
-      }}
-    >
-      <DeleteIcon fontSize="small" />
-      <Typography sx={{ fontSize: 10 }}>Delete</Typography>
-    </Box>
+    <DismissableDelete
+      alignment={side === 'start' ? ContentAlignment.left : ContentAlignment.right}
+      radius={0}
+    />
   );
 }
 

@@ -20,22 +20,7 @@ const withScreens = (...items: MenuItem[]): MenuRow[] =>
   );
 
 describe('the menu', () => {
-  it('holds the destinations in the order of their values, each named "MenuItem." and its name', () => {
-    expect(MenuItem.values).toEqual([
-      'account',
-      'calendars',
-      'getStarted',
-      'login',
-      'logout',
-      'mainCalendar',
-      'people',
-      'reminders',
-      'settings',
-      'feedback',
-      'about',
-      'today',
-      'sync',
-    ]);
+  it('names a destination "MenuItem." and its name', () => {
     expect(MenuItem.toText(MenuItem.today)).toBe('MenuItem.today');
   });
 

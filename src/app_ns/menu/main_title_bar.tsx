@@ -1,5 +1,7 @@
+import type { ReactNode } from 'react';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -10,10 +12,12 @@ export interface MainTitleBarProps {
   readonly onMenu: () => void;
   /** No background and no elevation; the page's body then lies behind the bar. */
   readonly transparent?: boolean;
+  /** At the bar's end, for example the screen's options menu. */
+  readonly actions?: ReactNode;
 }
 
 /** The title bar of a main screen, with the menu button that opens the drawer. */
-export function MainTitleBar({ title, onMenu, transparent = false }: MainTitleBarProps) {
+export function MainTitleBar({ title, onMenu, transparent = false, actions }: MainTitleBarProps) {
   return (
     <AppBar
       position={transparent ? 'absolute' : 'static'}
@@ -27,9 +31,10 @@ export function MainTitleBar({ title, onMenu, transparent = false }: MainTitleBa
         <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={onMenu} sx={{ mr: 2 }}>
           <MenuIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap sx={{ fontSize: 22, fontWeight: 400 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontSize: 22, fontWeight: 400 }}>
           {title}
         </Typography>
+        {actions !== undefined && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
       </Toolbar>
     </AppBar>
   );

@@ -9,6 +9,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { MainDrawer } from '../../app_ns/menu/main_drawer';
+import { MainTitleBar } from '../../app_ns/menu/main_title_bar';
 import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
 import { Constants } from '../../constants';
 import { Clipboard } from '../../platform/clipboard';
@@ -43,7 +44,6 @@ import {
   type EditorMenuCode,
 } from './calendar_screen_rules';
 import { CalendarService } from './calendar_service';
-import { CalendarTitleBar } from './calendar_title_bar';
 import { CalendarsScreen } from './calendars_screen';
 import { failureMessages } from './calendars_screen_rules';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
@@ -496,7 +496,7 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <CalendarTitleBar
+      <MainTitleBar
         title={isEditing && calendar !== null ? calendar.name : 'Add Calendar'}
         onMenu={() => setDrawerOpen(true)}
         actions={

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -17,6 +16,7 @@ import { ColorSupport } from '../../shared/support/color_support';
 import { Logger } from '../../shared/support/logger';
 import { peScheme } from '../../shared/support/theme_support';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
+import { CaptionedButton } from '../../shared/selectors/titled_key_value_selector';
 import { PaletteService } from '../palette/palette_service';
 import { CalendarService } from './calendar_service';
 import { CalendarIcon, CalendarTile, paletteColor, withOpacity } from './calendar_tile';
@@ -224,20 +224,7 @@ export function CalendarSelectorTrigger({
 }: CalendarSelectorTriggerProps) {
   const scheme = peScheme(useTheme());
   return (
-    <ButtonBase
-      onClick={open}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        width: '100%',
-        py: '8px',
-        textAlign: 'left',
-      }}
-    >
-      <Typography component="span" sx={{ fontSize: 12 }}>
-        {TRIGGER_CAPTION}
-      </Typography>
+    <CaptionedButton caption={TRIGGER_CAPTION} open={open}>
       <Box
         component="span"
         data-testid="calendar-selector-box"
@@ -256,7 +243,7 @@ export function CalendarSelectorTrigger({
         <Box component="span" sx={{ width: '8px' }} />
         <KeyboardArrowDownIcon sx={{ color: scheme.onPrimaryContainer }} />
       </Box>
-    </ButtonBase>
+    </CaptionedButton>
   );
 }
 

@@ -231,7 +231,7 @@ describe('listing and its cache', () => {
     expect(fresh.map((c) => c.key.id).sort()).toEqual(['c1', 'c2', 'c3']);
     expect(CacheManager.get('cals_0')).toBe(cached);
 
-    CacheManager.reset();
+    CacheManager.clear();
     await service.getAllCalendars({ skipCache: true });
     expect(CacheManager.get('cals_0')).toBeNull();
   });

@@ -8,6 +8,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { MainDrawer } from '../../app_ns/menu/main_drawer';
+import { MainTitleBar } from '../../app_ns/menu/main_title_bar';
 import { Constants } from '../../constants';
 import { Navigator, usePageActive } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
@@ -29,7 +30,6 @@ import { CalendarScreen } from './calendar_screen';
 import { CalendarSearchBar } from './calendar_search_bar';
 import { ONLY_OWNERS_EDIT_MESSAGE, CalendarService } from './calendar_service';
 import { CalendarTile } from './calendar_tile';
-import { CalendarTitleBar } from './calendar_title_bar';
 import { CalendarValidator, NO_PROFILE_MESSAGE } from './calendar_validator';
 import { CalendarRowAction, CalendarsScreenRules, failureMessages } from './calendars_screen_rules';
 import { CalendarCompanionOptions } from './models/domain/calendar_companion_options';
@@ -238,7 +238,7 @@ export function CalendarsScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <CalendarTitleBar
+      <MainTitleBar
         title="My Calendars"
         onMenu={() => setDrawerOpen(true)}
         actions={

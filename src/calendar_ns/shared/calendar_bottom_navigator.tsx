@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -7,12 +7,9 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import { Navigator } from '../../platform/navigator';
 import { peScheme } from '../../shared/support/theme_support';
-
-// The screens below show this bar themselves, so they are loaded on first use to keep the modules
-// from importing each other at start.
-const CalendarsScreenPage = lazy(() =>
-  import('../calendar/calendars_screen').then((module) => ({ default: module.CalendarsScreen })),
-);
+// That screen shows this bar itself; the two modules import each other, which is safe because the
+// screen is only named inside the page builder, never while the modules load.
+import { CalendarsScreen } from '../calendar/calendars_screen';
 
 export interface CalendarNavEntry {
   readonly index: number;
@@ -31,11 +28,7 @@ export const CALENDAR_NAV_ENTRIES: readonly CalendarNavEntry[] = Object.freeze([
     index: 0,
     label: 'My Calendars',
     icon: CalendarMonthOutlinedIcon,
-    page: () => (
-      <Suspense fallback={null}>
-        <CalendarsScreenPage />
-      </Suspense>
-    ),
+    page: () => <CalendarsScreen />,
   },
   { index: 1, label: 'My Subscriptions', icon: CalendarTodayOutlinedIcon, page: null },
 ]);

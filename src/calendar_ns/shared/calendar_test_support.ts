@@ -26,12 +26,12 @@ export async function setUpCalendarTest(): Promise<void> {
   Logger.setSink(null);
   await freshDatabase();
   setSecretStore(new MemorySecretStore());
-  CacheManager.reset();
+  CacheManager.clear();
 }
 
 export function tearDownCalendarTest(): void {
   ActiveProfile.reset();
-  CacheManager.reset();
+  CacheManager.clear();
   ApiBase.reset();
   resetSecretStore();
   Clock.reset();

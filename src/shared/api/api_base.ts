@@ -4,6 +4,7 @@ import { BusinessException } from '../exceptions/business_exception';
 import { DisconnectionException } from '../exceptions/disconnection_exception';
 import { NotFoundException } from '../exceptions/not_found_exception';
 import { HIDDEN, Logger } from '../support/logger';
+import { ObjectsSupport } from '../support/objects_support';
 import { HttpMethod, httpMethodText } from './http_method';
 import { RestResponseEnvelope } from './rest_response_envelope';
 
@@ -47,10 +48,6 @@ function clientFailureText(error: unknown): string {
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The body for logging: parsed when it is JSON, so secrets are masked at every depth. */
@@ -164,7 +161,7 @@ export class ApiBase {
     } catch (error) {
       throw BusinessException.withError(failureText(error));
     }
-    if (!isPlainObject(value))
+    if (!ObjectsSupport.isRecord(value))
       throw BusinessException.withError('The server sent a reply that is not an object');
     return value;
   }
@@ -206,7 +203,7 @@ export class ApiBase {
   /** The exception an error reply carries, or undefined when it names none. */
   private static errorOf(response: ApiResponse): BusinessException | NotFoundException | undefined {
     const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.bodyBytes));
-    if (!isPlainObject(body)) throw new TypeError('The error reply is not a JSON object');
+    if (!ObjectsSupport.isRecord(body)) throw new TypeError('The error reply is not a JSON object');
     const notFound = response.statusCode === 404;
     const error = body['error'];
     if (error !== undefined && error !== null) {

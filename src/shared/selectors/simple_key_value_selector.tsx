@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -16,24 +17,40 @@ export interface SimpleKeyValueSelectorProps<T> {
 }
 
 /** The current text with a down arrow; a tap opens the entries as a popup of radio rows. */
-export function SimpleKeyValueSelector<T>({
+export function SimpleKeyValueSelector<T>(props: SimpleKeyValueSelectorProps<T>) {
+  return (
+    <KeyValueSelector
+      {...props}
+      title=""
+      trigger={(selected, open) => <SimpleKeyValueSelectorTrigger selected={selected} open={open} />}
+    />
+  );
+}
+
+/** The popup of radio rows behind both key-value selectors; `trigger` draws what opens it. */
+export function KeyValueSelector<T>({
+  title,
   entries,
   initial,
   onChanged,
   keyEquals,
-}: SimpleKeyValueSelectorProps<T>) {
+  trigger,
+}: SimpleKeyValueSelectorProps<T> & {
+  readonly title: string;
+  readonly trigger: (selected: SimpleKeyValueEntry<T>, open: () => void) => ReactNode;
+}) {
   const selection = useKeyValueSelection(entries, initial, onChanged, keyEquals);
   return (
     <ChoiceSelector<SimpleKeyValueEntry<T>>
       mode="single"
-      title=""
+      title={title}
       modalType="popup"
       choices={entries.map((entry) => ({ value: entry, title: entry.value }))}
       value={selection.selected}
       isSameValue={selection.isSameEntry}
       onChange={selection.onChoice}
       onClose={selection.onClose}
-      trigger={({ open }) => <SimpleKeyValueSelectorTrigger selected={selection.selected} open={open} />}
+      trigger={({ open }) => trigger(selection.selected, open)}
     />
   );
 }

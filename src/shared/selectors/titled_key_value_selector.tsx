@@ -1,11 +1,12 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { ChoiceSelector } from '../../platform/choice_selector';
 import { peScheme } from '../support/theme_support';
-import { useKeyValueSelection, type KeyEquals } from './key_value_selection';
+import type { KeyEquals } from './key_value_selection';
+import { KeyValueSelector } from './simple_key_value_selector';
 import { SimpleKeyValueEntry } from './simple_key_value_entry';
 
 export interface TitledKeyValueSelectorProps<T> {
@@ -18,26 +19,12 @@ export interface TitledKeyValueSelectorProps<T> {
 }
 
 /** A small caption over the current text; a tap opens the entries as a popup headed by the caption. */
-export function TitledKeyValueSelector<T>({
-  title,
-  entries,
-  initial,
-  onChanged,
-  keyEquals,
-}: TitledKeyValueSelectorProps<T>) {
-  const selection = useKeyValueSelection(entries, initial, onChanged, keyEquals);
+export function TitledKeyValueSelector<T>(props: TitledKeyValueSelectorProps<T>) {
   return (
-    <ChoiceSelector<SimpleKeyValueEntry<T>>
-      mode="single"
-      title={title}
-      modalType="popup"
-      choices={entries.map((entry) => ({ value: entry, title: entry.value }))}
-      value={selection.selected}
-      isSameValue={selection.isSameEntry}
-      onChange={selection.onChoice}
-      onClose={selection.onClose}
-      trigger={({ open }) => (
-        <CalendarSelectorTrigger title={title} selected={selection.selected} open={open} />
+    <KeyValueSelector
+      {...props}
+      trigger={(selected, open) => (
+        <CalendarSelectorTrigger title={props.title} selected={selected} open={open} />
       )}
     />
   );
@@ -54,6 +41,28 @@ export function CalendarSelectorTrigger<T>({
 }) {
   const s = peScheme(useTheme());
   return (
+    <CaptionedButton caption={title} open={open}>
+      <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+        <Typography component="span" sx={{ flex: 1 }}>
+          {selected.value}
+        </Typography>
+        <KeyboardArrowDownIcon sx={{ color: s.onPrimaryContainer }} />
+      </Box>
+    </CaptionedButton>
+  );
+}
+
+/** A full-width tappable column: `caption` in size 12 over whatever shows the current choice. */
+export function CaptionedButton({
+  caption,
+  open,
+  children,
+}: {
+  readonly caption: string;
+  readonly open: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
     <ButtonBase
       onClick={open}
       sx={{
@@ -66,14 +75,9 @@ export function CalendarSelectorTrigger<T>({
       }}
     >
       <Typography component="span" sx={{ fontSize: 12 }}>
-        {title}
+        {caption}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-        <Typography component="span" sx={{ flex: 1 }}>
-          {selected.value}
-        </Typography>
-        <KeyboardArrowDownIcon sx={{ color: s.onPrimaryContainer }} />
-      </Box>
+      {children}
     </ButtonBase>
   );
 }

@@ -56,10 +56,6 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-function lastDayOfMonth(year: number, month: number): number {
-  return PeDateTime.utc(year, month + 1, 0).day;
-}
-
 function isLeapYear(year: number): boolean {
   return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
 }
@@ -70,7 +66,7 @@ function addUtcMonths(value: PeDateTime, months: number): PeDateTime {
   const monthIndex = utc.month - 1 + months;
   const year = utc.year + Math.floor(monthIndex / 12);
   const month = (((monthIndex % 12) + 12) % 12) + 1;
-  const day = Math.min(utc.day, lastDayOfMonth(year, month));
+  const day = Math.min(utc.day, PeDateTime.daysInMonth(year, month));
   return PeDateTime.utc(year, month, day, utc.hour, utc.minute, utc.second, utc.millisecond, utc.micros);
 }
 

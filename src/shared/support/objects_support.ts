@@ -1,3 +1,4 @@
+import { DatabaseClient } from '../../store/database_client';
 import type { BaseKey } from '../../store/keys/base_key';
 
 /** The placeholders of an SQL `in (…)` list and the ids to bind to them, in the same order. */
@@ -32,9 +33,14 @@ export class ObjectsSupport {
     return a === b;
   }
 
+  /** A JSON object: not null, not an array. */
+  static isRecord(value: unknown): value is Record<string, unknown> {
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  }
+
   /** The keys with a non-blank id, trimmed, in order. Ids are only ever bound, never written into SQL. */
   static keyListToIdString(keys: readonly BaseKey[]): IdList {
     const ids = keys.map((key) => key.id.trim()).filter((id) => id !== '');
-    return { placeholders: ids.map(() => '?').join(','), ids };
+    return { placeholders: DatabaseClient.listToCommaString(ids), ids };
   }
 }

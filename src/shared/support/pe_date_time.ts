@@ -1,5 +1,16 @@
 import { Clock } from '../../platform/clock';
 
+type DateTimeFields = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 /**
  * An instant with microseconds and a flag telling whether its fields read in UTC or in the
  * device's zone. `Date` has neither, and stored stamps may carry six fraction digits.
@@ -44,38 +55,18 @@ export class PeDateTime {
    * A local date-time from its fields (month 1 to 12). Fields out of range carry over as a
    * calendar does: day 31 of April is 1 May, month 13 is January of the next year.
    */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): PeDateTime {
-    const date = new Date(0);
-    // setFullYear, unlike the Date constructor, keeps years 0 to 99 as they are.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return new PeDateTime(date.getTime(), microsecond, false);
+  static local(...fields: DateTimeFields): PeDateTime {
+    return PeDateTime.fromFields(fields, false);
   }
 
   /** The UTC counterpart of `local`. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): PeDateTime {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    return new PeDateTime(date.getTime(), microsecond, true);
+  static utc(...fields: DateTimeFields): PeDateTime {
+    return PeDateTime.fromFields(fields, true);
+  }
+
+  /** 28 to 31; `month` 1 to 12. */
+  static daysInMonth(year: number, month: number): number {
+    return PeDateTime.utc(year, month + 1, 0).day;
   }
 
   /**
@@ -89,7 +80,7 @@ export class PeDateTime {
     const [, y, mo, d, h, mi, s = '0', fraction = '', zone = '', sign, zh, zm = '0'] = m;
     const fields = [y, mo, d, h, mi, s].map(Number) as [number, number, number, number, number, number];
     const [year, month, day, hour, minute, second] = fields;
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (month < 1 || month > 12 || day < 1 || day > PeDateTime.daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
     const digits = fraction.slice(0, 6).padEnd(6, '0');
     const ms = Number(digits.slice(0, 3));
@@ -193,6 +184,31 @@ export class PeDateTime {
     return this.formatFields(' ');
   }
 
+  private static fromFields(
+    [
+      year,
+      month = 1,
+      day = 1,
+      hour = 0,
+      minute = 0,
+      second = 0,
+      millisecond = 0,
+      microsecond = 0,
+    ]: DateTimeFields,
+    isUtc: boolean,
+  ): PeDateTime {
+    const date = new Date(0);
+    // setFullYear, unlike the Date constructor, keeps years 0 to 99 as they are.
+    if (isUtc) {
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, millisecond);
+    } else {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, millisecond);
+    }
+    return new PeDateTime(date.getTime(), microsecond, isUtc);
+  }
+
   private get date(): Date {
     return new Date(this.epochMs);
   }
@@ -213,10 +229,4 @@ const ISO_PATTERN =
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
-}
-
-function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
 }

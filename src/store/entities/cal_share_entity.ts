@@ -1,4 +1,5 @@
 import { HIDDEN } from '../../shared/support/logger';
+import { ObjectsSupport } from '../../shared/support/objects_support';
 import type { Row } from '../db_types';
 import { RowFormatError } from './row_format_error';
 import { entityText, RowReader, type EntityFields } from './row_reader';
@@ -48,8 +49,8 @@ export class CalShareEntity {
    */
   static fromJsonMap(reply: unknown): CalShareEntity {
     const source = 'cal_share reply';
-    const payload = isRecord(reply) ? reply['payload'] : undefined;
-    if (!isRecord(payload)) throw new RowFormatError(source, 'payload', 'is not an object');
+    const payload = ObjectsSupport.isRecord(reply) ? reply['payload'] : undefined;
+    if (!ObjectsSupport.isRecord(payload)) throw new RowFormatError(source, 'payload', 'is not an object');
     const r = new RowReader(source, payload);
     return new CalShareEntity({
       id: r.text('id'),
@@ -86,8 +87,4 @@ export class CalShareEntity {
       ['calDesc', this.calDesc],
     ]);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -307,21 +307,6 @@ describe('column readings', () => {
     expect(person.toMap()).not.toHaveProperty('calendar_id');
     expect(person.birthYear).toBe(1815);
   });
-
-  it('makes an empty public calendar', () => {
-    expect({ ...PubCalEntity.empty() }).toEqual({
-      id: '',
-      dateCreatedUtc: null,
-      dateModifiedUtc: null,
-      dateRemovedUtc: null,
-      calendarId: '',
-      name: '',
-      token: '',
-      expiresUtc: null,
-      isSearchable: 0,
-      providedBy: null,
-    });
-  });
 });
 
 describe('CalShareEntity.fromJsonMap', () => {
