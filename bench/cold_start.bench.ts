@@ -72,7 +72,6 @@ try {
       app.push(await timeOnce(browser, `${service.url}/`, true));
       blank.push(await timeOnce(browser, `${service.url}/bench/harness/blank.html`, false));
     }
-    console.log(JSON.stringify({ app, blank }));
     const a = median(app);
     const b = median(blank);
     console.log(
