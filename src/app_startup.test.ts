@@ -13,7 +13,7 @@ import type { CrashReporterOptions, CrashSource } from './platform/crash_reporte
 import { SettingsService } from './settings/settings_service';
 import { Logger } from './shared/support/logger';
 import { DatabaseClient } from './store/database_client';
-import { useTestDatabase } from './store/test_database';
+import { freshTestDatabase } from './store/test_database';
 
 const ALREADY_OPEN = 'Pellory is already open in another tab or window.';
 
@@ -87,7 +87,7 @@ const personCount = () => db().count('select count(*) from person');
 
 beforeEach(async () => {
   Logger.setSink(null);
-  await useTestDatabase();
+  await freshTestDatabase();
 });
 
 afterEach(() => {

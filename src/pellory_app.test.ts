@@ -6,12 +6,12 @@ import { MemorySecretStore, resetSecretStore, setSecretStore } from './platform/
 import { SettingsService } from './settings/settings_service';
 import { Logger } from './shared/support/logger';
 import { ProfileEntity } from './store/entities/profile_entity';
-import { useTestDatabase } from './store/test_database';
+import { freshTestDatabase } from './store/test_database';
 
 beforeEach(async () => {
   Logger.setSink(null);
   setSecretStore(new MemorySecretStore());
-  await useTestDatabase();
+  await freshTestDatabase();
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../shared/support/logger';
 import { DatabaseClient } from '../store/database_client';
-import { useTestDatabase } from '../store/test_database';
+import { freshTestDatabase } from '../store/test_database';
 import {
   DURATION_CHOICES,
   SettingsScreenState as S,
@@ -127,7 +127,7 @@ describe('save', () => {
 
   beforeEach(async () => {
     Logger.setSink(null);
-    await useTestDatabase();
+    await freshTestDatabase();
     await service().saveUserSettings(settings({ defaultEventDuration: 45 * MIN }));
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../shared/support/logger';
 import { DatabaseClient } from '../store/database_client';
 import { RowFormatError } from '../store/entities/row_format_error';
-import { useTestDatabase } from '../store/test_database';
+import { freshTestDatabase } from '../store/test_database';
 import { SettingsService } from './settings_service';
 import { SystemSettingsEntity } from './system_settings_entity';
 import { UserSettingsDomainModel } from './user_settings_domain_model';
@@ -34,7 +34,7 @@ async function storeVersion(version: string | null): Promise<void> {
 
 beforeEach(async () => {
   Logger.setSink(null);
-  await useTestDatabase();
+  await freshTestDatabase();
 });
 
 afterEach(() => Logger.reset());

@@ -4,7 +4,7 @@ import { Logger, type LogLevel } from '../shared/support/logger';
 import { DatabaseClient } from './database_client';
 import { DatabaseSupport } from './database_support';
 import type { ColumnMap, Row, SqlValue } from './db_types';
-import { useTestDatabase } from './test_database';
+import { freshTestDatabase } from './test_database';
 
 const NOW = '2026-04-07T09:05:00.000Z';
 const EARLIER = '2025-01-01T00:00:00.000Z';
@@ -17,7 +17,7 @@ beforeEach(async () => {
   Clock.set(new Date(NOW));
   logged = [];
   Logger.setSink((level, _name, line) => logged.push({ level, line }));
-  await useTestDatabase();
+  await freshTestDatabase();
   db = new DatabaseClient();
 });
 

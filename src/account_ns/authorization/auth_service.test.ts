@@ -5,7 +5,7 @@ import { DatabaseClient } from '../../store/database_client';
 import { ProfileEntity } from '../../store/entities/profile_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { UserKey } from '../../store/keys/user_key';
-import { useTestDatabase } from '../../store/test_database';
+import { freshTestDatabase } from '../../store/test_database';
 import { ActiveProfile } from '../account/active_profile';
 import { AccountDb } from '../shared/account_db';
 import { AuthDb } from './auth_db';
@@ -44,7 +44,7 @@ const roles = async (userId = ME) =>
 
 beforeEach(async () => {
   Logger.setSink(null);
-  await useTestDatabase();
+  await freshTestDatabase();
   setSecretStore(new MemorySecretStore());
 });
 

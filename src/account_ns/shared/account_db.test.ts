@@ -8,7 +8,7 @@ import {
 import { Logger } from '../../shared/support/logger';
 import { DatabaseClient } from '../../store/database_client';
 import { ProfileEntity } from '../../store/entities/profile_entity';
-import { useTestDatabase } from '../../store/test_database';
+import { freshTestDatabase } from '../../store/test_database';
 import { AccountDb, ALL_LOCAL_TABLES } from './account_db';
 
 const UUID_V7 = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -37,7 +37,7 @@ async function rowCounts(): Promise<number[]> {
 
 beforeEach(async () => {
   Logger.setSink(null);
-  await useTestDatabase();
+  await freshTestDatabase();
   secrets = new MemorySecretStore();
   setSecretStore(secrets);
 });

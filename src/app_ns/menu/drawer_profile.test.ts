@@ -3,13 +3,13 @@ import { AccountDb } from '../../account_ns/shared/account_db';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';
 import { Logger } from '../../shared/support/logger';
 import { ProfileEntity } from '../../store/entities/profile_entity';
-import { useTestDatabase } from '../../store/test_database';
+import { freshTestDatabase } from '../../store/test_database';
 import { loadDrawerProfile } from './drawer_profile';
 
 beforeEach(async () => {
   Logger.setSink(null);
   setSecretStore(new MemorySecretStore());
-  await useTestDatabase();
+  await freshTestDatabase();
 });
 
 afterEach(() => {

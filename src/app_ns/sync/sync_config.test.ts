@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseClient } from '../../store/database_client';
-import { useTestDatabase } from '../../store/test_database';
+import { freshTestDatabase } from '../../store/test_database';
 import { SyncConfig } from './sync_config';
 
 const NOT_PUSHED = ['palette', 'user_proxy', 'sub_calendar', 'sub_event', 'sub_person'];
@@ -106,7 +106,7 @@ describe('SyncConfig', () => {
 
 describe('SyncConfig against the migrated schema', () => {
   beforeEach(async () => {
-    await useTestDatabase();
+    await freshTestDatabase();
   });
 
   // Columns the device keeps but never sends.

@@ -25,9 +25,6 @@ import { SearchDomainModel } from './models/domain/search_domain_model';
 import { PubCalDb } from './pub_cal_db';
 import { PubCalService } from './pub_cal_service';
 
-// A plain alias: the name of the static setter reads like a React hook to the linter.
-const installFetch: typeof ApiBase.useFetch = ApiBase.useFetch;
-
 const NOW = Date.UTC(2026, 3, 7, 9, 0, 0);
 const ULID = /^[0-9A-HJKMNP-TV-Z]{26}$/;
 
@@ -265,7 +262,7 @@ describe('search', () => {
   });
   const sent: unknown[] = [];
   const respond = (body: unknown, status = 200) => {
-    installFetch(async (url, init) => {
+    ApiBase.setFetch(async (url, init) => {
       sent.push({ url, body: JSON.parse(String(init.body)) });
       return new Response(JSON.stringify(body), { status });
     });
@@ -323,7 +320,7 @@ describe('search', () => {
   });
 
   it('turns a lost connection into the communication message and the details', async () => {
-    installFetch(async () => {
+    ApiBase.setFetch(async () => {
       throw new TypeError('fetch failed');
     });
     const error = await new PubCalService().search('x').catch((e: unknown) => e);
@@ -336,7 +333,7 @@ describe('search', () => {
 
   it('tags replies so that one overtaken by a later search reads as stale, failures included', async () => {
     const pending = new Map<string, (response: Response) => void>();
-    installFetch(
+    ApiBase.setFetch(
       (_url, init) =>
         new Promise<Response>((resolve) => {
           pending.set((JSON.parse(String(init.body)) as { query: string }).query, resolve);

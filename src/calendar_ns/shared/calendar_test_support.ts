@@ -11,7 +11,7 @@ import { Clock } from '../../platform/clock';
 import { Logger } from '../../shared/support/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, Row } from '../../store/db_types';
-import { useTestDatabase } from '../../store/test_database';
+import { freshTestDatabase } from '../../store/test_database';
 
 export const ME = 'user-me';
 export const OTHER = 'user-other';
@@ -19,12 +19,9 @@ export const PALETTE = 'pal-1';
 
 const db = (): DatabaseClient => new DatabaseClient();
 
-// A plain alias: the helper's name reads like a React hook to the linter.
-const freshDatabase = useTestDatabase;
-
 export async function setUpCalendarTest(): Promise<void> {
   Logger.setSink(null);
-  await freshDatabase();
+  await freshTestDatabase();
   setSecretStore(new MemorySecretStore());
   CacheManager.clear();
 }

@@ -5,7 +5,7 @@ import { DisconnectionException } from '../exceptions/disconnection_exception';
 import { NotFoundException } from '../exceptions/not_found_exception';
 import { Logger } from '../support/logger';
 import { DatabaseClient } from '../../store/database_client';
-import { useTestDatabase } from '../../store/test_database';
+import { freshTestDatabase } from '../../store/test_database';
 import {
   ApiBase,
   DISCONNECTION_MESSAGE,
@@ -48,7 +48,7 @@ function json(value: unknown): string {
 const api = () => new ApiBase();
 
 beforeEach(async () => {
-  await useTestDatabase();
+  await freshTestDatabase();
   // A signed-in profile row; the token itself is kept in the secret store.
   await new DatabaseClient().insertMap('profile', {
     id: 'u1',
@@ -62,7 +62,7 @@ beforeEach(async () => {
   store = new CountingStore();
   setSecretStore(store);
   ApiBase.reset();
-  ApiBase.useEndpoint('https://service.example.org');
+  ApiBase.setEndpoint('https://service.example.org');
   Logger.setSink((_level, name, line) => lines.push(`[${name}] ${line}`));
 });
 
@@ -100,7 +100,7 @@ describe('ApiBase.genericRequest replies', () => {
     ['400 with "errors" not texts', 400, json({ errors: [1, 2] }), BusinessException, [expect.any(String)]],
     ['400 with a JSON array', 400, json(['x']), BusinessException, [expect.any(String)]],
   ])('%s throws the mapped exception', async (_name, status, body, type, messages) => {
-    ApiBase.useFetch(replyWith(status, body));
+    ApiBase.setFetch(replyWith(status, body));
     const error = await api()
       .genericRequest(HttpMethod.post, '/v1/x', {})
       .catch((e: unknown) => e);
@@ -119,7 +119,7 @@ describe('ApiBase.genericRequest replies', () => {
     ['201 saying success false', 201, json({ success: false, errors: ['ignored here'] })],
     ['200 with any body', 200, 'not json at all'],
   ])('%s is handed back unchanged', async (_name, status, body) => {
-    ApiBase.useFetch(replyWith(status, body));
+    ApiBase.setFetch(replyWith(status, body));
     const response = await api().genericRequest(HttpMethod.post, '/v1/x', {});
     expect(response.statusCode).toBe(status);
     expect(response.body).toBe(body);
@@ -127,7 +127,7 @@ describe('ApiBase.genericRequest replies', () => {
   });
 
   it('turns a transport failure into a DisconnectionException with the client text as details', async () => {
-    ApiBase.useFetch(async () => {
+    ApiBase.setFetch(async () => {
       throw new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9') });
     });
     const error = await api()
@@ -139,14 +139,14 @@ describe('ApiBase.genericRequest replies', () => {
   });
 
   it('reaches a closed port of the real network stack as a DisconnectionException', async () => {
-    ApiBase.useEndpoint('http://127.0.0.1:9');
+    ApiBase.setEndpoint('http://127.0.0.1:9');
     await expect(api().genericRequest(HttpMethod.get, '/v1/x')).rejects.toBeInstanceOf(
       DisconnectionException,
     );
   });
 
   it('turns a payload that cannot be encoded into a BusinessException without sending', async () => {
-    ApiBase.useFetch(replyWith(200, '{}'));
+    ApiBase.setFetch(replyWith(200, '{}'));
     const error = await api()
       .genericRequest(HttpMethod.post, '/v1/x', { n: 1n })
       .catch((e: unknown) => e);
@@ -155,7 +155,7 @@ describe('ApiBase.genericRequest replies', () => {
   });
 
   it('builds the address and headers, sends JSON for delete/post/put and no body for get', async () => {
-    ApiBase.useFetch(replyWith(200, '{}'));
+    ApiBase.setFetch(replyWith(200, '{}'));
     for (const method of [HttpMethod.delete, HttpMethod.get, HttpMethod.post, HttpMethod.put]) {
       await api().genericRequest(method, '/v2/calendars/share/12345', { a: 1 });
     }
@@ -174,7 +174,7 @@ describe('ApiBase token', () => {
   const authOf = (s: Sent) => (s.init.headers as Record<string, string>)['Authorization'];
 
   it('sends no Authorization and reads the store on every request while nobody is signed in', async () => {
-    ApiBase.useFetch(replyWith(200, '{}'));
+    ApiBase.setFetch(replyWith(200, '{}'));
     await api().genericRequest(HttpMethod.get, '/v1/x');
     await api().genericRequest(HttpMethod.get, '/v1/x');
     expect(sent.map(authOf)).toEqual([undefined, undefined]);
@@ -183,13 +183,13 @@ describe('ApiBase token', () => {
 
   it.each(['', '   '])('never sends a bare "Bearer " for the stored token %j', async (token) => {
     await store.set(TOKEN_SECRET_NAME, token);
-    ApiBase.useFetch(replyWith(200, '{}'));
+    ApiBase.setFetch(replyWith(200, '{}'));
     await api().genericRequest(HttpMethod.get, '/v1/x');
     expect(authOf(sent[0]!)).toBeUndefined();
   });
 
   it('reads a token stored by login once, caches it for every instance, and forgets it on clear', async () => {
-    ApiBase.useFetch(replyWith(200, '{}'));
+    ApiBase.setFetch(replyWith(200, '{}'));
     await api().genericRequest(HttpMethod.get, '/v1/x');
     await store.set(TOKEN_SECRET_NAME, 'tok-1');
     store.reads = 0;
@@ -207,7 +207,7 @@ describe('ApiBase token', () => {
   it('never sends a token whose profile row is gone', async () => {
     await store.set(TOKEN_SECRET_NAME, 'tok-of-a-dropped-database');
     await new DatabaseClient().update('delete from profile');
-    ApiBase.useFetch(replyWith(200, '{}'));
+    ApiBase.setFetch(replyWith(200, '{}'));
     await api().genericRequest(HttpMethod.get, '/v1/x');
     expect(authOf(sent[0]!)).toBeUndefined();
   });
@@ -215,7 +215,7 @@ describe('ApiBase token', () => {
   it('passes a failure of the secret store on unchanged, before sending', async () => {
     const failure = new Error('store broken');
     setSecretStore({ get: () => Promise.reject(failure), set: async () => {}, delete: async () => {} });
-    ApiBase.useFetch(replyWith(200, '{}'));
+    ApiBase.setFetch(replyWith(200, '{}'));
     await expect(api().genericRequest(HttpMethod.get, '/v1/x')).rejects.toBe(failure);
     expect(sent).toHaveLength(0);
   });
@@ -233,9 +233,9 @@ describe('ApiBase logging', () => {
         nested: [{ refresh_token: 'r-SECRET-4' }],
       },
     });
-    ApiBase.useFetch(replyWith(200, replyBody));
+    ApiBase.setFetch(replyWith(200, replyBody));
     await api().genericRequest(HttpMethod.post, '/v1/login', { username: 'ann', password: 'pw-SECRET-5' });
-    ApiBase.useFetch(replyWith(400, json({ error: 'Wrong password pw-SECRET-6', token: 'tok-SECRET-7' })));
+    ApiBase.setFetch(replyWith(400, json({ error: 'Wrong password pw-SECRET-6', token: 'tok-SECRET-7' })));
     await api()
       .genericRequest(HttpMethod.post, '/v1/login', { user: { password: 'pw-SECRET-8' } })
       .catch(() => undefined);
@@ -249,7 +249,7 @@ describe('ApiBase logging', () => {
   });
 
   it('logs the elapsed time also when the request fails', async () => {
-    ApiBase.useFetch(async () => {
+    ApiBase.setFetch(async () => {
       throw new TypeError('fetch failed');
     });
     await api()

@@ -73,12 +73,12 @@ export class ApiBase {
   }
 
   /** Tests: a fetch of their own (the global one otherwise). */
-  static useFetch(fn: FetchFn | undefined): void {
+  static setFetch(fn: FetchFn | undefined): void {
     fetchFn = fn;
   }
 
   /** Tests and tools: another service address, held to the same https rule as the build's. */
-  static useEndpoint(endpoint: string | undefined): void {
+  static setEndpoint(endpoint: string | undefined): void {
     endpointOverride = endpoint === undefined ? undefined : validateServiceEndpoint(endpoint);
   }
 

@@ -14,7 +14,7 @@ import { PubCalEntity } from './pub_cal_entity';
 import { PubCalSubEntity } from './pub_cal_sub_entity';
 import { RowFormatError } from './row_format_error';
 import { UserCalendarEntity } from './user_calendar_entity';
-import { useTestDatabase } from '../test_database';
+import { freshTestDatabase } from '../test_database';
 
 const head = {
   id: 'r1',
@@ -438,7 +438,7 @@ describe('text forms', () => {
 
 describe('rows read back from the database', () => {
   beforeEach(async () => {
-    await useTestDatabase();
+    await freshTestDatabase();
   });
 
   // Values for the columns the sample rows leave empty, so that every column a reader names is filled.
