@@ -3,7 +3,6 @@ import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { CacheManager } from '../../cache/cache_manager';
 import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';
-import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DatabaseClient } from '../../store/database_client';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';
@@ -24,6 +23,7 @@ import {
   addUserProxy,
   linkPerson,
   ME,
+  messagesOf,
   OTHER,
   PALETTE,
   reloadMemberships,
@@ -43,15 +43,6 @@ const ONLY_OWNER =
 
 const newCalendar = (name: string, paletteId = PALETTE): CalendarDomainModel =>
   new CalendarDomainModel(new CalendarKey(''), name, new PaletteKey(paletteId));
-
-async function messagesOf(work: Promise<unknown>): Promise<string[]> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(BusinessException);
-  return (error as BusinessException).messages;
-}
 
 async function setActiveCalIds(ids: string[]): Promise<void> {
   await new SettingsService().updateUserSettings((settings) => {

@@ -9,11 +9,14 @@ import { CalendarHelper, type ActiveSubscription } from './calendar_helper';
 import {
   addOwnCalendar,
   addPalette,
+  addPubCalSub,
   PALETTE,
   setUpCalendarTest,
   signIn,
   tearDownCalendarTest,
 } from './calendar_test_support';
+
+const STAMP = '2026-01-01T00:00:00.000Z';
 
 const calendar = (id: string, paletteId = `pal-${id}`): CalendarDomainModel =>
   new CalendarDomainModel(new CalendarKey(id), id, new PaletteKey(paletteId));
@@ -92,17 +95,20 @@ describe('getMonstersV2FromDb', () => {
   });
   afterEach(tearDownCalendarTest);
 
-  it('builds the list from the stored settings and calendars, with no subscriptions yet', async () => {
+  it('builds the list from the stored settings, calendars and live subscriptions', async () => {
     await addOwnCalendar('c1');
     await addOwnCalendar('c2');
+    await addPubCalSub('pc1', { id: 's1', calendar_id: 'pub-cal-1', palette_id: 'pal-s1', name: 'One' });
+    await addPubCalSub('pc2', { id: 's2', calendar_id: 'pub-cal-2', name: 'Two', date_removed_utc: STAMP });
     await new SettingsService().updateUserSettings((settings) => {
       settings.activeCalIds = ['c2', 'gone', 'c1'];
-      settings.activeSubIds = ['s1'];
+      settings.activeSubIds = ['s2', 's1'];
     });
     const monsters = await new CalendarHelper().getMonstersV2FromDb();
     expect(monsters.map((m) => [m.calKey.id, m.palKey.id, m.isSub])).toEqual([
       ['c2', PALETTE, false],
       ['c1', PALETTE, false],
+      ['pub-cal-1', 'pal-s1', true],
     ]);
   });
 });

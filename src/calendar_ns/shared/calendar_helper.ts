@@ -5,6 +5,7 @@ import type { CalendarKey } from '../../store/keys/calendar_key';
 import type { PaletteKey } from '../../store/keys/palette_key';
 import type { PubCalSubKey } from '../../store/keys/pub_cal_sub_key';
 import { CalendarService } from '../calendar/calendar_service';
+import { SubService } from '../subscriptions/sub_service';
 import { CalendarCompanionOptions } from '../calendar/models/domain/calendar_companion_options';
 import type { CalendarDomainModel } from '../calendar/models/domain/calendar_domain_model';
 
@@ -24,7 +25,7 @@ export class CalSubMonsterV2 {
   }
 }
 
-/** What the active list needs of a subscription; the subscription model provides it. */
+/** What the active list needs of a subscription; `SubDomainModel` provides it. */
 export interface ActiveSubscription {
   readonly key: PubCalSubKey;
   /** The subscribed calendar. */
@@ -33,19 +34,12 @@ export interface ActiveSubscription {
   readonly paletteKey: PaletteKey;
 }
 
-/**
- * The one place the active list reads subscriptions from. Until the subscription service exists the
- * user has none; once it does, this returns `SubService.getAllSubscriptions()`.
- */
-async function loadSubscriptions(): Promise<ActiveSubscription[]> {
-  return [];
-}
-
 /** Builds the ordered list of active calendars and subscriptions, and two small lookups. */
 export class CalendarHelper {
   private readonly logger = new Logger('CalendarHelper');
   private readonly calendarService = new CalendarService();
   private readonly settingsService = new SettingsService();
+  private readonly subService = new SubService();
 
   /**
    * The active calendars in the order of `activeCalIds`, then the active subscriptions in the order of
@@ -76,7 +70,7 @@ export class CalendarHelper {
       this.calendarService.getAllCalendars({
         companionOptions: new CalendarCompanionOptions({ palette: true }),
       }),
-      loadSubscriptions(),
+      this.subService.getAllSubscriptions(),
     ]);
     const monsters = this.getMonstersV2FromIds(
       settings.activeCalIds,

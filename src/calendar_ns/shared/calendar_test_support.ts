@@ -2,10 +2,12 @@
  * Test set-up for the calendar services: rows written directly, as a pull would, and a signed-in
  * state loaded the way start-up loads it. Used by unit tests only.
  */
+import { expect } from 'vitest';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { AuthService } from '../../account_ns/authorization/auth_service';
 import { CacheManager } from '../../cache/cache_manager';
 import { ApiBase } from '../../shared/api/api_base';
+import { BusinessException } from '../../shared/exceptions/business_exception';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';
 import { Clock } from '../../platform/clock';
 import { Logger } from '../../shared/support/logger';
@@ -157,4 +159,14 @@ export function addCalShare(calendarId: string, extra: ColumnMap = {}): Promise<
 
 export function addUserProxy(id: string, name: string, extra: ColumnMap = {}): Promise<string> {
   return insert('user_proxy', { id, name, ...extra });
+}
+
+/** The messages of the `BusinessException` that `work` must fail with. */
+export async function messagesOf(work: Promise<unknown>): Promise<string[]> {
+  const error = await work.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(BusinessException);
+  return (error as BusinessException).messages;
 }

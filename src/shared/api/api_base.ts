@@ -119,7 +119,7 @@ export class ApiBase {
     const token = await this.getAuthToken();
     if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
 
-    this.logger.info('Hitting URL: ', url);
+    this.logger.info('Hitting URL: ', this.loggableUrl(url));
     this.logger.info('  method: ', httpMethodText(method));
     this.logger.info('  headers: ', {
       ...headers,
@@ -151,6 +151,11 @@ export class ApiBase {
       throw found;
     }
     return response;
+  }
+
+  /** The address as logs show it; an Api whose paths carry a secret masks it here. */
+  protected loggableUrl(url: string): string {
+    return url;
   }
 
   /** Decodes a reply body that must be a JSON object. */
