@@ -1,4 +1,4 @@
-import { SyncConfig } from '../app_ns/sync/sync_config';
+import { SyncConfig } from './catalogue/sync_config';
 import type { SqliteConnection } from '../platform/sqlite_driver';
 import { DateSupport } from '../shared/support/date_support';
 import { Logger } from '../shared/support/logger';

@@ -100,3 +100,11 @@ export class AccountDb {
     this.logger.info('Deleted all local data');
   }
 }
+
+/**
+ * The bearer token for requests, read through the stored profile: a token whose profile row is gone
+ * (the database was dropped on an upgrade) is never sent. Start-up hands this to `ApiBase`.
+ */
+export async function storedAuthToken(): Promise<string | null> {
+  return (await new AccountDb().getProfile())?.token ?? null;
+}

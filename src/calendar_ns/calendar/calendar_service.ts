@@ -8,7 +8,6 @@ import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
 import { Logger } from '../../shared/support/logger';
 import { DatabaseClient } from '../../store/database_client';
-import { CalendarEntity } from '../../store/entities/calendar_entity';
 import { UserCalendarEntity } from '../../store/entities/user_calendar_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PubCalKey } from '../../store/keys/pub_cal_key';
@@ -77,7 +76,7 @@ export class CalendarService extends ActivationService {
     const messages = await this.validator.validateForSave(model, isAdding);
     if (messages.length > 0) throw BusinessException.withErrorList(messages);
 
-    const entity = CalendarEntity.fromDomain(model);
+    const entity = model.toEntity();
     if (isAdding) {
       const profile = this.requireProfile();
       // The calendar and its owner membership go together: a calendar without one would be invisible.

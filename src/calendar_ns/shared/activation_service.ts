@@ -1,4 +1,4 @@
-import { VisibilityType } from '../../event_view_ns/shared/visibility_type';
+import { VisibilityType } from '../../settings/visibility_type';
 import { Logger } from '../../shared/support/logger';
 
 /** What the calendar and subscription services share: the summary of what the views show. */
