@@ -6,7 +6,7 @@ import type { CrashReporterOptions, CrashSource } from './platform/crash_reporte
 import { TabLock } from './platform/tab_lock';
 import { ApiBase } from './shared/api/api_base';
 import { SettingsService } from './settings/settings_service';
-import { Logger } from './shared/support/logger';
+import { Logger } from './platform/logger';
 import { DatabaseClient } from './store/database_client';
 
 /** The crash reporter as start-up uses it. */

@@ -1,6 +1,6 @@
 import { Constants } from '../constants';
 import { Clock } from '../platform/clock';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../platform/logger';
 import { PeDateTime } from '../shared/support/pe_date_time';
 
 export class CacheEntry<T = unknown> {

@@ -7,7 +7,7 @@ import { MainTitleBar } from '../app_ns/menu/main_title_bar';
 import { usePageActive, useLeaveGuard } from '../platform/navigator';
 import { TitledKeyValueSelector } from '../shared/selectors/titled_key_value_selector';
 import { BusinessException } from '../shared/exceptions/business_exception';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../platform/logger';
 import { MessageSupport } from '../shared/support/message_support';
 import { ButtonWrapper } from '../shared/widgets/button_wrapper';
 import { ScrollingPaddedForm } from '../shared/widgets/scrolling_padded_form';

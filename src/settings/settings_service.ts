@@ -1,6 +1,6 @@
 import { AppConfig } from '../config';
 import type { DbOps } from '../store/db_types';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../platform/logger';
 import { tryParseStrictInt } from '../shared/support/number_support';
 import { SettingsDb } from './settings_db';
 import { SystemSettingsEntity } from './system_settings_entity';

@@ -1,6 +1,6 @@
 import { UserKey } from '../../store/keys/user_key';
 import { ProfileEntity } from '../../store/entities/profile_entity';
-import { HIDDEN } from '../../shared/support/logger';
+import { HIDDEN } from '../../platform/logger';
 import type { ProfileRestModel } from '../shared/profile_rest_model';
 import { AccountStatus } from './account_status';
 

@@ -1,5 +1,5 @@
 import { Constants } from '../../constants';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { MethodDomainModel } from './models/domain/method_domain_model';
 import { RemindersDb } from './reminders_db';
 

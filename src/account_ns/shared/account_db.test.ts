@@ -5,7 +5,7 @@ import {
   setSecretStore,
   TOKEN_SECRET_NAME,
 } from '../../platform/secret_store';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import { ProfileEntity } from '../../store/entities/profile_entity';
 import { freshTestDatabase } from '../../store/test_database';

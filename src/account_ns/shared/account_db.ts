@@ -1,5 +1,5 @@
 import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, DbOps } from '../../store/db_types';
 import { ProfileEntity } from '../../store/entities/profile_entity';

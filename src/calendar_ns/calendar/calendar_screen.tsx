@@ -17,7 +17,7 @@ import { Clock } from '../../platform/clock';
 import { Navigator, usePageActive } from '../../platform/navigator';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { MessageSupport } from '../../shared/support/message_support';
 import { peScheme } from '../../shared/support/theme_support';
 import { Breadcrumbs } from '../../shared/widgets/breadcrumbs';

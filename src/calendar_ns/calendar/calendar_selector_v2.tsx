@@ -11,9 +11,9 @@ import {
   type ChoiceModalType,
   type ChoiceRowProps,
   type ChoiceTriggerProps,
-} from '../../platform/choice_selector';
+} from '../../shared/selectors/choice_selector';
 import { ColorSupport } from '../../shared/support/color_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { peScheme } from '../../shared/support/theme_support';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import { CaptionedButton } from '../../shared/selectors/titled_key_value_selector';

@@ -6,7 +6,7 @@ import { Constants } from '../../constants';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import { UserCalendarEntity } from '../../store/entities/user_calendar_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';

@@ -1,7 +1,7 @@
 import { CacheManager } from '../../cache/cache_manager';
 import { Constants } from '../../constants';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { PaletteEntity } from '../../store/entities/palette_entity';
 import { CalendarDb } from '../calendar/calendar_db';
 

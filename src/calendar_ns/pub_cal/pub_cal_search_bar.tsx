@@ -12,7 +12,7 @@ import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
 import { Constants } from '../../constants';
 import type { SearchResult } from '../../shared/search/search_result';
 import { cssColor } from '../../shared/support/theme_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { SearchView } from '../calendar/search_view';
 import type { SearchDomainModel } from './models/domain/search_domain_model';
 import { PubCalService } from './pub_cal_service';

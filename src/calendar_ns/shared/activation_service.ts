@@ -1,5 +1,5 @@
 import { VisibilityType } from '../../settings/visibility_type';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 
 /** What the calendar and subscription services share: the summary of what the views show. */
 export abstract class ActivationService {

@@ -8,7 +8,7 @@ import { CacheManager } from '../../cache/cache_manager';
 import { ApiBase } from '../../shared/api/api_base';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';
 import { Clock } from '../../platform/clock';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, Row } from '../../store/db_types';
 import { freshTestDatabase } from '../../store/test_database';

@@ -3,7 +3,7 @@ import { MemorySecretStore, setSecretStore, TOKEN_SECRET_NAME } from '../../plat
 import { BusinessException } from '../exceptions/business_exception';
 import { DisconnectionException } from '../exceptions/disconnection_exception';
 import { NotFoundException } from '../exceptions/not_found_exception';
-import { Logger } from '../support/logger';
+import { Logger } from '../../platform/logger';
 import {
   ApiBase,
   DISCONNECTION_MESSAGE,

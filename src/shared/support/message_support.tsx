@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Constants } from '../../constants';
 import { Navigator, type OverlayHandle } from '../../platform/navigator';
-import { Logger } from './logger';
+import { Logger } from '../../platform/logger';
 import { cssColor, peScheme, useDarkMode } from './theme_support';
 
 /**

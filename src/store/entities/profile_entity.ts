@@ -1,4 +1,4 @@
-import { HIDDEN } from '../../shared/support/logger';
+import { HIDDEN } from '../../platform/logger';
 import type { ColumnMap, Row } from '../db_types';
 import { entityText, RowReader } from './row_reader';
 
