@@ -1,4 +1,4 @@
-import { Constants } from '../constants';
+import { PeCache } from './pe_cache';
 import { Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
 import { PeDateTime } from '../shared/support/pe_date_time';
@@ -46,7 +46,7 @@ export const CacheManager = {
 
   /** Drops every calendar list ("cals_…"); the palettes stay. */
   clearKeys(): void {
-    const prefix = Constants.cache.calendarsKeyPrefix;
+    const prefix = PeCache.calendarsKeyPrefix;
     for (const key of [...cache.keys()]) {
       if (key.startsWith(prefix)) cache.delete(key);
     }

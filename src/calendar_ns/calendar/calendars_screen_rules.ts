@@ -1,6 +1,6 @@
 import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
-import { Constants, type PeIconName } from '../../constants';
+import { PeDefaults, type PeIconName } from '../shared/pe_defaults';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { ResultType, SearchResult } from '../../shared/search/search_result';
@@ -140,6 +140,6 @@ export const CalendarsScreenRules = {
   },
 
   iconFor(calendar: CalendarDomainModel): PeIconName {
-    return calendar.companion?.getIcon() ?? Constants.defaults.icon;
+    return calendar.companion?.getIcon() ?? PeDefaults.icon;
   },
 };
