@@ -42,7 +42,14 @@ export class ProfileDomainModel {
 
   /** The row to store; a stored profile is active. */
   toEntity(): ProfileEntity {
-    return new ProfileEntity(this.id, this.email, this.emailHashMd5, this.preferredName, 'active', this.token);
+    return new ProfileEntity(
+      this.id,
+      this.email,
+      this.emailHashMd5,
+      this.preferredName,
+      'active',
+      this.token,
+    );
   }
 
   getKey(): UserKey {
