@@ -18,6 +18,7 @@ import { Navigator, usePageActive } from '../../platform/navigator';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
 import { Logger } from '../../platform/logger';
+import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { MessageSupport, SNACK_BAR_SECONDS } from '../../shared/support/message_support';
 import { peScheme } from '../../shared/support/theme_support';
 import { Breadcrumbs } from '../../shared/widgets/breadcrumbs';
@@ -45,7 +46,6 @@ import {
 } from './calendar_screen_rules';
 import { CalendarService } from './calendar_service';
 import { CalendarsScreen } from './calendars_screen';
-import { failureMessages } from './calendars_screen_rules';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
 const log = new Logger('CalendarScreen');

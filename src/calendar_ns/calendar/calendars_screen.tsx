@@ -19,6 +19,7 @@ import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
 import { Logger } from '../../platform/logger';
+import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { MessageSupport, SNACK_BAR_SECONDS } from '../../shared/support/message_support';
 import { cssColor } from '../../shared/support/theme_support';
 import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
@@ -33,7 +34,7 @@ import { CalendarSearchBar } from './calendar_search_bar';
 import { ONLY_OWNERS_EDIT_MESSAGE, CalendarService } from './calendar_service';
 import { CalendarTile } from './calendar_tile';
 import { CalendarValidator, NO_PROFILE_MESSAGE } from './calendar_validator';
-import { CalendarRowAction, CalendarsScreenRules, failureMessages } from './calendars_screen_rules';
+import { CalendarRowAction, CalendarsScreenRules } from './calendars_screen_rules';
 import { CalendarCompanionOptions } from './models/domain/calendar_companion_options';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
