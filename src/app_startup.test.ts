@@ -11,7 +11,7 @@ import {
 } from './app_startup';
 import type { CrashReporterOptions, CrashSource } from './platform/crash_reporter';
 import { SettingsService } from './settings/settings_service';
-import { Logger } from './shared/support/logger';
+import { Logger } from './platform/logger';
 import { DatabaseClient } from './store/database_client';
 import { freshTestDatabase } from './store/test_database';
 

@@ -1,10 +1,12 @@
 import { ActiveProfile } from './account_ns/account/active_profile';
+import { storedAuthToken } from './account_ns/shared/account_db';
 import { SyncHooks, syncStatusLine, type SyncEngineHooks } from './app_ns/sync/sync_hooks';
 import { AppConfig } from './config';
 import type { CrashReporterOptions, CrashSource } from './platform/crash_reporter';
 import { TabLock } from './platform/tab_lock';
+import { ApiBase } from './shared/api/api_base';
 import { SettingsService } from './settings/settings_service';
-import { Logger } from './shared/support/logger';
+import { Logger } from './platform/logger';
 import { DatabaseClient } from './store/database_client';
 
 /** The crash reporter as start-up uses it. */
@@ -79,6 +81,7 @@ export async function runStartup(
     }
     platform.requestPersistence();
     platform.useStore();
+    ApiBase.setTokenSource(storedAuthToken);
     if (await settingsService.isDroppableUpgrade()) {
       logger.info('The stored data belongs to another version; the database is deleted');
       await new DatabaseClient().purgeDatabase();

@@ -4,7 +4,7 @@ import { AccountDb } from './account_ns/shared/account_db';
 import { asyncInitState } from './pellory_app';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from './platform/secret_store';
 import { SettingsService } from './settings/settings_service';
-import { Logger } from './shared/support/logger';
+import { Logger } from './platform/logger';
 import { ProfileEntity } from './store/entities/profile_entity';
 import { freshTestDatabase } from './store/test_database';
 

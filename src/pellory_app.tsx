@@ -15,7 +15,7 @@ import { CrashBoundary } from './platform/crash_boundary';
 import { CrashReporter } from './platform/crash_reporter';
 import { Navigator, NavigatorHost } from './platform/navigator';
 import { SettingsService } from './settings/settings_service';
-import { Logger } from './shared/support/logger';
+import { Logger } from './platform/logger';
 import { MessageHost } from './shared/support/message_support';
 import { PeThemeProvider } from './shared/support/theme_support';
 

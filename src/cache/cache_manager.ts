@@ -1,6 +1,6 @@
-import { Constants } from '../constants';
+import { PeCache } from './pe_cache';
 import { Clock } from '../platform/clock';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../platform/logger';
 import { PeDateTime } from '../shared/support/pe_date_time';
 
 export class CacheEntry<T = unknown> {
@@ -46,7 +46,7 @@ export const CacheManager = {
 
   /** Drops every calendar list ("cals_…"); the palettes stay. */
   clearKeys(): void {
-    const prefix = Constants.cache.calendarsKeyPrefix;
+    const prefix = PeCache.calendarsKeyPrefix;
     for (const key of [...cache.keys()]) {
       if (key.startsWith(prefix)) cache.delete(key);
     }

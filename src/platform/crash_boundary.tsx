@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 import { CrashReporter } from './crash_reporter';
 
 interface CrashBoundaryProps {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BusinessException } from '../shared/exceptions/business_exception';
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 import { Clock } from './clock';
 import { CrashReporter, scrubText, type CrashReport, type CrashReporterPlatform } from './crash_reporter';
 
@@ -122,10 +121,10 @@ describe('reports', () => {
 
   it('sends no secret: tokens, passwords, credentials and the fields that may hold request bodies', async () => {
     await CrashReporter.init(options(), platform);
-    const failure = new BusinessException(
-      ['Login failed for {"email":"a@b.c","password":"hunter2"}'],
-      'POST /api/v1/login {"password":"hunter2","token":"tok-123"}',
-    );
+    // Shaped like the app's business failures: a message and the request in `details`.
+    const failure = Object.assign(new Error('Login failed for {"email":"a@b.c","password":"hunter2"}'), {
+      details: 'POST /api/v1/login {"password":"hunter2","token":"tok-123"}',
+    });
     Object.assign(failure, { body: { password: 'hunter2' }, request: 'Authorization: Bearer tok-123' });
     failure.stack = `${failure.stack}\n    at https://user:pass-123@host/app.js?token=tok-123&x=1`;
     failure.cause = new Error('upstream said Bearer tok-123');

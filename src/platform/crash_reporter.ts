@@ -1,5 +1,5 @@
 import { AppConfig } from '../config';
-import { Logger, redactText } from '../shared/support/logger';
+import { Logger, redactText } from './logger';
 import { Clock } from './clock';
 
 /**

@@ -1,4 +1,4 @@
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 
 /**
  * A keyed debouncer with one key space for the whole app. Arming a key that is still pending replaces

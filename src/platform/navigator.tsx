@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 
 /**
  * The page stack of the app. Every layer above the root (a page, or an open dialog or sheet) owns one

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 import { PULL_MAX, PULL_THRESHOLD, PullTracker, runRefresh } from './pull_to_refresh';
 
 describe('PullTracker', () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 
 /**
  * Pull-to-refresh of our own. The area is its own scroll container with `overscroll-behavior-y:

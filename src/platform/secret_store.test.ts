@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 import {
   EncryptedSecretStore,
   getSecretStore,

@@ -1,4 +1,4 @@
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 
 /** Name of the bearer token's entry: `AccountDb` writes and deletes it, the REST base reads it. */
 export const TOKEN_SECRET_NAME = 'bearer_token';

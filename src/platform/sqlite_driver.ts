@@ -1,4 +1,14 @@
-import type { BatchStatement, Row, SqlValue } from '../store/db_types';
+/** A value SQLite stores and hands back; booleans are written as 0 or 1 by the callers. */
+export type SqlValue = string | number | null;
+
+/** A result row: column name to value, in the statement's column order. */
+export type Row = Record<string, SqlValue>;
+
+/** One statement of a batch. */
+export interface BatchStatement {
+  sql: string;
+  args?: SqlValue[];
+}
 
 /**
  * One open SQLite connection. In the browser it lives in a dedicated worker and every call is one

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchStatement, Row, SqlValue } from '../store/db_types';
+import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
 import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
 import { loadSqlite3, queryRows, runBatch, runStatement } from './sqlite_statements';
 

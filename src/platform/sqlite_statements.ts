@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchStatement, Row, SqlValue } from '../store/db_types';
+import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
 
 /*
  * The statement work of one SQLite connection, shared by the worker (OPFS files) and the in-memory

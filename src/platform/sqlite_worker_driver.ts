@@ -1,4 +1,4 @@
-import type { BatchStatement, Row, SqlValue } from '../store/db_types';
+import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
 import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
 import type {
   SqliteWorkerErrorInfo,

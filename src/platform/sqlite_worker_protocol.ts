@@ -1,4 +1,4 @@
-import type { BatchStatement, Row, SqlValue } from '../store/db_types';
+import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
 
 /**
  * Messages between the main thread and the SQLite worker. Every request carries an id that its

@@ -1,4 +1,4 @@
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 
 const logger = new Logger('StoragePersistence');
 

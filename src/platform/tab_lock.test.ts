@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../shared/support/logger';
+import { Logger } from './logger';
 import { TabLock } from './tab_lock';
 
 /** A one-lock LockManager with the browser's rules for `ifAvailable` and `signal`. */

@@ -1,6 +1,6 @@
 import { DatabaseClient } from '../store/database_client';
 import type { DbOps } from '../store/db_types';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../platform/logger';
 import { SystemSettingsEntity } from './system_settings_entity';
 import { UserSettingsEntity } from './user_settings_entity';
 

@@ -6,8 +6,8 @@ import { MainDrawer } from '../app_ns/menu/main_drawer';
 import { MainTitleBar } from '../app_ns/menu/main_title_bar';
 import { usePageActive, useLeaveGuard } from '../platform/navigator';
 import { TitledKeyValueSelector } from '../shared/selectors/titled_key_value_selector';
-import { BusinessException } from '../shared/exceptions/business_exception';
-import { Logger } from '../shared/support/logger';
+import { failureMessages } from '../shared/exceptions/failure_messages';
+import { Logger } from '../platform/logger';
 import { MessageSupport } from '../shared/support/message_support';
 import { ButtonWrapper } from '../shared/widgets/button_wrapper';
 import { ScrollingPaddedForm } from '../shared/widgets/scrolling_padded_form';
@@ -15,11 +15,6 @@ import { DURATION_CHOICES, SettingsScreenState, type EditableSetting } from './s
 import { SettingsService } from './settings_service';
 
 const S = SettingsScreenState;
-
-function errorMessages(err: unknown): string[] {
-  if (err instanceof BusinessException) return err.messages;
-  return [err instanceof Error ? err.message : String(err)];
-}
 
 function useSettingsScreenState() {
   const [logger] = useState(() => new Logger('_SettingsScreenState'));
@@ -37,7 +32,7 @@ function useSettingsScreenState() {
         logger.error('Loading the settings failed', err);
         if (gone) return;
         setState(S.loadFailed);
-        MessageSupport.showErrorMessages(isActive, errorMessages(err));
+        MessageSupport.showErrorMessages(isActive, failureMessages(err));
       }
     };
     void asyncInitState();
@@ -64,7 +59,7 @@ function useSettingsScreenState() {
       if (isActive()) await MessageSupport.showInfoMessages(isActive, ['Settings saved']);
     } catch (err) {
       logger.error('Saving the settings failed', err);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, errorMessages(err));
+      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(err));
     }
   };
 

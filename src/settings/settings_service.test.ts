@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../platform/logger';
 import { DatabaseClient } from '../store/database_client';
 import { RowFormatError } from '../store/entities/row_format_error';
 import { freshTestDatabase } from '../store/test_database';

@@ -1,11 +1,10 @@
 import { AppConfig } from '../config';
 import type { DbOps } from '../store/db_types';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../platform/logger';
 import { tryParseStrictInt } from '../shared/support/number_support';
 import { SettingsDb } from './settings_db';
 import { SystemSettingsEntity } from './system_settings_entity';
 import { UserSettingsDomainModel } from './user_settings_domain_model';
-import { UserSettingsEntity } from './user_settings_entity';
 
 /**
  * A change to a copy of the settings, applied inside the transaction that reads and writes them.
@@ -40,7 +39,7 @@ export class SettingsService {
    * `updateUserSettings` unless every field is meant to be replaced.
    */
   async saveUserSettings(model: UserSettingsDomainModel, tx?: DbOps): Promise<void> {
-    await this.settingsDb.saveUserSettings(UserSettingsEntity.fromDomain(model), tx);
+    await this.settingsDb.saveUserSettings(model.toEntity(), tx);
   }
 
   /** Reads the settings, applies `mutate` and stores them, one caller at a time; gives what was stored. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VisibilityType } from '../event_view_ns/shared/visibility_type';
+import { VisibilityType } from './visibility_type';
 import { UserSettingsDomainModel } from './user_settings_domain_model';
 import { UserSettingsEntity } from './user_settings_entity';
 
@@ -64,7 +64,7 @@ describe('conversions between the row and the model', () => {
   ])('a duration of %i ms is stored as %i minutes', (ms, minutes) => {
     const model = UserSettingsDomainModel.fromEntity(UserSettingsEntity.defaults());
     model.defaultEventDuration = ms;
-    expect(UserSettingsEntity.fromDomain(model).defaultEventDuration).toBe(minutes);
+    expect(model.toEntity().defaultEventDuration).toBe(minutes);
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('conversions between the row and the model', () => {
     const model = UserSettingsDomainModel.fromEntity(UserSettingsEntity.defaults());
     model.activeCalIds = ids;
     model.activeSubIds = ids;
-    const entity = UserSettingsEntity.fromDomain(model);
+    const entity = model.toEntity();
     expect([entity.activeCalIds, entity.activeSubIds]).toEqual([stored, stored]);
   });
 
@@ -83,7 +83,7 @@ describe('conversions between the row and the model', () => {
     // The day Berlin turns its clocks back: local text must not shift by the zone offset.
     const model = UserSettingsDomainModel.fromEntity(UserSettingsEntity.defaults());
     model.lastTodayCheck = new Date(2026, 9, 25, 9, 5, 7);
-    expect(UserSettingsEntity.fromDomain(model).lastTodayCheck).toBe('2026-10-25 09:05:07');
+    expect(model.toEntity().lastTodayCheck).toBe('2026-10-25 09:05:07');
 
     const back = UserSettingsDomainModel.fromEntity(entityWith({ lastTodayCheck: '2026-10-25 09:05:07' }));
     expect(back.lastTodayCheck).toEqual(new Date(2026, 9, 25, 9, 5, 7));
@@ -112,8 +112,8 @@ describe('conversions between the row and the model', () => {
       'DISABLED',
       25,
     );
-    expect(UserSettingsDomainModel.fromEntity(UserSettingsEntity.fromDomain(model))).toEqual(model);
-    expect(UserSettingsEntity.fromDomain(model).toMap()).toEqual({
+    expect(UserSettingsDomainModel.fromEntity(model.toEntity())).toEqual(model);
+    expect(model.toEntity().toMap()).toEqual({
       confirm_dismiss: 0,
       default_all_day_event: 1,
       default_event_duration: 30,

@@ -1,6 +1,6 @@
-import { VisibilityType } from '../event_view_ns/shared/visibility_type';
+import { VisibilityType } from './visibility_type';
 import { formatLastTodayCheck, parseLastTodayCheck } from './last_today_check';
-import type { UserSettingsEntity } from './user_settings_entity';
+import { UserSettingsEntity } from './user_settings_entity';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -39,6 +39,24 @@ export class UserSettingsDomainModel {
       parseLastTodayCheck(entity.lastTodayCheck),
       entity.syncState,
       entity.syncInterval,
+    );
+  }
+
+  /** The row to store: flags as 0 or 1, the duration in whole minutes, the id lists ","-joined. */
+  toEntity(): UserSettingsEntity {
+    return new UserSettingsEntity(
+      '',
+      this.confirmDismiss ? 1 : 0,
+      this.defaultAllDayEvent ? 1 : 0,
+      Math.trunc(this.defaultEventDuration / MS_PER_MINUTE),
+      this.dirtyDataProtection ? 1 : 0,
+      this.activeCalIds.join(','),
+      this.activeSubIds.join(','),
+      this.calSubVisTyp,
+      this.prevCalId,
+      this.lastTodayCheck === null ? null : formatLastTodayCheck(this.lastTodayCheck),
+      this.syncState,
+      this.syncInterval,
     );
   }
 

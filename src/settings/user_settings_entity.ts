@@ -1,10 +1,5 @@
 import type { ColumnMap, Row } from '../store/db_types';
 import { entityText, RowReader } from '../store/entities/row_reader';
-import { formatLastTodayCheck } from './last_today_check';
-import type { UserSettingsDomainModel } from './user_settings_domain_model';
-
-const MS_PER_MINUTE = 60_000;
-
 /** The `user_setting` row, with its column kinds: flags 0 or 1, the duration in minutes, lists as text. */
 export class UserSettingsEntity {
   constructor(
@@ -43,23 +38,6 @@ export class UserSettingsEntity {
       r.optText('last_today_check'),
       r.optText('sync_state'),
       r.lenientOptInt('sync_interval'),
-    );
-  }
-
-  static fromDomain(model: UserSettingsDomainModel): UserSettingsEntity {
-    return new UserSettingsEntity(
-      '',
-      model.confirmDismiss ? 1 : 0,
-      model.defaultAllDayEvent ? 1 : 0,
-      Math.trunc(model.defaultEventDuration / MS_PER_MINUTE),
-      model.dirtyDataProtection ? 1 : 0,
-      model.activeCalIds.join(','),
-      model.activeSubIds.join(','),
-      model.calSubVisTyp,
-      model.prevCalId,
-      model.lastTodayCheck === null ? null : formatLastTodayCheck(model.lastTodayCheck),
-      model.syncState,
-      model.syncInterval,
     );
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../platform/clock';
-import { Logger, type LogLevel } from '../shared/support/logger';
+import { Logger, type LogLevel } from '../platform/logger';
 import { DatabaseClient } from './database_client';
 import { DatabaseSupport } from './database_support';
 import type { ColumnMap, Row, SqlValue } from './db_types';

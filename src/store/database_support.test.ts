@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqliteConnection, SqliteDriver } from '../platform/sqlite_driver';
 import { sqliteNodeDriver } from '../platform/sqlite_node_driver';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../platform/logger';
 import { DatabaseClient } from './database_client';
 import { DB_FILE_NAME, DatabaseSupport, SCHEMA_VERSION } from './database_support';
 import type { Row, SqlValue } from './db_types';

@@ -1,5 +1,5 @@
 import type { SqliteConnection, SqliteDriver } from '../platform/sqlite_driver';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../platform/logger';
 import type { BatchStatement } from './db_types';
 import { INIT_SCRIPTS, MIGRATION_SCRIPTS } from './schema_scripts';
 

@@ -1,17 +1,9 @@
-/** A value SQLite stores and hands back; booleans are written as 0 or 1 by the callers. */
-export type SqlValue = string | number | null;
+import type { BatchStatement, Row, SqlValue } from '../platform/sqlite_driver';
 
-/** A result row: column name to value, in the statement's column order. */
-export type Row = Record<string, SqlValue>;
+export type { BatchStatement, Row, SqlValue } from '../platform/sqlite_driver';
 
 /** An ordered column map; its key order is the column order of the statement built from it. */
 export type ColumnMap = Record<string, SqlValue>;
-
-/** One statement of a batch. */
-export interface BatchStatement {
-  sql: string;
-  args?: SqlValue[];
-}
 
 /** Statements collected by a fill callback and sent to the worker as one message. */
 export interface Batch {

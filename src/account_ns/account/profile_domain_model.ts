@@ -1,6 +1,6 @@
 import { UserKey } from '../../store/keys/user_key';
-import type { ProfileEntity } from '../../store/entities/profile_entity';
-import { HIDDEN } from '../../shared/support/logger';
+import { ProfileEntity } from '../../store/entities/profile_entity';
+import { HIDDEN } from '../../platform/logger';
 import type { ProfileRestModel } from '../shared/profile_rest_model';
 import { AccountStatus } from './account_status';
 
@@ -37,6 +37,18 @@ export class ProfileDomainModel {
       entity.preferredName,
       AccountStatus.active,
       entity.token,
+    );
+  }
+
+  /** The row to store; a stored profile is active. */
+  toEntity(): ProfileEntity {
+    return new ProfileEntity(
+      this.id,
+      this.email,
+      this.emailHashMd5,
+      this.preferredName,
+      'active',
+      this.token,
     );
   }
 

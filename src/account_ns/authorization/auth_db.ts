@@ -1,4 +1,4 @@
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { DbOps } from '../../store/db_types';
 import { CalendarKey } from '../../store/keys/calendar_key';

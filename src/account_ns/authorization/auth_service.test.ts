@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import { ProfileEntity } from '../../store/entities/profile_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';

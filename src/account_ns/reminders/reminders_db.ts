@@ -1,5 +1,5 @@
 import { DatabaseClient } from '../../store/database_client';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 
 /** Data access of the reminders feature; the rules themselves are stored with their events. */
 export class RemindersDb {

@@ -1,5 +1,5 @@
-import { Constants } from '../../constants';
-import { Logger } from '../../shared/support/logger';
+import { PeNotificationConstants } from './pe_notification_constants';
+import { Logger } from '../../platform/logger';
 import { MethodDomainModel } from './models/domain/method_domain_model';
 import { RemindersDb } from './reminders_db';
 
@@ -9,7 +9,7 @@ export class RemindersService {
 
   /** The delivery methods offered, as a new list on every call. Push is not offered. */
   getMethods(): MethodDomainModel[] {
-    const codes = Constants.notifications;
+    const codes = PeNotificationConstants;
     return [new MethodDomainModel(codes.email, 'Email'), new MethodDomainModel(codes.sms, 'SMS')];
   }
 

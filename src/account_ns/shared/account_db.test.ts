@@ -5,11 +5,11 @@ import {
   setSecretStore,
   TOKEN_SECRET_NAME,
 } from '../../platform/secret_store';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import { ProfileEntity } from '../../store/entities/profile_entity';
 import { freshTestDatabase } from '../../store/test_database';
-import { AccountDb, ALL_LOCAL_TABLES } from './account_db';
+import { AccountDb, ALL_LOCAL_TABLES, storedAuthToken } from './account_db';
 
 const UUID_V7 = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -106,6 +106,18 @@ describe('AccountDb profile', () => {
     };
     await expect(accountDb.saveProfile(profile('u2', 'tok-2'))).rejects.toThrow('store unavailable');
     expect(await db().query('select id from profile')).toEqual([{ id: 'u1' }]);
+  });
+});
+
+describe('storedAuthToken', () => {
+  it('gives the stored token only while its profile row is there', async () => {
+    await new AccountDb().saveProfile(profile('u1', 'tok-1'));
+    expect(await storedAuthToken()).toBe('tok-1');
+
+    // The database was dropped on an upgrade; the secret store still holds the old token.
+    await db().update('delete from profile');
+    expect(await secrets.get(TOKEN_SECRET_NAME)).toBe('tok-1');
+    expect(await storedAuthToken()).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, DbOps } from '../../store/db_types';
 import { ProfileEntity } from '../../store/entities/profile_entity';
@@ -99,4 +99,12 @@ export class AccountDb {
     await getSecretStore().delete(TOKEN_SECRET_NAME);
     this.logger.info('Deleted all local data');
   }
+}
+
+/**
+ * The bearer token for requests, read through the stored profile: a token whose profile row is gone
+ * (the database was dropped on an upgrade) is never sent. Start-up hands this to `ApiBase`.
+ */
+export async function storedAuthToken(): Promise<string | null> {
+  return (await new AccountDb().getProfile())?.token ?? null;
 }

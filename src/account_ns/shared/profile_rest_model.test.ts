@@ -58,7 +58,7 @@ describe('the three profile forms', () => {
     expect(model).toEqual(new ProfileDomainModel('u1', 'ann@example.org', 'abc123', 'Ann', 'active', TOKEN));
     expect(model.getKey().id).toBe('u1');
 
-    const entity = ProfileEntity.fromDomain(model);
+    const entity = model.toEntity();
     expect(entity).toEqual(new ProfileEntity('u1', 'ann@example.org', 'abc123', 'Ann', 'active', TOKEN));
     expect(entity.toMap()).toEqual({
       id: 'u1',
@@ -76,7 +76,7 @@ describe('the three profile forms', () => {
   it('never show the token or the password in their text forms', () => {
     const rest = ProfileRestModel.fromJson(reply());
     const model = ProfileDomainModel.fromRestModel(rest);
-    const entity = ProfileEntity.fromDomain(model);
+    const entity = model.toEntity();
     for (const text of [String(rest), String(model), String(entity)]) {
       expect(text).not.toContain(TOKEN);
       expect(text).not.toContain(PASSWORD);

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppConfig } from '../../config';
-import { Constants } from '../../constants';
+import { PeAssets } from '../../shared/assets/pe_assets';
 import { MainDrawer } from '../menu/main_drawer';
 import { MainTitleBar } from '../menu/main_title_bar';
-import { assetUrl } from '../shared/asset_url';
+import { assetUrl } from '../../shared/assets/asset_url';
 
 export interface MarkdownTextStyle {
   readonly fontSize: number;
@@ -43,7 +43,7 @@ export function AboutScreen() {
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundImage: `url("${assetUrl(Constants.assets.rabbitOnAClock)}")`,
+          backgroundImage: `url("${assetUrl(PeAssets.rabbitOnAClock)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           opacity: 0.2,

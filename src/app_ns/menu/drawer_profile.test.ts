@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountDb } from '../../account_ns/shared/account_db';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { ProfileEntity } from '../../store/entities/profile_entity';
 import { freshTestDatabase } from '../../store/test_database';
 import { loadDrawerProfile } from './drawer_profile';

@@ -1,5 +1,5 @@
 import { AccountDb } from '../../account_ns/shared/account_db';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 
 /** What the drawer shows of the signed-in user; the token stays out of view state. */
 export interface DrawerProfile {

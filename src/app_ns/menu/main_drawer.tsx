@@ -22,13 +22,14 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { Constants } from '../../constants';
+import { PeAssets } from '../../shared/assets/pe_assets';
+import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import { Navigator, type OverlayHandle } from '../../platform/navigator';
 import { cssColor, peScheme, useDarkMode } from '../../shared/support/theme_support';
 import { CalendarsScreen } from '../../calendar_ns/calendar/calendars_screen';
 import { SettingsScreen } from '../../settings/settings_screen';
 import { AboutScreen } from '../about/about_screen';
-import { assetUrl } from '../shared/asset_url';
+import { assetUrl } from '../../shared/assets/asset_url';
 import { loadDrawerProfile, type DrawerProfile } from './drawer_profile';
 
 /** The destinations of the menu, in this order. */
@@ -198,7 +199,7 @@ export function MainDrawerHeader() {
         boxSizing: 'border-box',
         pl: '30px',
         pt: '60px',
-        background: `linear-gradient(to bottom right, ${scheme.primary}, ${cssColor(Constants.color.gradientEnd)})`,
+        background: `linear-gradient(to bottom right, ${scheme.primary}, ${cssColor(PeColorConstants.gradientEnd)})`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
@@ -208,7 +209,7 @@ export function MainDrawerHeader() {
         <Avatar sx={{ width: 80, height: 80, bgcolor: '#FFFFFF', p: '6px', boxSizing: 'border-box' }}>
           <Box
             component="img"
-            src={assetUrl(Constants.assets.logo)}
+            src={assetUrl(PeAssets.logo)}
             alt=""
             sx={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
           />
@@ -232,7 +233,7 @@ export interface MainDrawerProps {
 function DrawerMenu({ onLeave }: { onLeave: () => void }) {
   const profile = useDrawerProfile();
   const dark = useDarkMode();
-  const c = Constants.color;
+  const c = PeColorConstants;
   const dividerColor = cssColor(dark ? c.darkGrey.shade4 : c.lightGrey.shade2);
   const openScreen = (row: MenuEntry) => {
     const screen = row.screen;
@@ -259,7 +260,7 @@ function DrawerMenu({ onLeave }: { onLeave: () => void }) {
  */
 export function MainDrawer({ open, onClose }: MainDrawerProps) {
   const dark = useDarkMode();
-  const c = Constants.color;
+  const c = PeColorConstants;
   const latestClose = useRef(onClose);
   const overlay = useRef<OverlayHandle | null>(null);
   useEffect(() => {

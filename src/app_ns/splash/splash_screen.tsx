@@ -2,10 +2,11 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Constants } from '../../constants';
+import { PeAssets } from '../../shared/assets/pe_assets';
+import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import { Navigator } from '../../platform/navigator';
 import { cssColor } from '../../shared/support/theme_support';
-import { assetUrl } from '../shared/asset_url';
+import { assetUrl } from '../../shared/assets/asset_url';
 
 export interface SplashAction {
   readonly label: string;
@@ -18,8 +19,8 @@ export interface SplashAction {
 
 // A button appears once its row names the page it opens.
 export const SPLASH_ACTIONS: readonly SplashAction[] = [
-  { label: 'Create Account', background: Constants.color.info, color: '#FFFFFF' },
-  { label: 'Log In', background: Constants.color.neutral, color: '#000000' },
+  { label: 'Create Account', background: PeColorConstants.info, color: '#FFFFFF' },
+  { label: 'Log In', background: PeColorConstants.neutral, color: '#000000' },
 ];
 
 const TEXT_SHADOW = '1px 1px 5px rgba(0, 0, 0, 0.5)';
@@ -39,7 +40,7 @@ export function SplashScreen() {
         flex: 1,
         minHeight: '100dvh',
         overflow: 'hidden',
-        backgroundImage: `url("${assetUrl(Constants.assets.splashBackground)}")`,
+        backgroundImage: `url("${assetUrl(PeAssets.splashBackground)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}
@@ -99,7 +100,7 @@ export function SplashScreen() {
         )}
         <Box
           component="img"
-          src={assetUrl(Constants.assets.logoWithName)}
+          src={assetUrl(PeAssets.logoWithName)}
           alt="Pellory"
           sx={{ position: 'absolute', left: 0, bottom: 0, height: 50 }}
         />

@@ -11,14 +11,15 @@ import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { MainDrawer } from '../../app_ns/menu/main_drawer';
 import { MainTitleBar } from '../../app_ns/menu/main_title_bar';
 import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
-import { Constants } from '../../constants';
+import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { Clipboard } from '../../platform/clipboard';
 import { Clock } from '../../platform/clock';
 import { Navigator, usePageActive } from '../../platform/navigator';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
-import { Logger } from '../../shared/support/logger';
-import { MessageSupport } from '../../shared/support/message_support';
+import { Logger } from '../../platform/logger';
+import { failureMessages } from '../../shared/exceptions/failure_messages';
+import { MessageSupport, SNACK_BAR_SECONDS } from '../../shared/support/message_support';
 import { peScheme } from '../../shared/support/theme_support';
 import { Breadcrumbs } from '../../shared/widgets/breadcrumbs';
 import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
@@ -45,7 +46,6 @@ import {
 } from './calendar_screen_rules';
 import { CalendarService } from './calendar_service';
 import { CalendarsScreen } from './calendars_screen';
-import { failureMessages } from './calendars_screen_rules';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
 const log = new Logger('CalendarScreen');
@@ -93,8 +93,8 @@ function openCalendarsScreen(): void {
 function openPublicCalendarGuide(): void {
   void Navigator.push(() => (
     <GenericGuide
-      title={Constants.help.publicCalendarGuideTitle}
-      markdown={Constants.help.publicCalendarGuide}
+      title={PeHelpConstants.publicCalendarGuideTitle}
+      markdown={PeHelpConstants.publicCalendarGuide}
     />
   ));
 }
@@ -284,7 +284,7 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       setLocalPubCal(null);
       if (!isActive()) return;
       MessageSupport.showSnackBarSuccess(isActive, CalendarScreenRules.madePrivateText(publicCalendar.name), {
-        duration: Constants.settings.snackBarSeconds,
+        duration: SNACK_BAR_SECONDS,
       });
       openCalendarsScreen();
     } catch (error) {
@@ -385,8 +385,8 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       <CalendarsCrumb />
       <TabHeading>Details</TabHeading>
       <CollapsibleHint
-        title={Constants.help.quickHelpTitle}
-        markdown={Constants.help.calendarEditHint}
+        title={PeHelpConstants.quickHelpTitle}
+        markdown={PeHelpConstants.calendarEditHint}
         onLinkTap={() => {}}
       />
       <TextField
@@ -421,8 +421,8 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       <CalendarsCrumb />
       <TabHeading>Public Calendar Details</TabHeading>
       <CollapsibleHint
-        title={Constants.help.quickHelpTitle}
-        markdown={Constants.help.publicCalendarHint}
+        title={PeHelpConstants.quickHelpTitle}
+        markdown={PeHelpConstants.publicCalendarHint}
         onLinkTap={openPublicCalendarGuide}
       />
       {localPubCal === null ? (

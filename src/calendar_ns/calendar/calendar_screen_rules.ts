@@ -1,6 +1,6 @@
 import { NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import type { Role } from '../../account_ns/authorization/role';
-import { Constants } from '../../constants';
+import { publicCalendarUrlFor } from '../pub_cal/public_calendar_url';
 import { DateSupport } from '../../shared/support/date_support';
 import { PeDateTime } from '../../shared/support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
@@ -131,7 +131,7 @@ export const CalendarScreenRules = {
   },
 
   publicAddress(token: string): string {
-    return Constants.settings.publicCalendarUrlFor(token);
+    return publicCalendarUrlFor(token);
   },
 
   makePrivateQuestion(publicName: string): string {

@@ -10,7 +10,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { Constants } from '../../constants';
+import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { Navigator } from '../../platform/navigator';
 import { ResultType, SearchResult } from '../../shared/search/search_result';
 import { GenericGuide } from '../../shared/widgets/generic_guide';
@@ -31,8 +31,8 @@ function blurFocus(): void {
 function openSearchGuide(): void {
   void Navigator.push(() => (
     <GenericGuide
-      title={Constants.help.calendarSearchGuideTitle}
-      markdown={Constants.help.calendarSearchGuide}
+      title={PeHelpConstants.calendarSearchGuideTitle}
+      markdown={PeHelpConstants.calendarSearchGuide}
     />
   ));
 }

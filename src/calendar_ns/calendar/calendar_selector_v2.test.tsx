@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { ChoiceModalSession, resolveChoices } from '../../platform/choice_selector';
+import { ChoiceModalSession, resolveChoices } from '../../shared/selectors/choice_selector';
 import { PaletteEntity } from '../../store/entities/palette_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';

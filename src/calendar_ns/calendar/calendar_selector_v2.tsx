@@ -4,16 +4,16 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { Constants, type PeIconName } from '../../constants';
+import { PeDefaults, type PeIconName } from '../shared/pe_defaults';
 import {
   ChoiceSelector,
   type Choice,
   type ChoiceModalType,
   type ChoiceRowProps,
   type ChoiceTriggerProps,
-} from '../../platform/choice_selector';
+} from '../../shared/selectors/choice_selector';
 import { ColorSupport } from '../../shared/support/color_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { peScheme } from '../../shared/support/theme_support';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import { CaptionedButton } from '../../shared/selectors/titled_key_value_selector';
@@ -81,7 +81,7 @@ export function avatarPalette(
 }
 
 export function calendarIcon(calendar: CalendarDomainModel): PeIconName {
-  return calendar.companion ? calendar.companion.getIcon() : Constants.defaults.icon;
+  return calendar.companion ? calendar.companion.getIcon() : PeDefaults.icon;
 }
 
 /** The box behind the chosen calendars: the one calendar's colour, otherwise grey, at 20 %. */
@@ -90,7 +90,7 @@ export function triggerBackground(
   palettes: readonly PaletteEntity[],
 ): string {
   const only = selected.length === 1 ? selected[0] : null;
-  const color = only ? paletteColor(paletteOfCalendar(only, palettes)) : Constants.defaults.color;
+  const color = only ? paletteColor(paletteOfCalendar(only, palettes)) : PeDefaults.color;
   return withOpacity(color, 0.2);
 }
 

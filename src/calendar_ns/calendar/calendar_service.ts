@@ -2,13 +2,12 @@ import { ActiveProfile } from '../../account_ns/account/active_profile';
 import type { ProfileDomainModel } from '../../account_ns/account/profile_domain_model';
 import { AuthService } from '../../account_ns/authorization/auth_service';
 import { CacheManager } from '../../cache/cache_manager';
-import { Constants } from '../../constants';
+import { PeCache } from '../../cache/pe_cache';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
-import { CalendarEntity } from '../../store/entities/calendar_entity';
 import { UserCalendarEntity } from '../../store/entities/user_calendar_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PubCalKey } from '../../store/keys/pub_cal_key';
@@ -57,7 +56,7 @@ export class CalendarService extends ActivationService {
     if (companionOptions !== null && calendars.length > 0) {
       await this.handleCalendarCompanion(calendars, companionOptions);
     }
-    if (!skipCache) CacheManager.put(cacheKey, calendars, Constants.cache.ttl);
+    if (!skipCache) CacheManager.put(cacheKey, calendars, PeCache.ttl);
     return calendars;
   }
 
@@ -65,7 +64,7 @@ export class CalendarService extends ActivationService {
   static cacheKey(companionOptions: CalendarCompanionOptions | null | undefined): string {
     const hash =
       companionOptions === null || companionOptions === undefined ? 0 : companionOptions.hashCode();
-    return `${Constants.cache.calendarsKeyPrefix}${hash}`;
+    return `${PeCache.calendarsKeyPrefix}${hash}`;
   }
 
   /** Adds (empty key id) or updates; gives a model of the stored row, without companion. */
@@ -77,7 +76,7 @@ export class CalendarService extends ActivationService {
     const messages = await this.validator.validateForSave(model, isAdding);
     if (messages.length > 0) throw BusinessException.withErrorList(messages);
 
-    const entity = CalendarEntity.fromDomain(model);
+    const entity = model.toEntity();
     if (isAdding) {
       const profile = this.requireProfile();
       // The calendar and its owner membership go together: a calendar without one would be invisible.

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
 import ShareIcon from '@mui/icons-material/Share';
-import { Constants, type PeIconName } from '../../constants';
+import { PeDefaults, type PeIconName } from '../shared/pe_defaults';
 import { ColorSupport, type Argb } from '../../shared/support/color_support';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
@@ -35,7 +35,7 @@ export function withOpacity(color: Argb, opacity: number): string {
 
 /** The palette's solid background colour, or the default grey when there is no palette. */
 export function paletteColor(palette: PaletteEntity | null | undefined): Argb {
-  return palette ? palette.getSolidBgColor() : Constants.defaults.color;
+  return palette ? palette.getSolidBgColor() : PeDefaults.color;
 }
 
 /** "owned by " and the owners' names, or nothing when the calendar lists no owners. */

@@ -1,5 +1,5 @@
 import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import type { UserKey } from '../../store/keys/user_key';

@@ -9,15 +9,18 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { MainDrawer } from '../../app_ns/menu/main_drawer';
 import { MainTitleBar } from '../../app_ns/menu/main_title_bar';
-import { Constants } from '../../constants';
+import { PeHelpConstants } from '../../shared/help/pe_help_constants';
+import { PeColorConstants } from '../../shared/support/pe_color_constants';
+import { PeConstraints } from '../../shared/widgets/pe_constraints';
 import { Navigator, usePageActive } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import { SwipeActions, type SwipeAction } from '../../platform/swipe_actions';
+import { SwipeActions, type SwipeAction } from '../../shared/widgets/swipe_actions';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
-import { Logger } from '../../shared/support/logger';
-import { MessageSupport } from '../../shared/support/message_support';
+import { Logger } from '../../platform/logger';
+import { failureMessages } from '../../shared/exceptions/failure_messages';
+import { MessageSupport, SNACK_BAR_SECONDS } from '../../shared/support/message_support';
 import { cssColor } from '../../shared/support/theme_support';
 import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
 import { GenericGuide } from '../../shared/widgets/generic_guide';
@@ -31,7 +34,7 @@ import { CalendarSearchBar } from './calendar_search_bar';
 import { ONLY_OWNERS_EDIT_MESSAGE, CalendarService } from './calendar_service';
 import { CalendarTile } from './calendar_tile';
 import { CalendarValidator, NO_PROFILE_MESSAGE } from './calendar_validator';
-import { CalendarRowAction, CalendarsScreenRules, failureMessages } from './calendars_screen_rules';
+import { CalendarRowAction, CalendarsScreenRules } from './calendars_screen_rules';
 import { CalendarCompanionOptions } from './models/domain/calendar_companion_options';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
@@ -47,7 +50,7 @@ function buildOptions(): CalendarOptionEntry<OptionCode>[] {
 
 function openCalendarGuide(): void {
   void Navigator.push(() => (
-    <GenericGuide title={Constants.help.calendarGuideTitle} markdown={Constants.help.calendarGuide} />
+    <GenericGuide title={PeHelpConstants.calendarGuideTitle} markdown={PeHelpConstants.calendarGuide} />
   ));
 }
 
@@ -151,7 +154,7 @@ export function CalendarsScreen() {
       await services.calendar.deleteCalendar(calendar.key);
       removeCalendar(calendar.key);
       MessageSupport.showSnackBarSuccess(isActive, CalendarsScreenRules.deletedText(calendar.name), {
-        duration: Constants.settings.snackBarSeconds,
+        duration: SNACK_BAR_SECONDS,
       });
     } catch (error) {
       showFailure(error);
@@ -169,7 +172,7 @@ export function CalendarsScreen() {
       await services.calendar.leaveCalendar(profile.getKey(), calendar.key);
       removeCalendar(calendar.key);
       MessageSupport.showSnackBarSuccess(isActive, CalendarsScreenRules.leftText(calendar.name), {
-        duration: Constants.settings.snackBarSeconds,
+        duration: SNACK_BAR_SECONDS,
       });
     } catch (error) {
       showFailure(error);
@@ -221,20 +224,20 @@ export function CalendarsScreen() {
         ? {
             label: 'Delete',
             icon: <DeleteIcon />,
-            background: cssColor(Constants.color.danger),
-            foreground: cssColor(Constants.color.onDanger),
+            background: cssColor(PeColorConstants.danger),
+            foreground: cssColor(PeColorConstants.onDanger),
             onPress: () => void deleteHandler(calendar),
           }
         : {
             label: 'Leave',
             icon: <ExitToAppIcon />,
-            background: cssColor(Constants.color.info),
+            background: cssColor(PeColorConstants.info),
             foreground: '#FFFFFF',
             onPress: () => void leaveHandler(calendar),
           },
     );
 
-  const topGap = Constants.constraints.listTopGap;
+  const topGap = PeConstraints.listTopGap;
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
@@ -251,8 +254,8 @@ export function CalendarsScreen() {
             <ListItem>
               <Box sx={{ width: '100%' }}>
                 <CollapsibleHint
-                  title={Constants.help.quickHelpTitle}
-                  markdown={Constants.help.calendarListHint}
+                  title={PeHelpConstants.quickHelpTitle}
+                  markdown={PeHelpConstants.calendarListHint}
                   onLinkTap={openCalendarGuide}
                 />
               </Box>

@@ -7,7 +7,7 @@ import type { Role } from '../../account_ns/authorization/role';
 import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { ResultType, SearchResult } from '../../shared/search/search_result';
-import { VisibilityType } from '../../event_view_ns/shared/visibility_type';
+import { VisibilityType } from '../../settings/visibility_type';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';
 import { UserKey } from '../../store/keys/user_key';

@@ -1,8 +1,7 @@
 import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
-import { Constants, type PeIconName } from '../../constants';
+import { PeDefaults, type PeIconName } from '../shared/pe_defaults';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
-import { BusinessException } from '../../shared/exceptions/business_exception';
 import { ResultType, SearchResult } from '../../shared/search/search_result';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
@@ -11,13 +10,6 @@ import type { CalendarDomainModel } from './models/domain/calendar_domain_model'
 /** What the swipe pane of a calendar row offers. */
 export const CalendarRowAction = Object.freeze({ delete: 'delete', leave: 'leave' } as const);
 export type CalendarRowAction = (typeof CalendarRowAction)[keyof typeof CalendarRowAction];
-
-/** What the error dialog shows for a failure: a `BusinessException`'s messages, else the failure's text. */
-export function failureMessages(error: unknown): string[] {
-  if (error instanceof BusinessException) return error.messages;
-  if (error instanceof Error) return [error.message || error.name];
-  return [String(error)];
-}
 
 /** The decisions of the "My Calendars" list, apart from its drawing. */
 export const CalendarsScreenRules = {
@@ -140,6 +132,6 @@ export const CalendarsScreenRules = {
   },
 
   iconFor(calendar: CalendarDomainModel): PeIconName {
-    return calendar.companion?.getIcon() ?? Constants.defaults.icon;
+    return calendar.companion?.getIcon() ?? PeDefaults.icon;
   },
 };

@@ -1,7 +1,7 @@
 import { CacheManager } from '../../cache/cache_manager';
-import { Constants } from '../../constants';
+import { PeCache } from '../../cache/pe_cache';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { PaletteEntity } from '../../store/entities/palette_entity';
 import { CalendarDb } from '../calendar/calendar_db';
 
@@ -19,7 +19,7 @@ export class PaletteService {
    * so callers sort a copy (`toSorted`). `skipCache` reads the table and still refreshes the cache.
    */
   async getAllPalettes({ skipCache = false }: { skipCache?: boolean } = {}): Promise<PaletteEntity[]> {
-    const key = Constants.cache.palettesKey;
+    const key = PeCache.palettesKey;
     try {
       if (!skipCache) {
         const cached = CacheManager.get<unknown>(key);
@@ -31,7 +31,7 @@ export class PaletteService {
         }
       }
       const palettes = await this.calendarDb.getAllPalettes();
-      CacheManager.put(key, palettes, Constants.cache.ttl);
+      CacheManager.put(key, palettes, PeCache.ttl);
       return palettes;
     } catch (error) {
       this.logger.error('Reading the palettes failed: ', error);

@@ -1,6 +1,6 @@
 import { ApiBase } from '../../shared/api/api_base';
 import { HttpMethod } from '../../shared/api/http_method';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 
 export const PUB_CAL_SEARCH_PATH = '/v1/pubcal/search';
 

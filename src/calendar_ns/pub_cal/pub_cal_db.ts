@@ -1,5 +1,5 @@
 import { DateSupport } from '../../shared/support/date_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { DbOps } from '../../store/db_types';
 import { PubCalEntity } from '../../store/entities/pub_cal_entity';

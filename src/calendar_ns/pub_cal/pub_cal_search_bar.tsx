@@ -9,10 +9,10 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
-import { Constants } from '../../constants';
+import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import type { SearchResult } from '../../shared/search/search_result';
 import { cssColor } from '../../shared/support/theme_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { SearchView } from '../calendar/search_view';
 import type { SearchDomainModel } from './models/domain/search_domain_model';
 import { PubCalService } from './pub_cal_service';
@@ -49,7 +49,7 @@ function PubCalHitRow({ hit }: { readonly hit: SearchDomainModel }) {
             {hit.isSubscribed && (
               <Typography
                 component="span"
-                sx={{ display: 'block', fontSize: 12, color: cssColor(Constants.color.info) }}
+                sx={{ display: 'block', fontSize: 12, color: cssColor(PeColorConstants.info) }}
               >
                 subscribed
               </Typography>

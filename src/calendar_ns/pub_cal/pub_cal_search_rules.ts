@@ -1,5 +1,5 @@
 import { Debouncer } from '../../platform/debouncer';
-import { BusinessException } from '../../shared/exceptions/business_exception';
+import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { ResultType, SearchResult } from '../../shared/search/search_result';
 import type { SearchDomainModel } from './models/domain/search_domain_model';
 import type { PubCalSearchReply } from './pub_cal_service';
@@ -19,11 +19,6 @@ export function hitAsResult(hit: SearchDomainModel): SearchResult<SearchDomainMo
     query: hit.name,
     model: hit,
   });
-}
-
-function failureMessages(error: unknown): string[] {
-  if (error instanceof BusinessException) return error.messages;
-  return [error instanceof Error ? error.message : String(error)];
 }
 
 /**

@@ -5,7 +5,7 @@ import { DISCONNECTION_MESSAGE } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
 import { InvalidArgumentException } from '../../shared/exceptions/invalid_argument_exception';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { PeDateTime } from '../../shared/support/pe_date_time';
 import { TokenSupport } from '../../shared/support/token_support';
 import { DatabaseClient } from '../../store/database_client';

@@ -1,5 +1,5 @@
-import { VisibilityType } from '../../event_view_ns/shared/visibility_type';
-import { Logger } from '../../shared/support/logger';
+import { VisibilityType } from '../../settings/visibility_type';
+import { Logger } from '../../platform/logger';
 
 /** What the calendar and subscription services share: the summary of what the views show. */
 export abstract class ActivationService {

@@ -1,5 +1,5 @@
 import { SettingsService } from '../../settings/settings_service';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import type { PaletteKey } from '../../store/keys/palette_key';

@@ -10,7 +10,7 @@ import { ApiBase } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';
 import { Clock } from '../../platform/clock';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, Row } from '../../store/db_types';
 import { freshTestDatabase } from '../../store/test_database';

@@ -3,9 +3,7 @@ import { MemorySecretStore, setSecretStore, TOKEN_SECRET_NAME } from '../../plat
 import { BusinessException } from '../exceptions/business_exception';
 import { DisconnectionException } from '../exceptions/disconnection_exception';
 import { NotFoundException } from '../exceptions/not_found_exception';
-import { Logger } from '../support/logger';
-import { DatabaseClient } from '../../store/database_client';
-import { freshTestDatabase } from '../../store/test_database';
+import { Logger } from '../../platform/logger';
 import {
   ApiBase,
   DISCONNECTION_MESSAGE,
@@ -47,21 +45,14 @@ function json(value: unknown): string {
 
 const api = () => new ApiBase();
 
-beforeEach(async () => {
-  await freshTestDatabase();
-  // A signed-in profile row; the token itself is kept in the secret store.
-  await new DatabaseClient().insertMap('profile', {
-    id: 'u1',
-    email: 'a@example.org',
-    email_hash_md5: 'h',
-    preferred_name: 'A',
-    status: 'active',
-  });
+beforeEach(() => {
   sent = [];
   lines = [];
   store = new CountingStore();
   setSecretStore(store);
   ApiBase.reset();
+  // The token port as start-up sets it, over a store the tests can fill and count.
+  ApiBase.setTokenSource(() => store.get(TOKEN_SECRET_NAME));
   ApiBase.setEndpoint('https://service.example.org');
   Logger.setSink((_level, name, line) => lines.push(`[${name}] ${line}`));
 });
@@ -204,17 +195,9 @@ describe('ApiBase token', () => {
     expect(authOf(sent[3]!)).toBeUndefined();
   });
 
-  it('never sends a token whose profile row is gone', async () => {
-    await store.set(TOKEN_SECRET_NAME, 'tok-of-a-dropped-database');
-    await new DatabaseClient().update('delete from profile');
-    ApiBase.setFetch(replyWith(200, '{}'));
-    await api().genericRequest(HttpMethod.get, '/v1/x');
-    expect(authOf(sent[0]!)).toBeUndefined();
-  });
-
-  it('passes a failure of the secret store on unchanged, before sending', async () => {
+  it('passes a failure of the token source on unchanged, before sending', async () => {
     const failure = new Error('store broken');
-    setSecretStore({ get: () => Promise.reject(failure), set: async () => {}, delete: async () => {} });
+    ApiBase.setTokenSource(() => Promise.reject(failure));
     ApiBase.setFetch(replyWith(200, '{}'));
     await expect(api().genericRequest(HttpMethod.get, '/v1/x')).rejects.toBe(failure);
     expect(sent).toHaveLength(0);

@@ -1,9 +1,8 @@
 import { AppConfig, validateServiceEndpoint } from '../../config';
-import { AccountDb } from '../../account_ns/shared/account_db';
 import { BusinessException } from '../exceptions/business_exception';
 import { DisconnectionException } from '../exceptions/disconnection_exception';
 import { NotFoundException } from '../exceptions/not_found_exception';
-import { HIDDEN, Logger } from '../support/logger';
+import { HIDDEN, Logger } from '../../platform/logger';
 import { ObjectsSupport } from '../support/objects_support';
 import { HttpMethod, httpMethodText } from './http_method';
 import { RestResponseEnvelope } from './rest_response_envelope';
@@ -14,6 +13,14 @@ export const NO_MESSAGE_SUPPLIED = 'An error occurred, but no message was suppli
 export const NO_DATA_RETURNED = 'The server did not return any data';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Where the signed-in user's bearer token is read from; start-up points it at the account store.
+ * Null or blank means nobody is signed in.
+ */
+export type AuthTokenSource = () => Promise<string | null | undefined>;
+
+const NO_TOKEN_SOURCE: AuthTokenSource = () => Promise.resolve(null);
 
 /** What a request gives back: callers decode and check the body themselves. */
 export interface ApiResponse {
@@ -36,6 +43,7 @@ export function encodePathSegment(segment: string): string {
 
 // Module state shared by every Api: the cached token and what tests substitute.
 let authToken: string | undefined;
+let tokenSource: AuthTokenSource = NO_TOKEN_SOURCE;
 let fetchFn: FetchFn | undefined;
 let endpointOverride: string | undefined;
 
@@ -72,6 +80,11 @@ export class ApiBase {
     authToken = undefined;
   }
 
+  /** Start-up: the store that holds the token. The store layer below knows nothing of accounts. */
+  static setTokenSource(source: AuthTokenSource): void {
+    tokenSource = source;
+  }
+
   /** Tests: a fetch of their own (the global one otherwise). */
   static setFetch(fn: FetchFn | undefined): void {
     fetchFn = fn;
@@ -84,6 +97,7 @@ export class ApiBase {
 
   static reset(): void {
     authToken = undefined;
+    tokenSource = NO_TOKEN_SOURCE;
     fetchFn = undefined;
     endpointOverride = undefined;
   }
@@ -92,13 +106,10 @@ export class ApiBase {
     return endpointOverride ?? AppConfig.serviceEndpoint;
   }
 
-  /**
-   * The signed-in user's token, read through the stored profile until one has been cached. A token
-   * whose profile row is gone (the database was dropped on an upgrade) is never sent.
-   */
+  /** The signed-in user's token, read from the token source until one has been cached. */
   async getAuthToken(): Promise<string | undefined> {
     if (authToken === undefined || authToken.trim() === '') {
-      const stored = (await new AccountDb().getProfile())?.token;
+      const stored = await tokenSource();
       authToken = stored !== undefined && stored !== null && stored.trim() !== '' ? stored : undefined;
     }
     return authToken;

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { ChoiceModalSession, resolveChoices } from '../../platform/choice_selector';
+import { ChoiceModalSession, resolveChoices } from './choice_selector';
 import {
   KeyValueSelection,
   PLACEHOLDER_ENTRY,

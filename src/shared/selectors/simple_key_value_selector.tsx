@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import { ChoiceSelector } from '../../platform/choice_selector';
+import { ChoiceSelector } from './choice_selector';
 import { peScheme } from '../support/theme_support';
 import { useKeyValueSelection, type KeyEquals } from './key_value_selection';
 import { SimpleKeyValueEntry } from './simple_key_value_entry';

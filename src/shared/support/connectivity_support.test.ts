@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Connectivity, readBrowserConnectivity, type ConnectivityResult } from '../../platform/connectivity';
 import { ConnectivitySupport } from './connectivity_support';
-import { Logger } from './logger';
+import { Logger } from '../../platform/logger';
 
 afterEach(() => {
   Connectivity.reset();

@@ -1,5 +1,5 @@
 import { Connectivity } from '../../platform/connectivity';
-import { Logger } from './logger';
+import { Logger } from '../../platform/logger';
 
 const logger = new Logger('ConnectivitySupport');
 const NETWORK_LINKS = ['wifi', 'mobile', 'ethernet', 'vpn'] as const;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Downloads } from '../../platform/downloads';
 import { BusinessException } from '../exceptions/business_exception';
 import { IoSupport } from './io_support';
-import { Logger, type LogLevel } from './logger';
+import { Logger, type LogLevel } from '../../platform/logger';
 
 const SAMPLE = new URL('../../../public/assets/data/pellory_events_import_sample.csv', import.meta.url);
 

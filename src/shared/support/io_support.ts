@@ -1,6 +1,6 @@
 import { Downloads, type SavedFile } from '../../platform/downloads';
 import { BusinessException } from '../exceptions/business_exception';
-import { Logger } from './logger';
+import { Logger } from '../../platform/logger';
 
 const logger = new Logger('IoSupport');
 const EVENTS_IMPORT_SAMPLE = 'assets/data/pellory_events_import_sample.csv';

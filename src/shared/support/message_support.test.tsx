@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory, Navigator } from '../../platform/navigator';
-import { Logger } from './logger';
+import { Logger } from '../../platform/logger';
 import { ERROR_SNACK_TEXT, MessageLines, MessageSupport } from './message_support';
 
 const text = (html: string) => html.replace(/<style[^>]*>.*?<\/style>/g, '').replace(/<[^>]+>/g, '|');

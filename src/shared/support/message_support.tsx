@@ -9,9 +9,9 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { Constants } from '../../constants';
+import { PeColorConstants } from './pe_color_constants';
 import { Navigator, type OverlayHandle } from '../../platform/navigator';
-import { Logger } from './logger';
+import { Logger } from '../../platform/logger';
 import { cssColor, peScheme, useDarkMode } from './theme_support';
 
 /**
@@ -52,6 +52,8 @@ export interface SnackEntry {
 export const ERROR_SNACK_TEXT =
   'There is a problem with the details you provided. Please review and try again.';
 const DEFAULT_SUCCESS_SECONDS = 5;
+/** How long success snack bars stay after saves and deletions; the clipboard's keep the default. */
+export const SNACK_BAR_SECONDS = 8;
 const UNDO_SECONDS = 8;
 const INFO_SECONDS = 5;
 const ERROR_SECONDS = 7;
@@ -317,7 +319,7 @@ function MessageDialog({ entry }: { entry: MessageDialogEntry }) {
 
 function ConfirmationDialog({ entry }: { entry: ConfirmationDialogEntry }) {
   const dark = useDarkMode();
-  const c = Constants.color;
+  const c = PeColorConstants;
   return (
     <Dialog
       open
@@ -353,7 +355,7 @@ export function snackColors(
   onErrorColor: string,
 ): { bg: string; fg: string } {
   if (kind === 'success') return { bg: SUCCESS_GREEN, fg: WHITE };
-  if (kind === 'info') return { bg: cssColor(Constants.color.info), fg: WHITE };
+  if (kind === 'info') return { bg: cssColor(PeColorConstants.info), fg: WHITE };
   return { bg: errorColor, fg: onErrorColor };
 }
 

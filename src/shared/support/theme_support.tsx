@@ -6,7 +6,7 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import { ColorSet, Constants, PeColorConstants } from '../../constants';
+import { ColorSet, PeColorConstants } from './pe_color_constants';
 import { DeviceBrightness } from '../../platform/device_brightness';
 
 export { ColorSet, PeColorConstants };
@@ -82,7 +82,7 @@ const FONT_FAMILY = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
 
 /** The roles of the seed algorithm, with the palette's roles set over them. */
 export function buildScheme(dark: boolean): PeScheme {
-  const c = Constants.color;
+  const c = PeColorConstants;
   const seeded = new SchemeTonalSpot(Hct.fromInt(c.blue.shade0 >>> 0), dark, 0);
   const grey = dark ? c.darkGrey : c.lightGrey;
   const onGrey = dark ? c.lightGrey : c.darkGrey;

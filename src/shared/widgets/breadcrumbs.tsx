@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CookieOutlinedIcon from '@mui/icons-material/CookieOutlined';
-import { Constants } from '../../constants';
+import { PeHelpConstants } from '../help/pe_help_constants';
 import { Navigator } from '../../platform/navigator';
 import { peScheme } from '../support/theme_support';
 import { GenericGuide } from './generic_guide';
@@ -16,7 +16,7 @@ export interface BreadcrumbsProps {
 
 function openBreadcrumbGuide(): void {
   void Navigator.push(() => (
-    <GenericGuide title={Constants.help.breadcrumbGuideTitle} markdown={Constants.help.breadcrumbGuide} />
+    <GenericGuide title={PeHelpConstants.breadcrumbGuideTitle} markdown={PeHelpConstants.breadcrumbGuide} />
   ));
 }
 
@@ -27,7 +27,7 @@ export function Breadcrumbs({ crumbs, onTap }: BreadcrumbsProps) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', py: '8px' }}>
       <ButtonBase
-        aria-label={Constants.help.breadcrumbGuideTitle}
+        aria-label={PeHelpConstants.breadcrumbGuideTitle}
         onClick={openBreadcrumbGuide}
         sx={{ borderRadius: '50%' }}
       >

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { Constants } from '../../constants';
+import { PeColorConstants } from '../support/pe_color_constants';
 import { cssColor, peScheme } from '../support/theme_support';
 import { PeMarkdown } from './pe_markdown';
 
@@ -54,7 +54,7 @@ export function CollapsibleHintView({
         p: '12px',
         borderRadius: '20px',
         bgcolor: 'rgba(179, 229, 252, 0.3)',
-        border: `1px solid ${cssColor(Constants.color.blue.shade4)}`,
+        border: `1px solid ${cssColor(PeColorConstants.blue.shade4)}`,
         cursor: 'pointer',
       }}
     >

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { Constants } from '../../constants';
+import { PeColorConstants } from '../support/pe_color_constants';
 import { cssColor, peScheme, useDarkMode } from '../support/theme_support';
 import { BusyButton } from './busy_button';
 
@@ -13,7 +13,7 @@ export interface DangerButtonProps {
 export function DangerButton({ label, onPressed, busy }: DangerButtonProps) {
   const s = peScheme(useTheme());
   const dark = useDarkMode();
-  const danger = dark ? Constants.color.dangerAlt : Constants.color.danger;
+  const danger = dark ? PeColorConstants.dangerAlt : PeColorConstants.danger;
   return (
     <BusyButton
       label={label}

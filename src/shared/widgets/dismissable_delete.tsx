@@ -2,8 +2,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Constants } from '../../constants';
+import { PeColorConstants } from '../support/pe_color_constants';
 import { cssColor, peScheme } from '../support/theme_support';
+
+/** Horizontal padding of the swipe-to-delete background. */
+export const DISMISSABLE_PADDING = 18;
 
 export const ContentAlignment = Object.freeze({ left: 'left', right: 'right' } as const);
 export type ContentAlignment = (typeof ContentAlignment)[keyof typeof ContentAlignment];
@@ -20,7 +23,7 @@ export interface DismissableDeleteProps {
 /** The red background behind a row being swiped away: a bin and "Delete" at the given edge. */
 export function DismissableDelete({ alignment, radius }: DismissableDeleteProps) {
   const s = peScheme(useTheme());
-  const c = Constants.color;
+  const c = PeColorConstants;
   return (
     <Box
       sx={{
@@ -30,7 +33,7 @@ export function DismissableDelete({ alignment, radius }: DismissableDeleteProps)
         justifyContent: alignment === ContentAlignment.left ? 'flex-start' : 'flex-end',
         borderRadius: `${radius}px`,
         bgcolor: cssColor(c.danger),
-        px: `${Constants.dismissable.padding}px`,
+        px: `${DISMISSABLE_PADDING}px`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>

@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AddIcon from '@mui/icons-material/Add';
 import AddOutlinedIcon from '@mui/icons-material/AddOutlined';
-import { ChoiceSelector, type Choice, type ChoiceRowProps } from '../../platform/choice_selector';
+import { ChoiceSelector, type Choice, type ChoiceRowProps } from '../selectors/choice_selector';
 import { NewThingOptionEntry } from './new_thing_option_entry';
 
 export interface NewThingOptionsProps {

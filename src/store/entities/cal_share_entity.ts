@@ -1,4 +1,4 @@
-import { HIDDEN } from '../../shared/support/logger';
+import { HIDDEN } from '../../platform/logger';
 import { ObjectsSupport } from '../../shared/support/objects_support';
 import type { Row } from '../db_types';
 import { RowFormatError } from './row_format_error';

@@ -1,4 +1,3 @@
-import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import type { ColumnMap, Row } from '../db_types';
 import { entityText, RowReader, type EntityFields } from './row_reader';
 
@@ -27,19 +26,6 @@ export class CalendarEntity {
       name: r.text('name'),
       paletteId: r.text('palette_id'),
       notes: r.optText('notes'),
-    });
-  }
-
-  /** The row to store for a model; the dates are left to the client, which stamps every write. */
-  static fromDomain(model: CalendarDomainModel): CalendarEntity {
-    return new CalendarEntity({
-      id: model.key.id,
-      dateCreatedUtc: null,
-      dateModifiedUtc: null,
-      dateRemovedUtc: null,
-      name: model.name,
-      paletteId: model.paletteKey.id,
-      notes: model.notes,
     });
   }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HIDDEN } from '../../shared/support/logger';
+import { HIDDEN } from '../../platform/logger';
 import { DatabaseClient } from '../database_client';
 import type { Row } from '../db_types';
 import { PaletteKey } from '../keys/palette_key';

@@ -1,5 +1,4 @@
-import { HIDDEN } from '../../shared/support/logger';
-import type { ProfileDomainModel } from '../../account_ns/account/profile_domain_model';
+import { HIDDEN } from '../../platform/logger';
 import type { ColumnMap, Row } from '../db_types';
 import { entityText, RowReader } from './row_reader';
 
@@ -26,17 +25,6 @@ export class ProfileEntity {
       r.text('preferred_name'),
       r.text('status'),
       r.optText('token'),
-    );
-  }
-
-  static fromDomain(model: ProfileDomainModel): ProfileEntity {
-    return new ProfileEntity(
-      model.id,
-      model.email,
-      model.emailHashMd5,
-      model.preferredName,
-      'active',
-      model.token,
     );
   }
 

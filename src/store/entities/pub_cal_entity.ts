@@ -1,4 +1,4 @@
-import { HIDDEN } from '../../shared/support/logger';
+import { HIDDEN } from '../../platform/logger';
 import type { Row } from '../db_types';
 import { entityText, RowReader, type EntityFields } from './row_reader';
 

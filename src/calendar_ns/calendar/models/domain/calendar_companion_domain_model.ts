@@ -1,4 +1,4 @@
-import { Constants, type PeIconName } from '../../../../constants';
+import { PeDefaults, type PeIconName } from '../../../shared/pe_defaults';
 import type { PaletteEntity } from '../../../../store/entities/palette_entity';
 import type { PubCalKey } from '../../../../store/keys/pub_cal_key';
 
@@ -19,7 +19,7 @@ export class CalendarCompanionDomainModel {
 
   getIcon(): PeIconName {
     if (this.pubCalKey !== null) return 'public_outlined';
-    if (this.numMembers === null || this.numMembers <= 1) return Constants.defaults.icon;
+    if (this.numMembers === null || this.numMembers <= 1) return PeDefaults.icon;
     return 'share';
   }
 

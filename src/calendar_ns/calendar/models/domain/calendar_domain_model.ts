@@ -1,4 +1,4 @@
-import type { CalendarEntity } from '../../../../store/entities/calendar_entity';
+import { CalendarEntity } from '../../../../store/entities/calendar_entity';
 import { CalendarKey } from '../../../../store/keys/calendar_key';
 import { PaletteKey } from '../../../../store/keys/palette_key';
 import type { CalendarCompanionDomainModel } from './calendar_companion_domain_model';
@@ -22,6 +22,19 @@ export class CalendarDomainModel {
       new PaletteKey(entity.paletteId),
       entity.notes,
     );
+  }
+
+  /** The row to store for this model; the dates are left to the client, which stamps every write. */
+  toEntity(): CalendarEntity {
+    return new CalendarEntity({
+      id: this.key.id,
+      dateCreatedUtc: null,
+      dateModifiedUtc: null,
+      dateRemovedUtc: null,
+      name: this.name,
+      paletteId: this.paletteKey.id,
+      notes: this.notes,
+    });
   }
 
   /** A shallow copy: the copy shares the key, palette key and companion objects with the original. */

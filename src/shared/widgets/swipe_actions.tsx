@@ -11,8 +11,8 @@ import {
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { Logger } from '../shared/support/logger';
-import { ContentAlignment, DismissableDelete } from '../shared/widgets/dismissable_delete';
+import { Logger } from '../../platform/logger';
+import { ContentAlignment, DismissableDelete } from './dismissable_delete';
 
 /**
  * A list row that the user swipes sideways. Each edge either uncovers a pane of actions (which stays

@@ -15,8 +15,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { peScheme } from '../shared/support/theme_support';
-import { useDismissOnBack } from './navigator';
+import { peScheme } from '../support/theme_support';
+import { useDismissOnBack } from '../../platform/navigator';
 
 /**
  * A modal choice selector: the host draws the trigger, the kit opens a popup dialog or a full page

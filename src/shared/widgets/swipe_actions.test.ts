@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import {
   clampOffset,
   confirmSwipeDismiss,

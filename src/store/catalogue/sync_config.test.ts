@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseClient } from '../../store/database_client';
-import { freshTestDatabase } from '../../store/test_database';
+import { DatabaseClient } from '../database_client';
+import { freshTestDatabase } from '../test_database';
 import { SyncConfig } from './sync_config';
+import { PeDbTables } from './table_names';
 
 const NOT_PUSHED = ['palette', 'user_proxy', 'sub_calendar', 'sub_event', 'sub_person'];
 const HEAD = ['id', 'date_created_utc', 'date_modified_utc', 'date_removed_utc'];
@@ -130,5 +131,20 @@ describe('SyncConfig against the migrated schema', () => {
     const unlisted = [...declared.keys()].filter((name) => !listed.has(name)).sort();
     const expected = LOCAL_ONLY[table.name] ?? (SHORT_HEAD.includes(table.name) ? [] : ['date_synced_utc']);
     expect(unlisted).toEqual([...expected].sort());
+  });
+});
+
+describe('PeDbTables', () => {
+  it('names 18 tables of the migrated schema, the synced ones as the catalogue does', async () => {
+    await freshTestDatabase();
+    const names = Object.values(PeDbTables);
+    expect(names).toHaveLength(18);
+    for (const name of names) {
+      expect(await new DatabaseClient().tableExists(name), name).toBe(true);
+      if (!['profile', 'system_setting', 'user_setting'].includes(name)) {
+        expect(SyncConfig.findTable(name), name).toBeDefined();
+      }
+    }
+    expect(Object.isFrozen(PeDbTables)).toBe(true);
   });
 });
