@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PeDateTime } from './pe_date_time';
 
 describe('PeDateTime.parseIso', () => {
@@ -57,5 +57,26 @@ describe('PeDateTime', () => {
 
   it('refuses an instant that is not a number', () => {
     expect(() => PeDateTime.fromEpochMs(NaN)).toThrow(RangeError);
+  });
+});
+
+describe('PeDateTime calendar days', () => {
+  const restoreZone = process.env.TZ;
+  afterEach(() => {
+    if (restoreZone === undefined) delete process.env.TZ;
+    else process.env.TZ = restoreZone;
+  });
+
+  it.each([
+    ['into summer time: a day of 23 hours', [2026, 3, 29], 23],
+    ['into winter time: a day of 25 hours', [2026, 10, 25], 25],
+    ['an ordinary day', [2026, 6, 1], 24],
+  ])('steps local midnight to the next one %s', (_case, [y, m, d], hours) => {
+    process.env.TZ = 'Europe/Berlin';
+    const midnight = PeDateTime.local(y!, m!, d!);
+    const next = midnight.addDays(1);
+    expect([next.day, next.hour, next.difference(midnight) / 3_600_000]).toEqual([d! + 1, 0, hours]);
+    expect(next.addDays(-1).isAtSameMomentAs(midnight)).toBe(true);
+    expect(PeDateTime.local(y!, m!, d!, 17, 45).startOfDay().isAtSameMomentAs(midnight)).toBe(true);
   });
 });

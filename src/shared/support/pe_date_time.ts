@@ -169,6 +169,31 @@ export class PeDateTime {
     return new PeDateTime(this.epochMs + durationMs, this.micros, this.isUtc);
   }
 
+  /**
+   * The same clock time `days` calendar days on (back when negative), in this value's own zone. Not a
+   * multiple of 24 hours: a local day across a clock change has 23 or 25.
+   */
+  addDays(days: number): PeDateTime {
+    return PeDateTime.fromFields(
+      [
+        this.year,
+        this.month,
+        this.day + days,
+        this.hour,
+        this.minute,
+        this.second,
+        this.millisecond,
+        this.micros,
+      ],
+      this.isUtc,
+    );
+  }
+
+  /** Midnight at the start of this value's day, in its own zone. */
+  startOfDay(): PeDateTime {
+    return PeDateTime.fromFields([this.year, this.month, this.day], this.isUtc);
+  }
+
   /** Milliseconds from `other` to this instant, microseconds as the fraction. */
   difference(other: PeDateTime): number {
     return this.epochMs - other.epochMs + (this.micros - other.micros) / 1000;

@@ -1,4 +1,4 @@
-import type { GenericKey } from '../../../../store/keys/generic_key';
+import type { GenericKey } from '../../../store/keys/generic_key';
 
 export interface BaseReminderFields {
   key: GenericKey;
