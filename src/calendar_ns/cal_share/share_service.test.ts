@@ -4,7 +4,7 @@ import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';
 import { ApiBase, type FetchFn } from '../../shared/api/api_base';
 import { NotFoundException } from '../../shared/exceptions/not_found_exception';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { CalShareEntity } from '../../store/entities/cal_share_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';

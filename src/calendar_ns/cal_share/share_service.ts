@@ -2,7 +2,7 @@ import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { CacheManager } from '../../cache/cache_manager';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { PeDateTime } from '../../shared/support/pe_date_time';
 import { TokenSupport } from '../../shared/support/token_support';
 import { TemplateService } from '../../shared/templates/template_service';

@@ -1,4 +1,4 @@
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, DbOps } from '../../store/db_types';
 import { PubCalSubEntity } from '../../store/entities/pub_cal_sub_entity';
