@@ -1,4 +1,5 @@
-// Every check that guards main: lint, typecheck, unit tests in two time zones, end-to-end tests.
+// Every check that guards main: lint, the import rules, typecheck, unit tests in two time zones,
+// end-to-end tests.
 import { readdirSync, existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, ensureChromium, run, root } from './ensure.mjs';
@@ -17,6 +18,7 @@ const vitest = (tz) => [
 ];
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['imports', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   vitest('UTC'),
   vitest('Europe/Berlin'),

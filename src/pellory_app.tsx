@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -7,13 +7,13 @@ import { enUS } from 'date-fns/locale/en-US';
 import { ActiveProfile } from './account_ns/account/active_profile';
 import { AuthService } from './account_ns/authorization/auth_service';
 import { RemindersService } from './account_ns/reminders/reminders_service';
-import { SignedInHomeScreen } from './app_ns/home/signed_in_home_screen';
-import { SplashScreen } from './app_ns/splash/splash_screen';
+import { registerPages, setRootPage, type PageName } from './app_ns/navigation/page_registry';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import { AppConfig } from './config';
 import { CrashBoundary } from './platform/crash_boundary';
 import { CrashReporter } from './platform/crash_reporter';
-import { Navigator, NavigatorHost } from './platform/navigator';
+import { NavigatorHost } from './platform/navigator';
+import { MENUS, PAGES } from './routes';
 import { SettingsService } from './settings/settings_service';
 import { Logger } from './platform/logger';
 import { MessageHost } from './shared/support/message_support';
@@ -49,15 +49,19 @@ export async function asyncInitState(
   return 'signedIn';
 }
 
-function homeScreen(choice: HomeChoice): ReactElement {
-  return choice === 'splash' ? <SplashScreen /> : <SignedInHomeScreen />;
+function homePage(choice: HomeChoice): PageName {
+  return choice === 'splash' ? 'splash' : 'signedInHome';
 }
 
 // Once per page: a remount (a development double mount, a boundary retry) must not load again.
-let initialLoad: Promise<HomeChoice> | null = null;
+let initialLoad: Promise<void> | null = null;
 
-function startInitialLoad(): Promise<HomeChoice> {
-  initialLoad ??= asyncInitState();
+/** Fills the page registry, runs the initial load and shows the chosen first screen. */
+function startInitialLoad(): Promise<void> {
+  initialLoad ??= (async () => {
+    registerPages(PAGES, MENUS);
+    await setRootPage(homePage(await asyncInitState()));
+  })();
   return initialLoad;
 }
 
@@ -73,10 +77,8 @@ function PelloryHome() {
   useEffect(() => {
     let live = true;
     startInitialLoad().then(
-      (choice) => {
-        if (!live) return;
-        Navigator.setRoot(() => homeScreen(choice));
-        setPhase('ready');
+      () => {
+        if (live) setPhase('ready');
       },
       (error: unknown) => {
         logger.error('The initial load failed: ', error);

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { MainDrawer } from '../app_ns/menu/main_drawer';
-import { MainTitleBar } from '../app_ns/menu/main_title_bar';
+import { MainScaffold } from '../app_ns/menu/main_scaffold';
 import { usePageActive, useLeaveGuard } from '../platform/navigator';
 import { TitledKeyValueSelector } from '../shared/selectors/titled_key_value_selector';
 import { failureMessages } from '../shared/exceptions/failure_messages';
@@ -75,12 +74,9 @@ function useSettingsScreenState() {
 /** The user's choices for swipe deletions and new events. */
 export function SettingsScreen() {
   const { state, canSave, setFlag, durationChosen, saveHandler } = useSettingsScreenState();
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const { working, chosenDuration } = state;
   return (
-    <>
-      <MainTitleBar title="Settings" onMenu={() => setDrawerOpen(true)} />
-      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    <MainScaffold title="Settings">
       <ScrollingPaddedForm>
         <FormControlLabel
           sx={{ display: 'flex' }}
@@ -117,6 +113,6 @@ export function SettingsScreen() {
           </Button>
         </ButtonWrapper>
       </ScrollingPaddedForm>
-    </>
+    </MainScaffold>
   );
 }

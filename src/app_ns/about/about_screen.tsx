@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppConfig } from '../../config';
 import { PeAssets } from '../../shared/assets/pe_assets';
-import { MainDrawer } from '../menu/main_drawer';
-import { MainTitleBar } from '../menu/main_title_bar';
+import { MainScaffold } from '../menu/main_scaffold';
 import { assetUrl } from '../../shared/assets/asset_url';
 
 export interface MarkdownTextStyle {
@@ -35,9 +33,8 @@ export const AboutConstants = {
 
 /** The app's version and build date over a faint picture. */
 export function AboutScreen() {
-  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: '100dvh', overflow: 'hidden' }}>
+    <MainScaffold title="About Pellory" transparentBar>
       <Box
         aria-hidden
         sx={{
@@ -49,11 +46,12 @@ export function AboutScreen() {
           opacity: 0.2,
         }}
       />
-      <MainTitleBar title="About Pellory" transparent onMenu={() => setDrawerOpen(true)} />
       <Box
         sx={{
           position: 'relative',
-          minHeight: '100dvh',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -71,7 +69,6 @@ export function AboutScreen() {
           {AppConfig.releaseDate}
         </Typography>
       </Box>
-      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-    </Box>
+    </MainScaffold>
   );
 }

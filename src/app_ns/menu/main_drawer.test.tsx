@@ -1,22 +1,15 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import Box from '@mui/material/Box';
 import { describe, expect, it } from 'vitest';
-import {
-  GUEST_MENU,
-  MainDrawerHeader,
-  MenuItem,
-  menuTree,
-  USER_MENU,
-  visibleRows,
-  type MenuRow,
-} from './main_drawer';
+import { MENUS } from '../../routes';
+import type { MenuRow } from '../navigation/page_registry';
+import { MainDrawerHeader, menuTree, visibleRows } from './main_drawer';
+import { MenuItem } from './menu_item';
 
-const page = () => <Box />;
 const labels = (rows: MenuRow[]) => rows.map((row) => (row.kind === 'divider' ? '—' : row.label));
 /** The user menu with pages for exactly the named destinations. */
-const withScreens = (...items: MenuItem[]): MenuRow[] =>
-  USER_MENU.map((row) =>
-    row.kind === 'entry' ? { ...row, screen: items.includes(row.item) ? page : undefined } : row,
+const withPages = (...items: MenuItem[]): MenuRow[] =>
+  MENUS.user.map((row) =>
+    row.kind === 'entry' ? { ...row, page: items.includes(row.item as MenuItem) ? 'about' : undefined } : row,
   );
 
 describe('the menu', () => {
@@ -25,19 +18,19 @@ describe('the menu', () => {
   });
 
   it('offers only the destinations whose pages exist', () => {
-    expect(labels(menuTree({ preferredName: 'Ada', email: 'a@b.c' }))).toEqual([
+    expect(labels(menuTree({ preferredName: 'Ada', email: 'a@b.c' }, MENUS))).toEqual([
       'Calendars',
       '—',
       'Settings',
       'About',
     ]);
-    expect(labels(menuTree(null))).toEqual([]);
+    expect(labels(menuTree(null, MENUS))).toEqual([]);
   });
 
   it.each([
     [
       'every page present',
-      withScreens(...MenuItem.values),
+      withPages(...MenuItem.values),
       [
         'Calendar',
         'People',
@@ -53,15 +46,15 @@ describe('the menu', () => {
         'Logout',
       ],
     ],
-    ['two groups', withScreens('calendars', 'settings', 'about'), ['Calendars', '—', 'Settings', 'About']],
-    ['the last group only', withScreens('logout'), ['Logout']],
-    ['first and last group', withScreens('people', 'logout'), ['People', '—', 'Logout']],
+    ['two groups', withPages('calendars', 'settings', 'about'), ['Calendars', '—', 'Settings', 'About']],
+    ['the last group only', withPages('logout'), ['Logout']],
+    ['first and last group', withPages('people', 'logout'), ['People', '—', 'Logout']],
   ])('draws a divider only between groups that kept an entry: %s', (_name, rows, expected) => {
     expect(labels(visibleRows(rows))).toEqual(expected);
   });
 
   it('gives the guest the single "Login" entry once its page exists', () => {
-    const rows = GUEST_MENU.map((row) => ({ ...row, screen: page }));
+    const rows = MENUS.guest.map((row) => ({ ...row, page: 'about' as const }));
     expect(labels(visibleRows(rows))).toEqual(['Login']);
   });
 });

@@ -1,15 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
-import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import FileCopyOutlinedIcon from '@mui/icons-material/FileCopyOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LoginIcon from '@mui/icons-material/Login';
-import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
-import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,104 +15,15 @@ import { PeAssets } from '../../shared/assets/pe_assets';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import { Navigator, type OverlayHandle } from '../../platform/navigator';
 import { cssColor, peScheme, useDarkMode } from '../../shared/support/theme_support';
-import { CalendarsScreen } from '../../calendar_ns/calendar/calendars_screen';
-import { SettingsScreen } from '../../settings/settings_screen';
-import { AboutScreen } from '../about/about_screen';
+import {
+  registeredMenus,
+  usePageOpener,
+  type MenuEntry,
+  type MenuRow,
+  type Menus,
+} from '../navigation/page_registry';
 import { assetUrl } from '../../shared/assets/asset_url';
 import { loadDrawerProfile, type DrawerProfile } from './drawer_profile';
-
-/** The destinations of the menu, in this order. */
-export type MenuItem =
-  | 'account'
-  | 'calendars'
-  | 'getStarted'
-  | 'login'
-  | 'logout'
-  | 'mainCalendar'
-  | 'people'
-  | 'reminders'
-  | 'settings'
-  | 'feedback'
-  | 'about'
-  | 'today'
-  | 'sync';
-
-const MENU_ITEM_VALUES: readonly MenuItem[] = Object.freeze([
-  'account',
-  'calendars',
-  'getStarted',
-  'login',
-  'logout',
-  'mainCalendar',
-  'people',
-  'reminders',
-  'settings',
-  'feedback',
-  'about',
-  'today',
-  'sync',
-]);
-
-export const MenuItem = Object.freeze({
-  account: 'account',
-  calendars: 'calendars',
-  getStarted: 'getStarted',
-  login: 'login',
-  logout: 'logout',
-  mainCalendar: 'mainCalendar',
-  people: 'people',
-  reminders: 'reminders',
-  settings: 'settings',
-  feedback: 'feedback',
-  about: 'about',
-  today: 'today',
-  sync: 'sync',
-  values: MENU_ITEM_VALUES,
-
-  toText(value: MenuItem): string {
-    return `MenuItem.${value}`;
-  },
-} as const);
-
-export interface MenuEntry {
-  readonly kind: 'entry';
-  readonly item: MenuItem;
-  readonly icon: ComponentType<SvgIconProps>;
-  readonly label: string;
-  /** The page the entry opens; an entry whose page is not part of the app yet is not shown. */
-  readonly screen?: () => ReactElement;
-}
-
-export type MenuRow = MenuEntry | { readonly kind: 'divider' };
-
-const DIVIDER: MenuRow = { kind: 'divider' };
-
-function entry(
-  item: MenuItem,
-  icon: ComponentType<SvgIconProps>,
-  label: string,
-  screen?: () => ReactElement,
-): MenuEntry {
-  return { kind: 'entry', item, icon, label, screen };
-}
-
-// A destination joins the menu by giving its row the screen it opens.
-export const GUEST_MENU: readonly MenuRow[] = [entry('login', LoginIcon, 'Login')];
-
-export const USER_MENU: readonly MenuRow[] = [
-  entry('mainCalendar', CalendarMonthIcon, 'Calendar'),
-  entry('people', PeopleOutlinedIcon, 'People'),
-  entry('calendars', EditCalendarOutlinedIcon, 'Calendars', () => <CalendarsScreen />),
-  entry('today', CakeOutlinedIcon, 'On This Day'),
-  entry('sync', FileCopyOutlinedIcon, 'Sync Status'),
-  DIVIDER,
-  entry('account', AccountCircleOutlinedIcon, 'Account'),
-  entry('settings', SettingsOutlinedIcon, 'Settings', () => <SettingsScreen />),
-  entry('feedback', EmailOutlinedIcon, 'Feedback'),
-  entry('about', InfoOutlinedIcon, 'About', () => <AboutScreen />),
-  DIVIDER,
-  entry('logout', LogoutOutlinedIcon, 'Logout'),
-];
 
 /**
  * The rows to draw: entries that can open their page, with a divider only between two groups that
@@ -133,7 +33,7 @@ export function visibleRows(rows: readonly MenuRow[]): MenuRow[] {
   const out: MenuRow[] = [];
   for (const row of rows) {
     if (row.kind === 'entry') {
-      if (row.screen) out.push(row);
+      if (row.page !== undefined) out.push(row);
     } else if (out.length > 0 && out[out.length - 1].kind !== 'divider') {
       out.push(row);
     }
@@ -143,8 +43,8 @@ export function visibleRows(rows: readonly MenuRow[]): MenuRow[] {
 }
 
 /** The rows for the signed-in state: the user menu with a profile, else the guest menu. */
-export function menuTree(profile: DrawerProfile | null): MenuRow[] {
-  return visibleRows(profile === null ? GUEST_MENU : USER_MENU);
+export function menuTree(profile: DrawerProfile | null, menus: Menus = registeredMenus()): MenuRow[] {
+  return visibleRows(profile === null ? menus.guest : menus.user);
 }
 
 /** Loads the profile once, when the drawer or its header is first drawn; a late answer after unmount is dropped. */
@@ -235,11 +135,11 @@ function DrawerMenu({ onLeave }: { onLeave: () => void }) {
   const dark = useDarkMode();
   const c = PeColorConstants;
   const dividerColor = cssColor(dark ? c.darkGrey.shade4 : c.lightGrey.shade2);
-  const openScreen = (row: MenuEntry) => {
-    const screen = row.screen;
-    if (!screen) return;
+  const open = usePageOpener();
+  const openEntry = (row: MenuEntry) => {
+    if (row.page === undefined) return;
     onLeave();
-    void Navigator.push(screen);
+    void open(row.page);
   };
   return (
     <List disablePadding>
@@ -247,7 +147,7 @@ function DrawerMenu({ onLeave }: { onLeave: () => void }) {
         row.kind === 'divider' ? (
           <Divider key={`divider-${index}`} sx={{ borderColor: dividerColor }} />
         ) : (
-          <MenuItemTile key={row.item} icon={row.icon} title={row.label} onTap={() => openScreen(row)} />
+          <MenuItemTile key={row.item} icon={row.icon} title={row.label} onTap={() => openEntry(row)} />
         ),
       )}
     </List>

@@ -1,5 +1,4 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import Box from '@mui/material/Box';
 import { describe, expect, it } from 'vitest';
 import { shownSplashActions, SPLASH_ACTIONS, SplashScreen } from './splash_screen';
 
@@ -18,7 +17,7 @@ describe('SplashScreen', () => {
 
   it('offers a button once its page exists, in the table order', () => {
     expect(shownSplashActions()).toEqual([]);
-    const withPages = SPLASH_ACTIONS.map((action) => ({ ...action, screen: () => <Box /> }));
+    const withPages = SPLASH_ACTIONS.map((action) => ({ ...action, page: 'about' as const }));
     expect(shownSplashActions(withPages).map((a) => a.label)).toEqual(['Create Account', 'Log In']);
   });
 });

@@ -1,10 +1,9 @@
-import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { PeAssets } from '../../shared/assets/pe_assets';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
-import { Navigator } from '../../platform/navigator';
+import { usePageOpener, type PageName } from '../navigation/page_registry';
 import { cssColor } from '../../shared/support/theme_support';
 import { assetUrl } from '../../shared/assets/asset_url';
 
@@ -14,7 +13,7 @@ export interface SplashAction {
   readonly background: number;
   readonly color: string;
   /** The page the button opens; a button whose page is not part of the app yet is not shown. */
-  readonly screen?: () => ReactElement;
+  readonly page?: PageName;
 }
 
 // A button appears once its row names the page it opens.
@@ -27,12 +26,13 @@ const TEXT_SHADOW = '1px 1px 5px rgba(0, 0, 0, 0.5)';
 
 /** The buttons that can open their page. */
 export function shownSplashActions(actions: readonly SplashAction[] = SPLASH_ACTIONS): SplashAction[] {
-  return actions.filter((action) => action.screen !== undefined);
+  return actions.filter((action) => action.page !== undefined);
 }
 
 /** The welcome page of a device where nobody is signed in: no title bar, no drawer. */
 export function SplashScreen() {
   const actions = shownSplashActions();
+  const open = usePageOpener();
   return (
     <Box
       sx={{
@@ -84,7 +84,7 @@ export function SplashScreen() {
               <Button
                 key={action.label}
                 variant="contained"
-                onClick={() => action.screen && void Navigator.push(action.screen)}
+                onClick={() => action.page !== undefined && void open(action.page)}
                 sx={{
                   width: 220,
                   backgroundColor: cssColor(action.background),

@@ -11,6 +11,8 @@ export interface PeTestHooks {
   personCount(): Promise<number>;
   /** Pushes a page that asks "Unsaved Data" before back may leave it. */
   pushGuardedPage(): void;
+  /** Opens the settings page by name, as the drawer does. */
+  openSettings(): void;
 }
 
 export const GUARDED_PAGE_TEXT = 'A page with unsaved data';

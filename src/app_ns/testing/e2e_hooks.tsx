@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AccountDb } from '../../account_ns/shared/account_db';
 import { Navigator, useLeaveGuard } from '../../platform/navigator';
+import { openPage } from '../navigation/page_registry';
 import { SettingsService } from '../../settings/settings_service';
 import { MessageSupport } from '../../shared/support/message_support';
 import { DatabaseClient } from '../../store/database_client';
@@ -54,6 +55,9 @@ export function installE2eHooks(): void {
     },
     pushGuardedPage() {
       void Navigator.push(() => <GuardedTestPage />);
+    },
+    openSettings() {
+      void openPage('settings');
     },
   };
   window.__peTest = hooks;

@@ -8,9 +8,9 @@ import { useTheme } from '@mui/material/styles';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { MainDrawer } from '../../app_ns/menu/main_drawer';
-import { MainTitleBar } from '../../app_ns/menu/main_title_bar';
+import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
+import { openPage } from '../../app_ns/navigation/page_registry';
 import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { Clipboard } from '../../platform/clipboard';
 import { Clock } from '../../platform/clock';
@@ -45,7 +45,6 @@ import {
   type EditorMenuCode,
 } from './calendar_screen_rules';
 import { CalendarService } from './calendar_service';
-import { CalendarsScreen } from './calendars_screen';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
 const log = new Logger('CalendarScreen');
@@ -86,8 +85,9 @@ function byPaletteOrder(palettes: readonly PaletteEntity[]): PaletteEntity[] {
   return palettes.toSorted((a, b) => a.sortOrder - b.sortOrder);
 }
 
+// By name: the list imports this editor, so the editor must not import the list.
 function openCalendarsScreen(): void {
-  void Navigator.push(() => <CalendarsScreen />);
+  void openPage('calendars');
 }
 
 function openPublicCalendarGuide(): void {
@@ -150,7 +150,6 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
     pubCal: new PubCalService(),
     helper: new CalendarHelper(),
   }));
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [palettes, setPalettes] = useState<PaletteEntity[]>([]);
   const [selectedPalette, setSelectedPalette] = useState<PaletteEntity | null>(null);
   const [name, setName] = useState(calendar?.name ?? '');
@@ -495,16 +494,14 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
   );
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <MainTitleBar
-        title={isEditing && calendar !== null ? calendar.name : 'Add Calendar'}
-        onMenu={() => setDrawerOpen(true)}
-        actions={
-          options.length > 0 && (
-            <CalendarOptions title="Calendar Options" options={options} onSelect={optionHandler} />
-          )
-        }
-      />
+    <MainScaffold
+      title={isEditing && calendar !== null ? calendar.name : 'Add Calendar'}
+      actions={
+        options.length > 0 && (
+          <CalendarOptions title="Calendar Options" options={options} onSelect={optionHandler} />
+        )
+      }
+    >
       <Box
         component="form"
         noValidate
@@ -547,7 +544,6 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
           <PageIndicator controller={{ length: PAGE_COUNT, index: pageIndex }} />
         </Box>
       </Box>
-      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-    </Box>
+    </MainScaffold>
   );
 }

@@ -7,8 +7,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { MainDrawer } from '../../app_ns/menu/main_drawer';
-import { MainTitleBar } from '../../app_ns/menu/main_title_bar';
+import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import { PeConstraints } from '../../shared/widgets/pe_constraints';
@@ -62,7 +61,6 @@ export function CalendarsScreen() {
     palette: new PaletteService(),
     settings: new SettingsService(),
   }));
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [options, setOptions] = useState<CalendarOptionEntry<OptionCode>[]>([]);
   const [calendars, setCalendars] = useState<CalendarDomainModel[]>([]);
   const [palettes, setPalettes] = useState<PaletteEntity[]>([]);
@@ -240,61 +238,51 @@ export function CalendarsScreen() {
   const topGap = PeConstraints.listTopGap;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <MainTitleBar
-        title="My Calendars"
-        onMenu={() => setDrawerOpen(true)}
-        actions={
-          options.length > 0 && <CalendarOptions title="Options" options={options} onSelect={optionHandler} />
-        }
-      />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={loadData} strokeWidth={2.5} data-testid="calendars-refresh">
-          <List sx={{ pt: `${topGap}px`, pb: '88px' }} data-testid="calendar-list">
-            <ListItem>
-              <Box sx={{ width: '100%' }}>
-                <CollapsibleHint
-                  title={PeHelpConstants.quickHelpTitle}
-                  markdown={PeHelpConstants.calendarListHint}
-                  onLinkTap={openCalendarGuide}
-                />
-              </Box>
-            </ListItem>
-            {rows.map((calendar) => (
-              <SwipeActions
-                key={`${rowsVersion}:${calendar.key.id}`}
-                startActions={actionsFor(calendar)}
-                paneFraction={0.5}
-                actionSpacing={4}
-                data-testid="calendar-row"
-              >
-                <CalendarTile
-                  calendar={calendar}
-                  palette={CalendarsScreenRules.paletteFor(calendar, palettes)}
-                  icon={CalendarsScreenRules.iconFor(calendar)}
-                  radius={24}
-                  iconSize={24}
-                  highlighted={false}
-                  onTap={calendarTileTapHandler}
-                />
-              </SwipeActions>
-            ))}
-          </List>
-        </PullToRefresh>
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
-          <CalendarSearchBar calendars={calendars} onSelect={searchHandler} />
-        </Box>
-        <Fab
-          color="primary"
-          aria-label="Add calendar"
-          onClick={() => void addActionHandler()}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
-        >
+    <MainScaffold
+      title="My Calendars"
+      actions={
+        options.length > 0 && <CalendarOptions title="Options" options={options} onSelect={optionHandler} />
+      }
+      header={<CalendarSearchBar calendars={calendars} onSelect={searchHandler} />}
+      fab={
+        <Fab color="primary" aria-label="Add calendar" onClick={() => void addActionHandler()}>
           <AddIcon />
         </Fab>
-      </Box>
-      <CalendarBottomNavigator currentIndex={0} onTap={() => {}} />
-      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-    </Box>
+      }
+      bottomBar={<CalendarBottomNavigator currentIndex={0} onTap={() => {}} />}
+    >
+      <PullToRefresh onRefresh={loadData} strokeWidth={2.5} data-testid="calendars-refresh">
+        <List sx={{ pt: `${topGap}px`, pb: '88px' }} data-testid="calendar-list">
+          <ListItem>
+            <Box sx={{ width: '100%' }}>
+              <CollapsibleHint
+                title={PeHelpConstants.quickHelpTitle}
+                markdown={PeHelpConstants.calendarListHint}
+                onLinkTap={openCalendarGuide}
+              />
+            </Box>
+          </ListItem>
+          {rows.map((calendar) => (
+            <SwipeActions
+              key={`${rowsVersion}:${calendar.key.id}`}
+              startActions={actionsFor(calendar)}
+              paneFraction={0.5}
+              actionSpacing={4}
+              data-testid="calendar-row"
+            >
+              <CalendarTile
+                calendar={calendar}
+                palette={CalendarsScreenRules.paletteFor(calendar, palettes)}
+                icon={CalendarsScreenRules.iconFor(calendar)}
+                radius={24}
+                iconSize={24}
+                highlighted={false}
+                onTap={calendarTileTapHandler}
+              />
+            </SwipeActions>
+          ))}
+        </List>
+      </PullToRefresh>
+    </MainScaffold>
   );
 }

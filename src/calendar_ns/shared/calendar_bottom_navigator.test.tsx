@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPages, resetPageRegistry, type PageLoaders } from '../../app_ns/navigation/page_registry';
 import { MemoryHistory, Navigator } from '../../platform/navigator';
 import {
   CALENDAR_NAV_ENTRIES,
@@ -8,6 +9,8 @@ import {
   shownNavEntries,
 } from './calendar_bottom_navigator';
 
+/** Until a page that is loaded has been pushed. */
+const settled = () => new Promise((done) => setTimeout(done, 0));
 const strip = (html: string) => html.replace(/<style[^>]*>.*?<\/style>/g, '');
 
 describe('CalendarBottomNavigator', () => {
@@ -16,7 +19,10 @@ describe('CalendarBottomNavigator', () => {
     history = new MemoryHistory();
     Navigator.reset(history);
   });
-  afterEach(() => Navigator.reset());
+  afterEach(() => {
+    Navigator.reset();
+    resetPageRegistry();
+  });
 
   it('lists the items in order, and shows only those with a screen', () => {
     expect(CALENDAR_NAV_ENTRIES.map((e) => [e.index, e.label])).toEqual([
@@ -31,11 +37,14 @@ describe('CalendarBottomNavigator', () => {
   });
 
   it('tells the host first, then pushes a new page, also for the current item; back returns', async () => {
+    registerPages({ calendars: async () => () => <p>calendars</p> } as unknown as PageLoaders);
     const order: string[] = [];
     const onTap = vi.fn((i: number) => void order.push(`tap ${i} at depth ${Navigator.depth}`));
     handleCalendarNavTap(0, onTap);
+    await settled();
     expect(Navigator.depth).toBe(1);
     handleCalendarNavTap(0, onTap);
+    await settled();
     expect(Navigator.depth).toBe(2);
     expect(order).toEqual(['tap 0 at depth 0', 'tap 0 at depth 1']);
 
@@ -45,17 +54,17 @@ describe('CalendarBottomNavigator', () => {
 
   it.each([1, 2, -1])('index %i calls the host but opens nothing', (index) => {
     const onTap = vi.fn();
-    const push = vi.fn();
-    handleCalendarNavTap(index, onTap, CALENDAR_NAV_ENTRIES, push);
+    const open = vi.fn();
+    handleCalendarNavTap(index, onTap, CALENDAR_NAV_ENTRIES, open);
     expect(onTap).toHaveBeenCalledWith(index);
-    expect(push).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
-  it('opens the second item once it has a screen', () => {
-    const push = vi.fn();
-    const entries = CALENDAR_NAV_ENTRIES.map((e) => (e.index === 1 ? { ...e, page: () => <p>subs</p> } : e));
-    handleCalendarNavTap(1, () => {}, entries, push);
-    expect(push).toHaveBeenCalledTimes(1);
+  it('opens the second item once it names a page', () => {
+    const open = vi.fn(async () => undefined);
+    const entries = CALENDAR_NAV_ENTRIES.map((e) => (e.index === 1 ? { ...e, page: 'about' as const } : e));
+    handleCalendarNavTap(1, () => {}, entries, open);
+    expect(open).toHaveBeenCalledWith('about');
     expect(shownNavEntries(entries)).toHaveLength(2);
   });
 });

@@ -1,34 +1,31 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import { Navigator } from '../../platform/navigator';
+import { openPage, usePageOpener, type PageName } from '../../app_ns/navigation/page_registry';
 import { peScheme } from '../../shared/support/theme_support';
-// That screen shows this bar itself; the two modules import each other, which is safe because the
-// screen is only named inside the page builder, never while the modules load.
-import { CalendarsScreen } from '../calendar/calendars_screen';
 
 export interface CalendarNavEntry {
   readonly index: number;
   readonly label: string;
   readonly icon: ComponentType<SvgIconProps>;
   /** The page the item opens; an item without one is not shown. */
-  readonly page: (() => ReactElement) | null;
+  readonly page: PageName | null;
 }
 
 /**
- * The two items in their order. "My Subscriptions" stays hidden until its screen exists: giving it a
- * page builder is all it takes to show it.
+ * The two items in their order. "My Subscriptions" stays hidden until its screen exists: naming its
+ * page is all it takes to show it.
  */
 export const CALENDAR_NAV_ENTRIES: readonly CalendarNavEntry[] = Object.freeze([
   {
     index: 0,
     label: 'My Calendars',
     icon: CalendarMonthOutlinedIcon,
-    page: () => <CalendarsScreen />,
+    page: 'calendars',
   },
   { index: 1, label: 'My Subscriptions', icon: CalendarTodayOutlinedIcon, page: null },
 ]);
@@ -40,18 +37,18 @@ export function shownNavEntries(
 }
 
 /**
- * A tap: the host hears of it first, then the item's screen is pushed as a new page, also when it is
- * the screen already shown. An index without a page pushes nothing.
+ * A tap: the host hears of it first, then the item's page is pushed as a new page, also when it is
+ * the page already shown. An index without a page pushes nothing.
  */
 export function handleCalendarNavTap(
   index: number,
   onTap: (index: number) => void,
   entries: readonly CalendarNavEntry[] = CALENDAR_NAV_ENTRIES,
-  push: (page: () => ReactElement) => unknown = (page) => Navigator.push(page),
+  open: (page: PageName) => Promise<unknown> = (page) => openPage(page),
 ): void {
   onTap(index);
   const page = entries.find((entry) => entry.index === index)?.page;
-  if (page) void push(page);
+  if (page) void open(page);
 }
 
 export interface CalendarBottomNavigatorProps {
@@ -63,6 +60,7 @@ export interface CalendarBottomNavigatorProps {
 /** The bar at the bottom of the calendar and subscription lists that switches between them. */
 export function CalendarBottomNavigator({ currentIndex, onTap }: CalendarBottomNavigatorProps) {
   const color = peScheme(useTheme()).onPrimaryContainer;
+  const open = usePageOpener();
   const dimmed = alpha(color, 0.4);
   return (
     <BottomNavigation showLabels value={currentIndex} sx={{ bgcolor: 'transparent' }}>
@@ -74,7 +72,7 @@ export function CalendarBottomNavigator({ currentIndex, onTap }: CalendarBottomN
             value={entry.index}
             label={entry.label}
             icon={<Icon />}
-            onClick={() => handleCalendarNavTap(entry.index, onTap)}
+            onClick={() => handleCalendarNavTap(entry.index, onTap, CALENDAR_NAV_ENTRIES, open)}
             sx={{ color: dimmed, '&.Mui-selected': { color } }}
           />
         );

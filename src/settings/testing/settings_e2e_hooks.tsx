@@ -1,6 +1,4 @@
-import { Navigator } from '../../platform/navigator';
 import { DatabaseClient } from '../../store/database_client';
-import { SettingsScreen } from '../settings_screen';
 import { SettingsService } from '../settings_service';
 
 /*
@@ -30,8 +28,6 @@ export interface SettingsTestHooks {
   changeUserSettings(seed: UserSettingsSeed): Promise<void>;
   /** Null while no row is stored. */
   storedUserSettings(): Promise<StoredUserSettings | null>;
-  /** Pushes the settings screen, for builds whose drawer does not offer it yet. */
-  openSettings(): void;
 }
 
 declare module '../../app_ns/testing/e2e_hook_types' {
@@ -69,10 +65,6 @@ export function settingsE2eHooks(): SettingsTestHooks {
         dirtyDataProtection: Number(row.dirty_data_protection),
         activeCals: String(row.active_cals),
       };
-    },
-
-    openSettings() {
-      void Navigator.push(() => <SettingsScreen />);
     },
   };
 }

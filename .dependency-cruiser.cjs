@@ -1,0 +1,69 @@
+// The floors of src/, from the ground up: platform/ → store/ → shared/, cache/, settings/ → the feature
+// folders (…_ns/) → routes.tsx, pellory_app.tsx and main.tsx. A module imports from its own floor or
+// below; a feature opens another feature's pages by name through the page registry. `npm test` runs
+// this check; `scripts/import_rules.test.ts` shows that it fails on a deliberate breach.
+
+const FEATURE = '^src/[a-z_]+_ns/';
+const TOP = '^src/(routes|pellory_app|main|app_startup)\\.tsx?$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Modules that import each other load in an order nobody chose. Break the circle.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'platform-is-the-ground-floor',
+      comment: 'platform/ wraps the browser; it imports nothing of ours but itself and the build settings.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/config\\.ts$'] },
+    },
+    {
+      name: 'store-sits-on-platform',
+      comment: 'store/ (with the catalogue) knows no feature, no screen and no start-up.',
+      severity: 'error',
+      from: { path: '^src/store/' },
+      to: { path: [FEATURE, TOP, '^src/(settings|cache)/', '^src/shared/(widgets|selectors|help|api)/'] },
+    },
+    {
+      name: 'core-imports-no-feature',
+      comment: 'shared/, cache/ and settings/ serve every feature and import none.',
+      severity: 'error',
+      from: { path: '^src/(shared|cache|settings)/', pathNot: '^src/settings/settings_screen\\.tsx$' },
+      to: { path: [FEATURE, TOP] },
+    },
+    {
+      name: 'settings-screen-uses-only-the-scaffold',
+      comment: 'The settings screen is a main screen: of the features it may use the main scaffold alone.',
+      severity: 'error',
+      from: { path: '^src/settings/settings_screen\\.tsx$' },
+      to: { path: [FEATURE, TOP], pathNot: '^src/app_ns/menu/main_scaffold\\.tsx$' },
+    },
+    {
+      name: 'no-foreign-screens',
+      comment: "A feature opens another feature's pages by name (openPage), never by importing its screen.",
+      severity: 'error',
+      from: { path: '^src/([a-z_]+_ns)/' },
+      to: { path: '^src/[a-z_]+_ns/.+_(screen|pages)\\.tsx?$', pathNot: '^src/$1/' },
+    },
+    {
+      name: 'only-the-top-imports-the-top',
+      comment: 'The composition root and the start-up are imported by nothing below them.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: [TOP, '\\.test\\.tsx?$'] },
+      to: { path: TOP },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    // Type-only imports count: a circle of types is still a circle.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '^src/vite-env\\.d\\.ts$' },
+  },
+};

@@ -1,0 +1,75 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { MainDrawer } from './main_drawer';
+import { MainTitleBar } from './main_title_bar';
+
+export interface MainScaffoldProps {
+  readonly title: string;
+  /** At the title bar's end, for example the screen's options menu. */
+  readonly actions?: ReactNode;
+  /** The title bar lies over the body without a background. */
+  readonly transparentBar?: boolean;
+  /** Stays at the top of the body, over its content (a search bar). */
+  readonly header?: ReactNode;
+  /** Stays under the body (a bottom navigator). */
+  readonly bottomBar?: ReactNode;
+  /** Floats at the bottom end of the body (the "+" button). */
+  readonly fab?: ReactNode;
+  /**
+   * The body. It is given exactly the room between the bars and must scroll by itself: a list inside
+   * `PullToRefresh`, or a `ScrollingPaddedForm`.
+   */
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame of a main screen: title bar, drawer and its open state, and the bars that stay put. The
+ * frame is exactly one viewport high, so only the body's own scroll area moves, by touch as well as by
+ * wheel, and "+" and the bottom bar stay on screen however long the list grows.
+ */
+export function MainScaffold({
+  title,
+  actions,
+  transparentBar = false,
+  header,
+  bottomBar,
+  fab,
+  children,
+}: MainScaffoldProps) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        // A fixed height: as a flex item of the page frame, the column would otherwise grow with the list.
+        flex: 'none',
+        height: '100dvh',
+        minHeight: 0,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <MainTitleBar
+        title={title}
+        transparent={transparentBar}
+        onMenu={() => setDrawerOpen(true)}
+        actions={actions}
+      />
+      <Box
+        component="main"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+        {header !== undefined && (
+          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>{header}</Box>
+        )}
+        {fab !== undefined && (
+          <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 1 }}>{fab}</Box>
+        )}
+      </Box>
+      {bottomBar !== undefined && <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box>}
+      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
+}

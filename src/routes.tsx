@@ -1,0 +1,54 @@
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
+import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import FileCopyOutlinedIcon from '@mui/icons-material/FileCopyOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import type { ComponentType } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { MenuItem } from './app_ns/menu/menu_item';
+import type { MenuRow, Menus, PageLoaders, PageName } from './app_ns/navigation/page_registry';
+
+/*
+ * The composition root: the one module that names the screens of several features. Each feature's
+ * pages come from one dynamic import, so a page's code is fetched when it is first opened and the
+ * first screen loads only what it draws.
+ */
+
+export const PAGES: PageLoaders = {
+  splash: () => import('./app_ns/splash/splash_screen').then((m) => m.SplashScreen),
+  signedInHome: () => import('./app_ns/app_pages').then((m) => m.SignedInHomeScreen),
+  about: () => import('./app_ns/app_pages').then((m) => m.AboutScreen),
+  calendars: () => import('./calendar_ns/calendar_pages').then((m) => m.CalendarsScreen),
+  settings: () => import('./settings/settings_pages').then((m) => m.SettingsScreen),
+};
+
+const DIVIDER: MenuRow = { kind: 'divider' };
+
+function entry(item: MenuItem, icon: ComponentType<SvgIconProps>, label: string, page?: PageName): MenuRow {
+  return { kind: 'entry', item, icon, label, page };
+}
+
+// A destination joins the drawer by naming the page it opens.
+export const MENUS: Menus = {
+  guest: [entry('login', LoginIcon, 'Login')],
+  user: [
+    entry('mainCalendar', CalendarMonthIcon, 'Calendar'),
+    entry('people', PeopleOutlinedIcon, 'People'),
+    entry('calendars', EditCalendarOutlinedIcon, 'Calendars', 'calendars'),
+    entry('today', CakeOutlinedIcon, 'On This Day'),
+    entry('sync', FileCopyOutlinedIcon, 'Sync Status'),
+    DIVIDER,
+    entry('account', AccountCircleOutlinedIcon, 'Account'),
+    entry('settings', SettingsOutlinedIcon, 'Settings', 'settings'),
+    entry('feedback', EmailOutlinedIcon, 'Feedback'),
+    entry('about', InfoOutlinedIcon, 'About', 'about'),
+    DIVIDER,
+    entry('logout', LogoutOutlinedIcon, 'Logout'),
+  ],
+};
