@@ -22,6 +22,7 @@ import {
   addReminder,
   addUserProxy,
   linkPerson,
+  messagesOf,
   ME,
   messagesOf,
   OTHER,

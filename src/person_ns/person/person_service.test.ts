@@ -8,6 +8,7 @@ import {
   addPersonShare,
   insert,
   linkPerson,
+  messagesOf,
   PALETTE,
   reloadMemberships,
   rows,
@@ -18,7 +19,6 @@ import {
 import { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import { TeapotRequest } from '../../event_view_ns/shared/teapot_request';
 import { Clock } from '../../platform/clock';
-import { BusinessException } from '../../shared/exceptions/business_exception';
 import { CalendarSupport } from '../../shared/support/calendar_support';
 import { DatabaseClient } from '../../store/database_client';
 import { CalendarKey } from '../../store/keys/calendar_key';
@@ -52,15 +52,6 @@ const linksOf = (people: PersonDomainModel[]) =>
   Object.fromEntries(
     people.map((p) => [p.key.id, p.linkedCalendars.map((l) => `${l.key.id}${l.primaryCal ? '*' : ''}`)]),
   );
-
-async function failureOf(work: Promise<unknown>): Promise<string[]> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(BusinessException);
-  return (error as BusinessException).messages;
-}
 
 beforeEach(async () => {
   await setUpCalendarTest();
@@ -278,7 +269,7 @@ describe('saving', () => {
       const personsBefore = await rows('select * from person');
       const linksBefore = await rows('select * from person_calendar');
       expect(
-        await failureOf(new PersonService().savePerson(person(id, chosen, { name: 'Changed' }))),
+        await messagesOf(new PersonService().savePerson(person(id, chosen, { name: 'Changed' }))),
       ).toEqual(['You do not have permission to change people in: Shared']);
       expect(await rows('select * from person')).toEqual(personsBefore);
       expect(await rows('select * from person_calendar')).toEqual(linksBefore);
@@ -344,7 +335,7 @@ describe('deleting', () => {
     await addPerson('p1');
     await linkPerson('p1', 'A');
     await linkPerson('p1', 'R');
-    expect(await failureOf(new PersonService().deletePerson(new PersonKey('p1')))).toEqual([
+    expect(await messagesOf(new PersonService().deletePerson(new PersonKey('p1')))).toEqual([
       'You do not have permission to delete people in: Shared',
     ]);
     expect(await rows('select id from person where date_removed_utc is null')).toEqual([{ id: 'p1' }]);
