@@ -22,7 +22,6 @@ import {
   addReminder,
   addUserProxy,
   linkPerson,
-  messagesOf,
   ME,
   messagesOf,
   OTHER,
