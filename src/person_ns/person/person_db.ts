@@ -1,5 +1,5 @@
 import { ObjectsSupport } from '../../shared/support/objects_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DateSupport } from '../../shared/support/date_support';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, DbOps, Row, SqlValue } from '../../store/db_types';

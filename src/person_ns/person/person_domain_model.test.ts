@@ -32,6 +32,6 @@ describe('PersonDomainModel and its row', () => {
         'deathYear: 2001, deathMonth: 5, deathDay: null, notes: null, ' +
         'linkedCalendars: [LinkedCalendarDomainModel{key: CalendarKey{id: F}, primaryCal: true}]}',
     );
-    expect(PersonEntity.partialFromDomain(model).toMap()).toEqual({ ...row.toMap(), date_created_utc: null });
+    expect(model.toEntity().toMap()).toEqual({ ...row.toMap(), date_created_utc: null });
   });
 });

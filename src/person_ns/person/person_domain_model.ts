@@ -1,4 +1,4 @@
-import type { PersonEntity } from '../../store/entities/person_entity';
+import { PersonEntity } from '../../store/entities/person_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import { PersonKey } from '../../store/keys/person_key';
 import type { LinkedCalendarDomainModel } from './linked_calendar_domain_model';
@@ -59,6 +59,27 @@ export class PersonDomainModel {
       deathDay: entity.deathDay,
       notes: entity.notes,
       linkedCalendars,
+    });
+  }
+
+  /**
+   * The person row to store, without row dates (the client stamps them) and without the links, which
+   * the service writes on their own.
+   */
+  toEntity(): PersonEntity {
+    return new PersonEntity({
+      id: this.key.id,
+      dateCreatedUtc: null,
+      dateModifiedUtc: null,
+      dateRemovedUtc: null,
+      name: this.name,
+      birthYear: this.birthYear,
+      birthMonth: this.birthMonth,
+      birthDay: this.birthDay,
+      deathYear: this.deathYear,
+      deathMonth: this.deathMonth,
+      deathDay: this.deathDay,
+      notes: this.notes,
     });
   }
 

@@ -3,11 +3,11 @@ import { CalendarDb } from '../../calendar_ns/calendar/calendar_db';
 import type { TeapotRequest } from '../../event_view_ns/shared/teapot_request';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { DbOps } from '../../store/db_types';
 import type { PersonCalendarEntity } from '../../store/entities/person_calendar_entity';
-import { PersonEntity } from '../../store/entities/person_entity';
+import type { PersonEntity } from '../../store/entities/person_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { GenericKey } from '../../store/keys/generic_key';
 import { PersonKey } from '../../store/keys/person_key';
@@ -101,7 +101,7 @@ export class PersonService {
       }
       await this.checkMayChange(stored, added, dropped, tx);
 
-      const personId = await this.personDb.savePerson(PersonEntity.partialFromDomain(model), tx);
+      const personId = await this.personDb.savePerson(model.toEntity(), tx);
       if (dropped.length > 0) {
         await this.personDb.deleteCalendarLinks(
           dropped.map((row) => new GenericKey(row.id)),

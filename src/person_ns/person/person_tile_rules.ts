@@ -1,5 +1,5 @@
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
-import { Constants } from '../../constants';
+import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import type { Argb } from '../../shared/support/color_support';
 import { DateSupport } from '../../shared/support/date_support';
 import { PeDateTime } from '../../shared/support/pe_date_time';
@@ -62,7 +62,7 @@ export const PersonTileRules = {
         : calendars.slice(0, 1).map((calendar) => calendar.key);
     const ids = new Set(linkKeys.map((key) => key.id));
     return {
-      color: palette?.getSolidBgColor() ?? Constants.color.neutral,
+      color: palette?.getSolidBgColor() ?? PeColorConstants.neutral,
       calendars: calendars.filter((calendar) => ids.has(calendar.key.id)),
     };
   },

@@ -2,22 +2,6 @@ import type { ColumnMap, Row } from '../db_types';
 import { entityText, RowReader, type EntityFields } from './row_reader';
 
 /**
- * What a person row is made from: the person model's stored fields. Spelled out here so the store
- * needs nothing of the people feature; the model satisfies it as it stands.
- */
-export interface PersonEntitySource {
-  readonly key: { readonly id: string };
-  readonly name: string;
-  readonly birthYear: number | null;
-  readonly birthMonth: number | null;
-  readonly birthDay: number | null;
-  readonly deathYear: number | null;
-  readonly deathMonth: number | null;
-  readonly deathDay: number | null;
-  readonly notes: string | null;
-}
-
-/**
  * A row of `person`, or of `sub_person` for subscribed calendars: both are read by the same column
  * names, and the extra `calendar_id` of `sub_person` is not read.
  */
@@ -54,24 +38,6 @@ export class PersonEntity {
       deathMonth: r.optInt('death_month'),
       deathDay: r.optInt('death_day'),
       notes: r.optText('notes'),
-    });
-  }
-
-  /** The row for a person model, without row dates (the client stamps them) and without its links. */
-  static partialFromDomain(model: PersonEntitySource): PersonEntity {
-    return new PersonEntity({
-      id: model.key.id,
-      dateCreatedUtc: null,
-      dateModifiedUtc: null,
-      dateRemovedUtc: null,
-      name: model.name,
-      birthYear: model.birthYear,
-      birthMonth: model.birthMonth,
-      birthDay: model.birthDay,
-      deathYear: model.deathYear,
-      deathMonth: model.deathMonth,
-      deathDay: model.deathDay,
-      notes: model.notes,
     });
   }
 
