@@ -79,6 +79,18 @@ export class PersonDb {
     return rows.map((row) => PersonCalendarEntity.fromSql(row));
   }
 
+  /**
+   * The live links of every live person: what `getPeopleCalendars` gives for all of `getAllPeople`,
+   * in one statement however many people there are.
+   */
+  async getCalendarsOfAllPeople(tx?: DbOps): Promise<PersonCalendarEntity[]> {
+    const rows = await (tx ?? this.client).query(
+      'select * from person_calendar where date_removed_utc is null and person_id in ' +
+        '(select id from person where date_removed_utc is null)',
+    );
+    return rows.map((row) => PersonCalendarEntity.fromSql(row));
+  }
+
   /** A subscribed person belongs to exactly one calendar: one primary link, named after the person. */
   async getSubPeopleCalendars(personKeys: readonly PersonKey[], tx?: DbOps): Promise<PersonCalendarEntity[]> {
     const rows = await rowsForIds(

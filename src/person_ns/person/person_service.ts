@@ -78,7 +78,7 @@ export class PersonService {
   /** Every live own person with its live links, in store order. */
   async getAllPeople(): Promise<PersonDomainModel[]> {
     const people = await this.personDb.getAllPeople();
-    const links = await this.personDb.getPeopleCalendars(people.map((row) => new PersonKey(row.id)));
+    const links = await this.personDb.getCalendarsOfAllPeople();
     return withLinks(people, links);
   }
 
