@@ -12,6 +12,24 @@ export interface DirectInsertRequest {
 export type DirectInsertReply =
   { id: string; ok: true; result: number } | { id: string; ok: false; error: string };
 
+/** The bench-only message: one bare select, its rows read inside the worker as the app reads rows, timed there. */
+export interface DirectSelectRequest {
+  id: string;
+  op: 'benchDirectSelect';
+  fileName: string;
+  sql: string;
+}
+
+/** The time in milliseconds and the number of rows read. */
+export type DirectSelectReply =
+  { id: string; ok: true; result: { ms: number; rows: number } } | { id: string; ok: false; error: string };
+
+/** What the people-load page offers its runner, as `window.peopleLoadBench`. */
+export interface PeopleLoadBench {
+  /** Times of each round in milliseconds: the list's load through the service, and the bare select. */
+  run(rounds: number): Promise<{ load: number[]; bare: number[]; people: number; rows: number }>;
+}
+
 /** What the bench page offers its runner, as `window.dbInsertBench`. */
 export interface DbInsertBench {
   /** Times of each round in milliseconds: through DatabaseClient and directly in the worker. */
@@ -21,5 +39,6 @@ export interface DbInsertBench {
 declare global {
   interface Window {
     dbInsertBench?: DbInsertBench;
+    peopleLoadBench?: PeopleLoadBench;
   }
 }

@@ -2,7 +2,13 @@
 // connection, file system and build as the client's batch.
 import { openPoolStore, SqliteWorkerHost } from '../../src/platform/sqlite_worker_host';
 import type { SqliteWorkerRequest } from '../../src/platform/sqlite_worker_protocol';
-import type { DirectInsertReply, DirectInsertRequest } from './bench_protocol';
+import { queryRows } from '../../src/platform/sqlite_statements';
+import type {
+  DirectInsertReply,
+  DirectInsertRequest,
+  DirectSelectReply,
+  DirectSelectRequest,
+} from './bench_protocol';
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
@@ -39,8 +45,28 @@ async function directInsert(request: DirectInsertRequest): Promise<DirectInsertR
   }
 }
 
+async function directSelect(request: DirectSelectRequest): Promise<DirectSelectReply> {
+  const opened = await host.handle({ id: -1, op: 'open', fileName: request.fileName });
+  if (!opened.ok) return { id: request.id, ok: false, error: opened.error.message };
+  const conn = opened.result as number;
+  try {
+    const started = performance.now();
+    const rows = queryRows(host.database(conn), request.sql);
+    return { id: request.id, ok: true, result: { ms: performance.now() - started, rows: rows.length } };
+  } catch (err) {
+    return { id: request.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+  } finally {
+    await host.handle({ id: -1, op: 'close', conn });
+  }
+}
+
 scope.addEventListener('message', (event) => {
-  const message = event.data as SqliteWorkerRequest | DirectInsertRequest;
-  const reply = message.op === 'benchDirectInsert' ? directInsert(message) : host.handle(message);
+  const message = event.data as SqliteWorkerRequest | DirectInsertRequest | DirectSelectRequest;
+  const reply =
+    message.op === 'benchDirectInsert'
+      ? directInsert(message)
+      : message.op === 'benchDirectSelect'
+        ? directSelect(message)
+        : host.handle(message);
   void reply.then((r) => scope.postMessage(r));
 });

@@ -5,7 +5,8 @@ import { DatabaseClient } from '../../src/store/database_client';
 import { DB_FILE_NAME, DatabaseSupport } from '../../src/store/database_support';
 import type { SqlValue } from '../../src/store/db_types';
 import { TokenSupport } from '../../src/shared/support/token_support';
-import type { DbInsertBench, DirectInsertReply, DirectInsertRequest } from './bench_protocol';
+import type { DbInsertBench, DirectInsertRequest } from './bench_protocol';
+import { askWorker } from './bench_request';
 
 const COLUMNS = [
   'id',
@@ -50,28 +51,14 @@ function personRows(count: number): SqlValue[][] {
   });
 }
 
-let nextBenchId = 1;
-
 function directInsert(worker: SqliteWorkerPort, rows: SqlValue[][]): Promise<number> {
-  const id = `bench-${nextBenchId++}`;
-  return new Promise((resolve, reject) => {
-    const onReply = (event: MessageEvent) => {
-      const reply = event.data as DirectInsertReply;
-      if (reply?.id !== id) return;
-      worker.removeEventListener('message', onReply);
-      if (reply.ok) resolve(reply.result);
-      else reject(new Error(reply.error));
-    };
-    worker.addEventListener('message', onReply);
-    const request: DirectInsertRequest = {
-      id,
-      op: 'benchDirectInsert',
-      fileName: DB_FILE_NAME,
-      sql: INSERT_SQL,
-      rows,
-    };
-    worker.postMessage(request);
-  });
+  const request: Omit<DirectInsertRequest, 'id'> = {
+    op: 'benchDirectInsert',
+    fileName: DB_FILE_NAME,
+    sql: INSERT_SQL,
+    rows,
+  };
+  return askWorker<number>(worker, request);
 }
 
 async function clientInsert(db: DatabaseClient, rows: SqlValue[][]): Promise<number> {

@@ -45,3 +45,31 @@ describe('ObjectsSupport.keyListToIdString', () => {
     expect(result.placeholders).toMatch(/^(\?(,\?)*)?$/);
   });
 });
+
+describe('ObjectsSupport.keyListToIdChunks', () => {
+  it.each([
+    { label: 'no keys', ids: [], size: 2, chunks: [] },
+    {
+      label: 'repeats and blanks dropped before splitting',
+      ids: ['a', ' a ', '', 'b', 'c'],
+      size: 2,
+      chunks: [['a', 'b'], ['c']],
+    },
+    {
+      label: 'an exact multiple',
+      ids: ['a', 'b', 'c', 'd'],
+      size: 2,
+      chunks: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    },
+  ])('$label', ({ ids, size, chunks }) => {
+    const result = ObjectsSupport.keyListToIdChunks(
+      ids.map((id) => new CalendarKey(id)),
+      size,
+    );
+    expect(result.map((chunk) => chunk.ids)).toEqual(chunks);
+    for (const chunk of result) expect(chunk.placeholders).toBe(chunk.ids.map(() => '?').join(','));
+  });
+});

@@ -16,6 +16,9 @@ function hasEquals(value: unknown): value is HasEquals {
   return typeof value === 'object' && value !== null && typeof (value as HasEquals).equals === 'function';
 }
 
+/** Ids bound in one `in (…)` list, well below SQLite's limit on bound parameters per statement. */
+export const MAX_IDS_PER_STATEMENT = 500;
+
 export class ObjectsSupport {
   private constructor() {}
 
@@ -42,5 +45,19 @@ export class ObjectsSupport {
   static keyListToIdString(keys: readonly BaseKey[]): IdList {
     const ids = keys.map((key) => key.id.trim()).filter((id) => id !== '');
     return { placeholders: DatabaseClient.listToCommaString(ids), ids };
+  }
+
+  /**
+   * The ids of `keyListToIdString` without repeats, in lists of at most `size`: one statement per list
+   * stays under the parameter limit, and no id lands in two lists. No ids give no lists.
+   */
+  static keyListToIdChunks(keys: readonly BaseKey[], size = MAX_IDS_PER_STATEMENT): IdList[] {
+    const ids = [...new Set(ObjectsSupport.keyListToIdString(keys).ids)];
+    const chunks: IdList[] = [];
+    for (let start = 0; start < ids.length; start += size) {
+      const chunk = ids.slice(start, start + size);
+      chunks.push({ placeholders: DatabaseClient.listToCommaString(chunk), ids: chunk });
+    }
+    return chunks;
   }
 }

@@ -1,0 +1,38 @@
+// What the in-browser benchmarks share: the dev server, headless Chromium, and a harness page that
+// says when it is ready.
+import { chromium, type Page } from '@playwright/test';
+import { createServer } from 'vite';
+import { launchOptions } from '../../e2e/support/browser';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Serves the app's sources, opens the harness page at `path` once it is ready, and hands it to `work`. */
+export async function withBenchPage<T>(path: string, work: (page: Page) => Promise<T>): Promise<T> {
+  const server = await createServer({
+    configFile: new URL('../../vite.config.ts', import.meta.url).pathname,
+    server: { host: '127.0.0.1', port: 0, strictPort: true },
+    logLevel: 'warn',
+    clearScreen: false,
+  });
+  await server.listen();
+  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  const browser = await chromium.launch(launchOptions());
+  try {
+    if (!origin) throw new Error('The bench server did not report its address.');
+    const page = await browser.newPage();
+    await page.goto(`${origin}${path}`);
+    await page.waitForFunction(() => document.body.dataset.state !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    const failure = await page.evaluate(() => document.body.dataset.error);
+    if (failure) throw new Error(failure);
+    return await work(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

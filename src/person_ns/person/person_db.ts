@@ -1,0 +1,169 @@
+import { ObjectsSupport } from '../../shared/support/objects_support';
+import { Logger } from '../../platform/logger';
+import { DateSupport } from '../../shared/support/date_support';
+import { DatabaseClient } from '../../store/database_client';
+import type { ColumnMap, DbOps, Row, SqlValue } from '../../store/db_types';
+import { PersonCalendarEntity } from '../../store/entities/person_calendar_entity';
+import { PersonEntity } from '../../store/entities/person_entity';
+import type { BaseKey } from '../../store/keys/base_key';
+import type { CalendarKey } from '../../store/keys/calendar_key';
+import type { GenericKey } from '../../store/keys/generic_key';
+import type { PersonKey } from '../../store/keys/person_key';
+
+/**
+ * Runs `statement` once per chunk of the keys' ids and joins the rows. No ids run no statement, so an
+ * empty list matches nothing.
+ */
+async function rowsForIds(
+  db: DbOps,
+  keys: readonly BaseKey[],
+  statement: (placeholders: string) => string,
+  leadingArgs: SqlValue[] = [],
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const chunk of ObjectsSupport.keyListToIdChunks(keys)) {
+    rows.push(...(await db.query(statement(chunk.placeholders), [...leadingArgs, ...chunk.ids])));
+  }
+  return rows;
+}
+
+/** Every statement on people and their calendar links. Each takes the caller's transaction, if any. */
+export class PersonDb {
+  private readonly logger = new Logger('PersonDb');
+  private readonly client = new DatabaseClient();
+
+  async getAllPeople(tx?: DbOps): Promise<PersonEntity[]> {
+    const rows = await (tx ?? this.client).query('select * from person where date_removed_utc is null');
+    return rows.map((row) => PersonEntity.fromSql(row));
+  }
+
+  /** The live people with a live link to any of the calendars; each once, however many links it has. */
+  async getPeople(calendarKeys: readonly CalendarKey[], tx?: DbOps): Promise<PersonEntity[]> {
+    const rows = await rowsForIds(
+      tx ?? this.client,
+      calendarKeys,
+      (placeholders) =>
+        'select * from person where date_removed_utc is null and id in ' +
+        '(select person_id from person_calendar where date_removed_utc is null ' +
+        `and calendar_id in (${placeholders}))`,
+    );
+    // A person linked to calendars of two chunks comes back from both statements.
+    const seen = new Set<string>();
+    const people: PersonEntity[] = [];
+    for (const row of rows) {
+      const person = PersonEntity.fromSql(row);
+      if (seen.has(person.id)) continue;
+      seen.add(person.id);
+      people.push(person);
+    }
+    return people;
+  }
+
+  async getSubPeople(calendarKeys: readonly CalendarKey[], tx?: DbOps): Promise<PersonEntity[]> {
+    const rows = await rowsForIds(
+      tx ?? this.client,
+      calendarKeys,
+      (placeholders) =>
+        `select * from sub_person where date_removed_utc is null and calendar_id in (${placeholders})`,
+    );
+    return rows.map((row) => PersonEntity.fromSql(row));
+  }
+
+  async getPeopleCalendars(personKeys: readonly PersonKey[], tx?: DbOps): Promise<PersonCalendarEntity[]> {
+    const rows = await rowsForIds(
+      tx ?? this.client,
+      personKeys,
+      (placeholders) =>
+        `select * from person_calendar where date_removed_utc is null and person_id in (${placeholders})`,
+    );
+    return rows.map((row) => PersonCalendarEntity.fromSql(row));
+  }
+
+  /**
+   * The live links of every live person: what `getPeopleCalendars` gives for all of `getAllPeople`,
+   * in one statement however many people there are.
+   */
+  async getCalendarsOfAllPeople(tx?: DbOps): Promise<PersonCalendarEntity[]> {
+    const rows = await (tx ?? this.client).query(
+      'select * from person_calendar where date_removed_utc is null and person_id in ' +
+        '(select id from person where date_removed_utc is null)',
+    );
+    return rows.map((row) => PersonCalendarEntity.fromSql(row));
+  }
+
+  /** A subscribed person belongs to exactly one calendar: one primary link, named after the person. */
+  async getSubPeopleCalendars(personKeys: readonly PersonKey[], tx?: DbOps): Promise<PersonCalendarEntity[]> {
+    const rows = await rowsForIds(
+      tx ?? this.client,
+      personKeys,
+      (placeholders) =>
+        'select id, calendar_id from sub_person where date_removed_utc is null ' +
+        `and id in (${placeholders})`,
+    );
+    return rows.map(
+      (row) =>
+        new PersonCalendarEntity({
+          id: String(row['id']),
+          dateCreatedUtc: null,
+          dateModifiedUtc: null,
+          dateRemovedUtc: null,
+          personId: String(row['id']),
+          calendarId: String(row['calendar_id'] ?? ''),
+          primaryCal: 1,
+        }),
+    );
+  }
+
+  /** Updates the row of a stored person (its eight data columns) or inserts a new one; gives the id. */
+  async savePerson(entity: PersonEntity, tx?: DbOps): Promise<string> {
+    const db = tx ?? this.client;
+    if (entity.id !== '') {
+      await db.updateMap(
+        'person',
+        {
+          name: entity.name,
+          birth_year: entity.birthYear,
+          birth_month: entity.birthMonth,
+          birth_day: entity.birthDay,
+          death_year: entity.deathYear,
+          death_month: entity.deathMonth,
+          death_day: entity.deathDay,
+          notes: entity.notes,
+        },
+        'id = ?',
+        [entity.id],
+      );
+      return entity.id;
+    }
+    const id = await db.insertMap('person', entity.toMap());
+    this.logger.info('Inserted person: ', id);
+    return id;
+  }
+
+  async insertCalendarLinkWithMap(values: ColumnMap, tx?: DbOps): Promise<void> {
+    await (tx ?? this.client).insertMap('person_calendar', values);
+  }
+
+  async deleteCalendarLinks(linkKeys: readonly GenericKey[], tx?: DbOps): Promise<void> {
+    const db = tx ?? this.client;
+    const stamp = DateSupport.getCurrentUtcDateTimeString();
+    for (const chunk of ObjectsSupport.keyListToIdChunks(linkKeys)) {
+      await db.update(
+        'update person_calendar set date_removed_utc = ? ' +
+          `where id in (${chunk.placeholders}) and date_removed_utc is null`,
+        [stamp, ...chunk.ids],
+      );
+    }
+  }
+
+  /** Exact, case-sensitive: "anna" is not "Anna". Only live people with a live link to the calendar count. */
+  async personNameExistsInCal(name: string, calendarKey: CalendarKey, tx?: DbOps): Promise<boolean> {
+    const rows = await (tx ?? this.client).query(
+      'select person.id from person inner join person_calendar on person_calendar.person_id = person.id ' +
+        'and person_calendar.calendar_id = ? and person_calendar.date_removed_utc is null ' +
+        'where person.date_removed_utc is null and person.name = ? limit 1',
+      [calendarKey.id, name],
+    );
+    return rows.length > 0;
+  }
+}
