@@ -8,15 +8,10 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { launchOptions, PHONE_CONTEXT } from '../e2e/support/browser';
 import { startService } from '../service/service';
+import { median } from './support/harness_page';
 
 const ROUNDS = 7;
 const root = new URL('..', import.meta.url).pathname;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // Notes the moment the first screen's text appears, measured from the start of the navigation.
 const WATCH_FIRST_SCREEN = `
