@@ -42,3 +42,15 @@ declare global {
     peopleLoadBench?: PeopleLoadBench;
   }
 }
+
+/** What the import bench page offers its runner, as `window.importBench`. */
+export interface ImportBench {
+  /** Times of each round in milliseconds: the whole import of a file, and a batch of the same rows. */
+  run(rowCount: number, rounds: number): Promise<{ importing: number[]; batch: number[] }>;
+}
+
+declare global {
+  interface Window {
+    importBench?: ImportBench;
+  }
+}

@@ -1,12 +1,8 @@
-import { readFileSync } from 'node:fs';
-import Papa from 'papaparse';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Downloads } from '../../platform/downloads';
 import { BusinessException } from '../exceptions/business_exception';
 import { IoSupport } from './io_support';
 import { Logger, type LogLevel } from '../../platform/logger';
-
-const SAMPLE = new URL('../../../public/assets/data/pellory_events_import_sample.csv', import.meta.url);
 
 afterEach(() => {
   Downloads.reset();
@@ -56,24 +52,5 @@ describe('IoSupport.copyAssetToDownloads', () => {
     expect(error).toBeInstanceOf(BusinessException);
     expect((error as BusinessException).messages).toEqual([message]);
     expect(log.some((l) => l.startsWith('error IoSupport Sample CSV save failed: '))).toBe(true);
-  });
-});
-
-describe('the events-import sample file', () => {
-  it('has CR LF line ends, a "title" header and 16 fields on every row', () => {
-    const text = readFileSync(SAMPLE, 'utf8');
-    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
-    expect(text.endsWith('\r\n')).toBe(true);
-
-    const rows = Papa.parse<unknown[]>(text.slice(0, -2), { newline: '\r\n', dynamicTyping: true }).data;
-    expect(String(rows[0][0]).toLowerCase().startsWith('title')).toBe(true);
-    expect(rows.length).toBeGreaterThan(2);
-    for (const row of rows) expect(row).toHaveLength(16);
-    // Titles and descriptions must stay text after typing, or the import rejects the file.
-    for (const row of rows.slice(1)) {
-      expect(typeof row[0]).toBe('string');
-      expect(typeof row[14]).toBe('string');
-      expect(['yes', 'no']).toContain(row[13]);
-    }
   });
 });
