@@ -1,6 +1,6 @@
 import type { PersonEntity } from '../../store/entities/person_entity';
 import { PersonKey } from '../../store/keys/person_key';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
 
 /**
  * A person as the today screens see it: the dates and notes, without calendar links. Not the people
@@ -42,15 +42,6 @@ export class TodayPerson {
   }
 }
 
-/** What the today screens need of an event. */
-export interface TodayEvent {
-  readonly title: string;
-  readonly allDay: boolean;
-  readonly startDateUtc: PeDateTime;
-  readonly description?: string | null;
-  toString(): string;
-}
-
 /** Element type of a list that nothing fills. */
 export class AnniversaryDomainModel {
   toString(): string {
@@ -59,12 +50,12 @@ export class AnniversaryDomainModel {
 }
 
 /** What falls on one day of the year. */
-export class TodayDomainModel<E extends TodayEvent = TodayEvent> {
+export class TodayDomainModel {
   constructor(
     readonly birthdays: readonly TodayPerson[] = [],
     readonly deaths: readonly TodayPerson[] = [],
     readonly anniversaries: readonly AnniversaryDomainModel[] = [],
-    readonly events: readonly E[] = [],
+    readonly events: readonly EventDomainModel[] = [],
   ) {}
 
   toString(): string {

@@ -4,6 +4,7 @@ import { SettingsService } from '../../settings/settings_service';
 import { PeDateTime } from '../../shared/support/pe_date_time';
 import type { ColumnMap } from '../../store/db_types';
 import {
+  addEvent,
   addOwnCalendar,
   addPalette,
   addPerson,
@@ -15,36 +16,19 @@ import {
   signIn,
   tearDownCalendarTest,
 } from '../../calendar_ns/shared/calendar_test_support';
-import type { TeapotRequest } from '../shared/teapot_request';
-import type { TodayEvent } from './today_domain_models';
-import { TodayService, type TodayEventSource } from './today_service';
+import { TodayService } from './today_service';
 
 const REMOVED = '2026-01-01T00:00:00.000Z';
 
-interface FakeEvent extends TodayEvent {
-  readonly title: string;
-}
-
-const event = (title: string, start: PeDateTime): FakeEvent => ({
-  title,
-  allDay: false,
-  startDateUtc: start.toUtc(),
-  toString: () => title,
-});
-
-/** The event store's rule: events whose start lies in the range, start included, end excluded. */
-class FakeEvents implements TodayEventSource<FakeEvent> {
-  requests: TeapotRequest[] = [];
-  constructor(private readonly events: FakeEvent[] = []) {}
-  getEvents(request: TeapotRequest): Promise<FakeEvent[]> {
-    this.requests.push(request);
-    if (request.calSubMonster.length === 0) return Promise.resolve([]);
-    const { start, end } = request.dateRange;
-    return Promise.resolve(
-      this.events.filter((e) => !e.startDateUtc.isBefore(start) && e.startDateUtc.isBefore(end)),
-    );
-  }
-}
+/** A one-hour event of `calendar` starting at `start`, stored as the editor stores it. */
+const addEventAt = (title: string, start: PeDateTime, calendar = 'family') =>
+  addEvent(title, calendar, {
+    start_date_utc: start.toUtcIsoString(),
+    end_date_utc: start.add(3_600_000).toUtcIsoString(),
+    type: 'EVENT',
+    all_day: 0,
+    send_notif: 0,
+  });
 
 async function activate(calIds: string[], subIds: string[] = []): Promise<void> {
   await new SettingsService().updateUserSettings((s) => {
@@ -116,7 +100,7 @@ describe('getToday: people', () => {
     ['1 March', 3, 1, [], []],
     ['1 July', 7, 1, [], ['Late']],
   ])('on %s', async (_day, month, day, birthdays, deaths) => {
-    const today = await new TodayService(new FakeEvents()).getToday(month, day);
+    const today = await new TodayService().getToday(month, day);
     expect(names(today.birthdays).sort()).toEqual([...birthdays].sort());
     expect(names(today.birthdays).at(-1)).toBe(birthdays.at(-1));
     expect(names(today.deaths)).toEqual(deaths);
@@ -124,7 +108,7 @@ describe('getToday: people', () => {
   });
 
   it('keeps the stored fields and no links', async () => {
-    const today = await new TodayService(new FakeEvents()).getToday(7, 1);
+    const today = await new TodayService().getToday(7, 1);
     expect(today.deaths[0]!.toString()).toBe(
       'PersonDomainModel{key: PersonKey{id: Late}, name: Late, birthYear: 1930, birthMonth: 3, birthDay: 3, ' +
         'deathYear: 2010, deathMonth: 7, deathDay: 1, notes: null}',
@@ -133,8 +117,8 @@ describe('getToday: people', () => {
 
   it('with nothing active gives empty lists', async () => {
     await activate([], []);
-    const events = new FakeEvents([event('Lunch', PeDateTime.local(2026, 3, 3, 13, 0))]);
-    const today = await new TodayService(events).getToday(3, 3);
+    await addEventAt('Lunch', PeDateTime.local(2026, 3, 3, 13, 0));
+    const today = await new TodayService().getToday(3, 3);
     expect([today.birthdays, today.deaths, today.anniversaries, today.events]).toEqual([[], [], [], []]);
   });
 });
@@ -142,6 +126,7 @@ describe('getToday: people', () => {
 describe("getToday: today's events", () => {
   beforeEach(async () => {
     await addOwnCalendar('family');
+    await addOwnCalendar('work');
     await activate(['family']);
   });
 
@@ -152,16 +137,13 @@ describe("getToday: today's events", () => {
     ['the day the clocks go back', [2026, 10, 25]],
   ] as const)('on %s: from local midnight up to the next local midnight', async (_case, [y, m, d]) => {
     Clock.set(PeDateTime.local(y, m, d, 9, 0).epochMs);
-    const source = new FakeEvents([
-      event('yesterday late', PeDateTime.local(y, m, d - 1, 23, 0)),
-      event('midnight', PeDateTime.local(y, m, d, 0, 0)),
-      event('half past eleven', PeDateTime.local(y, m, d, 23, 30)),
-      event('tomorrow midnight', PeDateTime.local(y, m, d + 1, 0, 0)),
-      event('tomorrow early', PeDateTime.local(y, m, d + 1, 0, 30)),
-    ]);
-    const today = await new TodayService(source).getToday(m, d);
-    expect(today.events.map((e) => e.title)).toEqual(['midnight', 'half past eleven']);
-    expect(source.requests[0]!.calSubMonster.map((c) => c.calKey.id)).toEqual(['family']);
-    expect(source.requests[0]!.dateRange.start.isUtc).toBe(true);
+    await addEventAt('yesterday late', PeDateTime.local(y, m, d - 1, 23, 0));
+    await addEventAt('midnight', PeDateTime.local(y, m, d, 0, 0));
+    await addEventAt('half past eleven', PeDateTime.local(y, m, d, 23, 30));
+    await addEventAt('tomorrow midnight', PeDateTime.local(y, m, d + 1, 0, 0));
+    await addEventAt('tomorrow early', PeDateTime.local(y, m, d + 1, 0, 30));
+    await addEventAt('elsewhere', PeDateTime.local(y, m, d, 12, 0), 'work');
+    const today = await new TodayService().getToday(m, d);
+    expect(today.events.map((e) => e.title).sort()).toEqual(['half past eleven', 'midnight']);
   });
 });

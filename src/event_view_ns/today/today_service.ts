@@ -1,31 +1,29 @@
 import { CalendarHelper } from '../../calendar_ns/shared/calendar_helper';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import type { PersonEntity } from '../../store/entities/person_entity';
+import { EventService } from '../shared/event_service';
+import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotRequest } from '../shared/teapot_request';
+import type { EventSource } from '../shared/teapot_service';
 import { TodayDb } from './today_db';
-import { TodayDomainModel, TodayPerson, type TodayEvent } from './today_domain_models';
+import { TodayDomainModel, TodayPerson } from './today_domain_models';
 import { TodaySupport } from './today_support';
 
 type MaybeInt = number | null | undefined;
 
-/** Where today's events come from: the event store's range query. */
-export interface TodayEventSource<E extends TodayEvent> {
-  getEvents(request: TeapotRequest): Promise<E[]>;
-}
-
 /** Gathers what falls on a day: birthdays and deaths of the active people, and today's events. */
-export class TodayService<E extends TodayEvent = TodayEvent> {
+export class TodayService {
   private readonly logger = new Logger('TodayService');
   private readonly db = new TodayDb();
   private readonly calendarHelper = new CalendarHelper();
 
-  constructor(private readonly eventSource: TodayEventSource<E>) {}
+  constructor(private readonly eventSource: EventSource = new EventService()) {}
 
   /**
    * The people whose birth or death month and day are those given; the events are always those of
    * the device's current local day.
    */
-  async getToday(month: number, day: number): Promise<TodayDomainModel<E>> {
+  async getToday(month: number, day: number): Promise<TodayDomainModel> {
     const active = await this.calendarHelper.getMonstersV2FromDb();
     // One after the other: they share the one connection anyway.
     const ownBirths = await this.db.getPeopleForCategoryAndType(active, month, day, 'own', 'birth');
@@ -33,7 +31,7 @@ export class TodayService<E extends TodayEvent = TodayEvent> {
     const subBirths = await this.db.getPeopleForCategoryAndType(active, month, day, 'sub', 'birth');
     const subDeaths = await this.db.getPeopleForCategoryAndType(active, month, day, 'sub', 'death');
     const events = await this.eventSource.getEvents(new TeapotRequest(TodaySupport.todayRange(), active));
-    const today = new TodayDomainModel<E>(
+    const today = new TodayDomainModel(
       this.mapPeople([...ownBirths, ...subBirths]),
       this.mapPeople([...ownDeaths, ...subDeaths]),
       [],
@@ -50,7 +48,7 @@ export class TodayService<E extends TodayEvent = TodayEvent> {
     return entities.map((entity) => TodayPerson.fromEntity(entity));
   }
 
-  buildEventContext(event: TodayEvent): Record<string, string> {
+  buildEventContext(event: EventDomainModel): Record<string, string> {
     return TodaySupport.buildEventContext(event);
   }
 

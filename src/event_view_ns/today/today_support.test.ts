@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../platform/clock';
 import { PeDateTime } from '../../shared/support/pe_date_time';
 import { PersonKey } from '../../store/keys/person_key';
-import { TodayDomainModel, TodayPerson, type TodayEvent } from './today_domain_models';
+import { CalendarKey } from '../../store/keys/calendar_key';
+import { EventKey } from '../../store/keys/event_key';
+import { EventDomainModel } from '../shared/models/domain/event_domain_model';
+import { TodayDomainModel, TodayPerson } from './today_domain_models';
 import { TodaySupport } from './today_support';
 
 type Dates = [number | null, number | null, number | null];
@@ -11,11 +14,17 @@ const NONE: Dates = [null, null, null];
 const person = (name: string, birth: Dates = NONE, death: Dates = NONE): TodayPerson =>
   new TodayPerson(new PersonKey(name), name, ...birth, ...death, null);
 
-const event = (title: string, hour: number, minute: number, allDay = false): TodayEvent => ({
-  title,
-  allDay,
-  startDateUtc: PeDateTime.local(2026, 3, 3, hour, minute).toUtc(),
-});
+const event = (title: string, hour: number, minute: number, allDay = false): EventDomainModel => {
+  const start = PeDateTime.local(2026, 3, 3, hour, minute).toUtc();
+  return new EventDomainModel({
+    key: new EventKey(title),
+    title,
+    startDateUtc: start,
+    endDateUtc: start.add(3_600_000),
+    allDay,
+    calendarKey: new CalendarKey('family'),
+  });
+};
 
 beforeEach(() => Clock.set(PeDateTime.local(2026, 3, 3, 10, 0).epochMs));
 afterEach(() => Clock.reset());

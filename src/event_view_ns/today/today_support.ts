@@ -2,17 +2,19 @@ import { DateSupport } from '../../shared/support/date_support';
 import { PeDateTime } from '../../shared/support/pe_date_time';
 import { TemplateService } from '../../shared/templates/template_service';
 import { DateTimeRange } from '../../shared/support/date_time_range';
-import type { TodayDomainModel, TodayEvent, TodayPerson } from './today_domain_models';
+import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
+import type { EventType } from '../shared/models/domain/event_type';
+import type { TodayDomainModel, TodayPerson } from './today_domain_models';
 
 type MaybeInt = number | null | undefined;
 
 /** Which of a person's days a tile or page is about. */
-export type TodayPersonKind = 'birthday' | 'death';
+export type TodayPersonKind = Extract<EventType, 'birthday' | 'death'>;
 
 /** One tile of the "On This Day" list, in the order shown. */
-export type TodayTileEntry<E extends TodayEvent = TodayEvent> =
+export type TodayTileEntry =
   | { readonly kind: TodayPersonKind; readonly person: TodayPerson; readonly sortKey: string }
-  | { readonly kind: 'event'; readonly event: E; readonly sortKey: string };
+  | { readonly kind: 'event'; readonly event: EventDomainModel; readonly sortKey: string };
 
 const BORN_NO_YEAR = 'Born on the {dayOrdinal} of {monthName}';
 const BORN_WITH_YEAR = 'Born on {dayOfWeek}, the {dayOrdinal} of {monthName} {year}';
@@ -53,7 +55,7 @@ export class TodaySupport {
     return `${hour12}${minutes}${local.hour < 12 ? 'AM' : 'PM'}`;
   }
 
-  static buildEventContext(event: TodayEvent): Record<string, string> {
+  static buildEventContext(event: EventDomainModel): Record<string, string> {
     return {
       title: event.title,
       allDay: String(event.allDay),
@@ -86,7 +88,7 @@ export class TodaySupport {
   }
 
   /** The event tile's middle line. */
-  static eventLine(event: TodayEvent): string {
+  static eventLine(event: EventDomainModel): string {
     return TemplateService.merge(
       event.allDay ? EVENT_ALL_DAY : EVENT_STARTS,
       TodaySupport.buildEventContext(event),
@@ -175,9 +177,9 @@ export class TodaySupport {
    * The list's tiles: the people, birthdays and deaths together, by trimmed lower-cased name in
    * character-code order (equal names keep birthdays before deaths); then the events as given.
    */
-  static buildTiles<E extends TodayEvent>(today: TodayDomainModel<E>): TodayTileEntry<E>[] {
+  static buildTiles(today: TodayDomainModel): TodayTileEntry[] {
     const key = (text: string) => text.trim().toLowerCase();
-    const people: TodayTileEntry<E>[] = [
+    const people: TodayTileEntry[] = [
       ...today.birthdays.map((person) => ({ kind: 'birthday' as const, person, sortKey: key(person.name) })),
       ...today.deaths.map((person) => ({ kind: 'death' as const, person, sortKey: key(person.name) })),
     ];
@@ -191,7 +193,7 @@ export class TodaySupport {
   }
 
   /** Something to greet the user with: a birthday or a death today (events do not count). */
-  static somethingFallsOnToday(today: TodayDomainModel<TodayEvent>): boolean {
+  static somethingFallsOnToday(today: TodayDomainModel): boolean {
     return today.birthdays.length + today.deaths.length + today.anniversaries.length > 0;
   }
 }
