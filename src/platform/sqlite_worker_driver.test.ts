@@ -1,14 +1,13 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSqlite3 } from './sqlite_statements';
 import { SqliteError, SqliteWorkerDriver, type SqliteWorkerPort } from './sqlite_worker_driver';
 import { SqliteWorkerHost, type SqliteFileStore } from './sqlite_worker_host';
 import type { SqliteWorkerRequest } from './sqlite_worker_protocol';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
-  sqlite3 = await sqlite3InitModule();
-  sqlite3.config.warn = () => {};
+  sqlite3 = await loadSqlite3();
 });
 
 /** A worker stand-in: messages are structured-cloned both ways, as across a real boundary. */
@@ -114,10 +113,11 @@ describe('SqliteWorkerDriver over the worker host', () => {
     expect(await db.query('select id from t order by id')).toEqual([{ id: '1' }, { id: '2' }]);
   });
 
-  it('runs scripts, repeated statements and a failing constraint in a batch', async () => {
+  it('runs schema statements, repeated statements and a failing constraint in a batch', async () => {
     const db = await h.driver.open('pe.db');
     await db.batch([
-      { sql: 'create table a (id text primary key); create index a_idx on a (id);' },
+      { sql: 'create table a (id text primary key);' },
+      { sql: 'create index a_idx on a (id) -- the lookup' },
       ...Array.from({ length: 50 }, (_, i) => ({ sql: 'insert into a values (?)', args: [`id${i}`] })),
     ]);
     expect(await db.query("select count(*) as n from sqlite_master where name in ('a', 'a_idx')")).toEqual([
