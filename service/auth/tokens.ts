@@ -30,9 +30,9 @@ export function revokeUserTokens(db: Database, userId: string, now: Date): void 
   );
 }
 
-/** The user behind an "Authorization: Bearer …" header, or undefined. */
+/** The user behind an "Authorization: Bearer …" header (the scheme in any case), or undefined. */
 export function authenticate(db: Database, header: string | undefined, now: Date): AuthUser | undefined {
-  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header?.trim() ?? '');
+  const match = /^Bearer +([A-Za-z0-9._~+/-]+=*)$/i.exec(header?.trim() ?? '');
   if (!match) return undefined;
   const tokenHash = hashToken(match[1]!);
   const row = db
