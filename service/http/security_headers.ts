@@ -1,6 +1,10 @@
 /**
  * The app's policy: scripts, workers, fonts and data only from its own origin, SQLite's wasm may be
  * compiled, no plugin content, and no other site may frame it.
+ *
+ * Styles may be inline: MUI's style engine writes its rules into style elements as components
+ * mount, and without 'unsafe-inline' the app draws unstyled. A nonce would not help: the service
+ * worker replays the kept page with the nonce it was first served with. Scripts stay strict.
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

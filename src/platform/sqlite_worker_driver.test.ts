@@ -2,7 +2,8 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSqlite3 } from './sqlite_statements';
 import { SqliteError, SqliteWorkerDriver, type SqliteWorkerPort } from './sqlite_worker_driver';
-import { SqliteWorkerHost, type SqliteFileStore } from './sqlite_worker_host';
+import { openPoolStore, SqliteWorkerHost, type SqliteFileStore } from './sqlite_worker_host';
+import { StorageUnavailableError } from './storage_unavailable';
 import type { SqliteWorkerRequest } from './sqlite_worker_protocol';
 
 let sqlite3: Sqlite3Static;
@@ -163,6 +164,28 @@ describe('SqliteWorkerDriver over the worker host', () => {
     await expect(retry.driver.open('pe.db')).rejects.toThrow('no OPFS here');
     const db = await retry.driver.open('pe.db');
     expect(await db.query('select 1 as one')).toEqual([{ one: 1 }]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['has no origin-private file system', {}],
+    [
+      'refuses its directory, as a private window does',
+      {
+        FileSystemFileHandle: { prototype: { createSyncAccessHandle() {} } },
+        navigator: {
+          storage: { getDirectory: () => Promise.reject(new DOMException('no', 'SecurityError')) },
+        },
+      },
+    ],
+  ])('tells a browser that %s apart from other failures, across the boundary', async (_name, globals) => {
+    for (const [key, value] of Object.entries(globals)) vi.stubGlobal(key, value);
+    try {
+      const failure = setUp(openPoolStore).driver.open('pe.db');
+      await expect(failure).rejects.toMatchObject({ name: 'StorageUnavailableError' });
+      expect(StorageUnavailableError.isIt(await failure.catch((e: unknown) => e))).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('rejects what is in flight and everything after, when the worker dies', async () => {
