@@ -140,13 +140,20 @@ describe('authentication', () => {
       { email: 'Ann@Example.org', password: 'pw-123456' },
       new Date(),
     );
+    const stamps = new Set<string>();
     for (const scheme of ['Bearer', 'bearer', 'BEARER']) {
       const res = await raw('GET', '/api/test/whoami', undefined, {
         Authorization: `${scheme} ${user.token}`,
       });
       expect(res.status).toBe(200);
       expect(JSON.parse(res.text).payload).toMatchObject({ id: user.id, email: 'ann@example.org' });
+      const used = service.db
+        .prepare('select date_used_utc as used from auth_token where user_id = ?')
+        .get(user.id);
+      stamps.add((used as { used: string }).used);
     }
+    // The last use is stamped once, not rewritten by every request of the same minute.
+    expect(stamps.size).toBe(1);
 
     const tokens = service.db.prepare('select token_hash from auth_token where user_id = ?').all(user.id);
     expect(tokens).toEqual([{ token_hash: hashToken(user.token) }]);

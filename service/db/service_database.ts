@@ -5,6 +5,28 @@ import { MIGRATIONS } from './migrations';
 import { seedPalettes } from './palette_seed';
 import { seedPublicCalendars } from './public_calendar_seed';
 
+/** Distinct statement texts kept prepared; texts built with a varying number of "?" come and go. */
+const MAX_CACHED_STATEMENTS = 500;
+
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same text. Preparing is
+ * most of the cost of a small query, and every request would otherwise pay it again.
+ */
+function cacheStatements(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<Database['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    // A statement still being iterated cannot serve a second use.
+    if (!statement || statement.busy) {
+      statement = prepare(sql);
+      if (cache.size >= MAX_CACHED_STATEMENTS) cache.delete(cache.keys().next().value!);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Database['prepare'];
+}
+
 /** The problems `quick_check` finds in a few lines; a damaged file may yield thousands. */
 const REPORTED_PROBLEMS = 3;
 
@@ -57,6 +79,7 @@ export function openServiceDatabase(file: string, now: Date): Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   migrate(db);
   seedPalettes(db, now);
   seedPublicCalendars(db, now);
