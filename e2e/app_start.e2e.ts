@@ -70,3 +70,38 @@ test('an uncaught error reaches the stand-in as a scrubbed crash report', async 
   expect(request.postData()).not.toContain('abc123secret');
   expect((await request.response())?.status()).toBe(202);
 });
+
+test.describe('a browser that cannot keep data', () => {
+  // The SQLite worker must come from the network, where the test changes it.
+  test.use({ serviceWorkers: 'block' });
+
+  const breakages = [
+    ['has no origin-private file system', 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;'],
+    [
+      'refuses it, as a private window does',
+      "StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));",
+    ],
+  ] as const;
+
+  for (const [name, breakage] of breakages) {
+    test(`says so when the browser ${name}, offers no retry and reports it once`, async ({ page }) => {
+      await page.route(/\/assets\/sqlite_worker-[^/]+\.js$/, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: `${breakage}\n${await response.text()}` });
+      });
+      const reports: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/crash-report') && r.method() === 'POST') reports.push(r.postData() ?? '');
+      });
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toHaveText(
+        "This browser cannot keep Pellory's data here: private windows and some browsers do not allow it.",
+      );
+      await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+      await expect.poll(() => reports.length).toBe(1);
+      expect(JSON.parse(reports[0]!)).toMatchObject({ name: 'StorageUnavailableError', source: 'startup' });
+      await page.waitForTimeout(500);
+      expect(reports).toHaveLength(1);
+    });
+  }
+});

@@ -1,12 +1,25 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdtempSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from './auth/tokens';
 import { createUser } from './auth/users';
 import { SEED_PALETTES } from './db/palette_seed';
 import { reply } from './http/router';
+import { startService } from './service';
 import { startTestService, type TestService } from './testing/test_service';
 
 let service: TestService;
@@ -77,11 +90,20 @@ describe('request parsing', () => {
     expect(JSON.parse(res.text).error).toMatch(/larger than/);
   });
 
-  it('answers unknown API paths with JSON 404 and a wrong method with 405', async () => {
+  it('answers unknown API paths with JSON 404', async () => {
     const unknown = await raw('GET', '/api/v1/nothing');
     expect(unknown.status).toBe(404);
     expect(JSON.parse(unknown.text)).toMatchObject({ error: 'Not found' });
-    expect((await raw('GET', '/crash-report')).status).toBe(405);
+  });
+
+  it.each([
+    ['GET', '/crash-report', 'POST, OPTIONS'],
+    ['DELETE', '/terms', 'GET, HEAD'],
+    ['PUT', '/api/v1/pubcal/search', 'POST, OPTIONS'],
+  ])('answers %s %s with 405 and the methods it allows', async (method, path, allow) => {
+    const res = await raw(method, path);
+    expect(res.status).toBe(405);
+    expect(res.headers['allow']).toBe(allow);
   });
 
   it('answers a CORS preflight for the API', async () => {
@@ -118,9 +140,20 @@ describe('authentication', () => {
       { email: 'Ann@Example.org', password: 'pw-123456' },
       new Date(),
     );
-    const res = await raw('GET', '/api/test/whoami', undefined, { Authorization: `Bearer ${user.token}` });
-    expect(res.status).toBe(200);
-    expect(JSON.parse(res.text).payload).toMatchObject({ id: user.id, email: 'ann@example.org' });
+    const stamps = new Set<string>();
+    for (const scheme of ['Bearer', 'bearer', 'BEARER']) {
+      const res = await raw('GET', '/api/test/whoami', undefined, {
+        Authorization: `${scheme} ${user.token}`,
+      });
+      expect(res.status).toBe(200);
+      expect(JSON.parse(res.text).payload).toMatchObject({ id: user.id, email: 'ann@example.org' });
+      const used = service.db
+        .prepare('select date_used_utc as used from auth_token where user_id = ?')
+        .get(user.id);
+      stamps.add((used as { used: string }).used);
+    }
+    // The last use is stamped once, not rewritten by every request of the same minute.
+    expect(stamps.size).toBe(1);
 
     const tokens = service.db.prepare('select token_hash from auth_token where user_id = ?').all(user.id);
     expect(tokens).toEqual([{ token_hash: hashToken(user.token) }]);
@@ -139,16 +172,193 @@ describe('authentication', () => {
   });
 });
 
+/**
+ * A raw connection that sends `head` and then nothing; resolves with what came back when it closes,
+ * by the server's end or its reset.
+ */
+function openSlowly(port: number, head: string): Promise<{ text: string; ms: number }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const chunks: Buffer[] = [];
+    const socket = connect(port, '127.0.0.1', () => socket.write(head));
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', () => {});
+    socket.on('close', () =>
+      resolve({ text: Buffer.concat(chunks).toString('utf8'), ms: Date.now() - started }),
+    );
+  });
+}
+
+describe('slow and hostile clients', () => {
+  const POST_HEAD = (path: string, length: number, extra = '') =>
+    `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n${extra}\r\n`;
+
+  it('cuts off a request whose body does not arrive in time', async () => {
+    const slow = await startTestService({ limits: { requestTimeoutMs: 300 } });
+    try {
+      const { text, ms } = await openSlowly(slow.port, `${POST_HEAD('/crash-report', 1_000)}{"name":`);
+      expect(text).toMatch(/^HTTP\/1\.1 408/);
+      expect(ms).toBeLessThan(3_000);
+    } finally {
+      await slow.stop();
+    }
+  });
+
+  it('closes the connection behind a reply sent before the body was read', async () => {
+    // 200 MB announced, a few bytes sent: the 401 goes out and nothing more is read.
+    const { text } = await openSlowly(
+      service.port,
+      `${POST_HEAD('/api/test/echo-size', 200 * 1024 * 1024)}{"a":`,
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 401/);
+    expect(text.toLowerCase()).toContain('connection: close');
+  });
+
+  it('keeps an answered request on its kept-alive connection when its body was read', async () => {
+    const res = await raw('POST', '/api/v1/pubcal/search', '{}', { 'Content-Type': 'application/json' });
+    expect(res.status).toBe(401);
+    const read = await raw('POST', '/crash-report', '{"name":"Error"}', { 'Content-Length': '16' });
+    expect(read.status).toBe(202);
+    expect(read.headers['connection']).not.toBe('close');
+  });
+
+  it('drops connections past the cap for one address while the others are served', async () => {
+    const capped = await startTestService({ limits: { maxConnectionsPerAddress: 2 } });
+    try {
+      const held = [1, 2].map(() => connect(capped.port, '127.0.0.1'));
+      await Promise.all(held.map((s) => new Promise((r) => s.once('connect', r))));
+      const refused = await openSlowly(capped.port, 'GET /terms HTTP/1.1\r\nHost: x\r\n\r\n');
+      expect(refused.text).toBe('');
+      held[0]!.destroy();
+      await new Promise((r) => setTimeout(r, 50));
+      const served = await openSlowly(
+        capped.port,
+        'GET /terms HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      );
+      expect(served.text).toMatch(/^HTTP\/1\.1 200/);
+      held[1]!.destroy();
+    } finally {
+      await capped.stop();
+    }
+  });
+
+  it('logs a client that went away mid-body as such, not as an internal error', async () => {
+    const lines: string[] = [];
+    const logged = await startTestService({ log: (line) => lines.push(line) });
+    try {
+      await new Promise<void>((resolve) => {
+        const socket = connect(logged.port, '127.0.0.1', () => {
+          socket.write(`${POST_HEAD('/crash-report', 1_000)}{"name":`);
+          setTimeout(() => socket.destroy(), 50);
+        });
+        socket.on('close', () => setTimeout(resolve, 50));
+      });
+      expect(lines).toEqual([
+        expect.stringMatching(/^POST \/crash-report ended by the client after \d+ ms$/),
+      ]);
+    } finally {
+      await logged.stop();
+    }
+  });
+});
+
 describe('crash reports', () => {
-  it('stores a report and does not echo it', async () => {
-    const report = { message: 'TypeError: x is undefined', stack: 'at y (app.js:1:2)', version: '1.4.5' };
+  const storedBodies = (db: Database) =>
+    (db.prepare('select body from crash_report order by id').all() as { body: string }[]).map(
+      (r) => JSON.parse(r.body) as Record<string, unknown>,
+    );
+
+  it('stores only the known fields, capped and with secrets masked, and does not echo them', async () => {
+    service.db.exec('delete from crash_report');
+    const report = {
+      source: 'error',
+      name: 'TypeError',
+      message: 'Login failed: {"token":"SECRET-abc"}, password: hunter2',
+      stack: 'at y (app.js:1:2)\n'.repeat(2_000),
+      causes: [{ name: 'Error', message: 'Authorization: Bearer SECRET-abc', stack: null, extra: 'x' }],
+      appVersion: '1.4.5',
+      token: 'SECRET-abc',
+      password: 'hunter2',
+      request: { body: { password: 'hunter2' } },
+    };
     const res = await raw('POST', '/crash-report', JSON.stringify(report), {
       'Content-Type': 'application/json',
     });
     expect(res.status).toBe(202);
     expect(res.text).not.toContain('TypeError');
-    const rows = service.db.prepare('select body from crash_report').all() as { body: string }[];
-    expect(rows.map((r) => JSON.parse(r.body))).toContainEqual(report);
+    const [stored] = storedBodies(service.db);
+    expect(JSON.stringify(stored)).not.toMatch(/SECRET-abc|hunter2/);
+    expect(stored).toMatchObject({
+      source: 'error',
+      name: 'TypeError',
+      message: 'Login failed: {"token":"[HIDDEN]"}, password: [HIDDEN]',
+      causes: [{ name: 'Error', message: 'Authorization: Bearer [HIDDEN]', stack: null }],
+      appVersion: '1.4.5',
+    });
+    expect(Object.keys(stored!)).not.toContain('token');
+    expect(Object.keys(stored!)).not.toContain('request');
+    expect((stored!['stack'] as string).length).toBeLessThanOrEqual(8_001);
+  });
+
+  it.each([
+    ['nested 10,000 deep', `{"message":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, /nests deeper/],
+    ['with neither name nor message', '{"stack":"at x"}', /"name" or a "message"/],
+  ])('refuses a body %s with 400', async (_name, body, message) => {
+    const res = await raw('POST', '/crash-report', body, { 'Content-Type': 'application/json' });
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text).error).toMatch(message);
+  });
+
+  it('answers a flood from one address with 429 and keeps the newest reports within the caps', async () => {
+    const limited = await startTestService({
+      limits: { crashReportRate: { burst: 8, perMinute: 0 }, crashReportMaxRows: 5 },
+    });
+    try {
+      const statuses: number[] = [];
+      let retryAfter: string | undefined;
+      for (let i = 0; i < 30; i++) {
+        const res = await fetch(`${limited.url}/crash-report`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ name: 'Error', message: `fault ${i}` }),
+        });
+        statuses.push(res.status);
+        if (res.status === 429) retryAfter ??= res.headers.get('retry-after') ?? '';
+        await res.arrayBuffer();
+      }
+      expect(statuses.filter((s) => s === 202)).toHaveLength(8);
+      expect(statuses.slice(8).every((s) => s === 429)).toBe(true);
+      expect(Number(retryAfter)).toBeGreaterThan(0);
+      expect(storedBodies(limited.db).map((r) => r['message'])).toEqual(
+        [3, 4, 5, 6, 7].map((i) => `fault ${i}`),
+      );
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  it('drops the oldest reports once the stored bytes pass their cap', async () => {
+    const limited = await startTestService({
+      limits: { crashReportRate: { burst: 100, perMinute: 0 }, crashReportMaxBytes: 6_000 },
+    });
+    try {
+      for (let i = 0; i < 20; i++) {
+        const res = await fetch(`${limited.url}/crash-report`, {
+          method: 'POST',
+          body: JSON.stringify({ name: 'Error', message: `${i} ${'x'.repeat(1_000)}` }),
+        });
+        expect(res.status).toBe(202);
+      }
+      const { total, last } = limited.db
+        .prepare('select sum(body_bytes) as total, max(id) as last from crash_report')
+        .get() as { total: number; last: number };
+      expect(total).toBeLessThanOrEqual(6_000);
+      expect(total).toBeGreaterThan(4_000);
+      expect(storedBodies(limited.db).at(-1)!['message']).toMatch(/^19 /);
+      expect(last).toBe(20);
+    } finally {
+      await limited.stop();
+    }
   });
 });
 
@@ -193,6 +403,29 @@ describe('static files and pages', () => {
     expect(res.text).toContain(`<h1>${title}</h1>`);
   });
 
+  it.each(['/', '/assets/app-1a2b.js', '/calendars/month'])(
+    'serves %s under the app policy, which no other site may frame',
+    async (path) => {
+      const res = await raw('GET', path);
+      const policy = String(res.headers['content-security-policy']);
+      for (const part of [
+        "default-src 'self'",
+        "'wasm-unsafe-eval'",
+        "worker-src 'self'",
+        "frame-ancestors 'none'",
+      ]) {
+        expect(policy).toContain(part);
+      }
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it.each(['/terms', '/privacy', '/public/calendar/abc'])('keeps the page %s out of frames', async (path) => {
+    const res = await raw('GET', path);
+    expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
   it('escapes the public calendar token', async () => {
     const res = await raw('GET', `/public/calendar/${encodeURIComponent('<script>alert(1)</script>')}`);
     expect(res.status).toBe(200);
@@ -211,6 +444,34 @@ describe('data file', () => {
     for (const row of rows) {
       expect(row.name).not.toBe('');
       expect(row.solid_bg_color).toMatch(/^#[0-9A-F]{6}$/);
+    }
+  });
+
+  it('stops the start on a damaged file, naming it, and writes nothing to it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pellory-damaged-'));
+    const file = join(dir, 'pellory.db');
+    try {
+      const { openServiceDatabase } = await import('./db/service_database');
+      const first = openServiceDatabase(file, new Date());
+      for (let i = 0; i < 50; i++) {
+        first
+          .prepare('insert into crash_report (received_utc, body) values (?, ?)')
+          .run('t', 'x'.repeat(2_000));
+      }
+      first.close();
+      // Pages 4 and 5 overwritten, as a failing disk or a stray write would leave them.
+      const fd = openSync(file, 'r+');
+      writeSync(fd, Buffer.alloc(2 * 4096, 0xa5), 0, 2 * 4096, 3 * 4096);
+      closeSync(fd);
+      const before = readFileSync(file);
+
+      await expect(startService({ dbFile: file })).rejects.toThrow(
+        new RegExp(`^The data file ${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} is damaged`),
+      );
+      expect(readFileSync(file).equals(before)).toBe(true);
+      expect(readdirSync(dir)).toEqual(['pellory.db']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -2,11 +2,30 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
 import { openServiceDatabase } from './db/service_database';
+import { bodyConsumed } from './http/body';
 import { errorBody, HttpError } from './http/http_error';
 import { Router, type Reply, type ServiceContext } from './http/router';
+import { APP_HEADERS } from './http/security_headers';
+import {
+  applyServerLimits,
+  connectionsCheckingInterval,
+  DEFAULT_SERVER_LIMITS,
+  type ServerLimits,
+} from './http/server_limits';
 import { serveStatic } from './http/static_files';
-import { CRASH_REPORT_PATH } from './routes/crash_report_routes';
+import {
+  CRASH_REPORT_PATH,
+  DEFAULT_CRASH_REPORT_LIMITS,
+  type CrashReportLimits,
+} from './routes/crash_report_routes';
 import { registerRoutes } from './routes/index';
+
+export type ServiceLimits = ServerLimits & CrashReportLimits;
+
+export const DEFAULT_SERVICE_LIMITS: ServiceLimits = Object.freeze({
+  ...DEFAULT_SERVER_LIMITS,
+  ...DEFAULT_CRASH_REPORT_LIMITS,
+});
 
 export interface ServiceOptions {
   /** The SQLite data file (":memory:" for a throw-away one). */
@@ -21,6 +40,8 @@ export interface ServiceOptions {
   readonly log?: (line: string) => void;
   /** Extra routes, registered after the built-in ones (tests). */
   readonly routes?: (router: Router) => void;
+  /** Time-outs, connection caps and crash-report limits; the defaults suit `npm start`. */
+  readonly limits?: Partial<ServiceLimits>;
 }
 
 export interface RunningService {
@@ -43,7 +64,27 @@ function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/') || path === CRASH_REPORT_PATH;
 }
 
-function send(res: ServerResponse, out: Reply, extra: Record<string, string>): void {
+/** A reply sent before the request's body was read closes the connection rather than read the rest. */
+function closeIfUnread(req: IncomingMessage, res: ServerResponse): void {
+  if (!bodyConsumed(req)) res.setHeader('Connection', 'close');
+}
+
+/** The failures of a client that went away mid-request: no fault of ours. */
+function isClientAbort(error: unknown, req: IncomingMessage, res: ServerResponse): boolean {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  // Not `req.destroyed`: reading a body to its end destroys the request stream as well.
+  return (
+    req.socket?.destroyed === true ||
+    res.destroyed ||
+    code === 'ECONNRESET' ||
+    code === 'EPIPE' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    (error instanceof Error && error.message === 'aborted')
+  );
+}
+
+function send(req: IncomingMessage, res: ServerResponse, out: Reply, extra: Record<string, string>): void {
+  closeIfUnread(req, res);
   const headers: Record<string, string> = { ...extra, ...(out.headers ?? {}) };
   if (out.kind === 'empty') {
     res.writeHead(out.status, headers).end();
@@ -65,14 +106,17 @@ export function createRequestHandler(
   return async (req, res) => {
     const started = Date.now();
     const method = req.method ?? 'GET';
-    res.on('finish', () =>
-      service.log(`${method} ${req.url?.split('?')[0] ?? ''} ${res.statusCode} ${Date.now() - started} ms`),
-    );
+    const logPath = req.url?.split('?')[0] ?? '';
+    res.on('close', () => {
+      const elapsed = Date.now() - started;
+      if (res.writableFinished) service.log(`${method} ${logPath} ${res.statusCode} ${elapsed} ms`);
+      else service.log(`${method} ${logPath} ended by the client after ${elapsed} ms`);
+    });
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://service.invalid');
     } catch {
-      send(res, { kind: 'json', status: 400, body: errorBody(['Malformed request address']) }, {});
+      send(req, res, { kind: 'json', status: 400, body: errorBody(['Malformed request address']) }, {});
       return;
     }
     const path = url.pathname;
@@ -80,31 +124,33 @@ export function createRequestHandler(
     const extra = api ? { ...CORS_HEADERS, 'Cache-Control': 'no-store' } : {};
     try {
       if (api && method === 'OPTIONS') {
-        send(res, { kind: 'empty', status: 204 }, extra);
+        send(req, res, { kind: 'empty', status: 204 }, extra);
         return;
       }
       const match = router.match(method, path);
-      if (match === 'methodMismatch') throw new HttpError(405, `The method ${method} is not allowed here`);
+      if (match === 'methodMismatch') {
+        const allowed = [...router.allowedMethods(path), ...(api ? ['OPTIONS'] : [])];
+        throw new HttpError(405, `The method ${method} is not allowed here`, { Allow: allowed.join(', ') });
+      }
       if (match) {
-        send(res, await router.run(match, service, req, url), extra);
+        send(req, res, await router.run(match, service, req, url), extra);
         return;
       }
-      if (
-        !api &&
-        (method === 'GET' || method === 'HEAD') &&
-        distDir &&
-        (await serveStatic(distDir, req, res, path))
-      ) {
-        return;
+      if (!api && (method === 'GET' || method === 'HEAD') && distDir) {
+        closeIfUnread(req, res);
+        for (const [name, value] of Object.entries(APP_HEADERS)) res.setHeader(name, value);
+        if (await serveStatic(distDir, req, res, path)) return;
       }
       throw new HttpError(404, 'Not found');
     } catch (error) {
-      if (res.headersSent) {
+      if (res.headersSent || isClientAbort(error, req, res)) {
+        // The close listener above logs a client that went away.
         res.destroy();
         return;
       }
       if (error instanceof HttpError) {
         send(
+          req,
           res,
           { kind: 'json', status: error.status, body: errorBody(error.messages), headers: error.headers },
           extra,
@@ -114,7 +160,7 @@ export function createRequestHandler(
         service.log(
           `Internal error on ${method} ${path}: ${error instanceof Error ? error.name : typeof error}`,
         );
-        send(res, { kind: 'json', status: 500, body: errorBody(['Internal server error']) }, extra);
+        send(req, res, { kind: 'json', status: 500, body: errorBody(['Internal server error']) }, extra);
       }
     }
   };
@@ -126,12 +172,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const host = options.host ?? '127.0.0.1';
   const db = openServiceDatabase(options.dbFile, now());
   const testEndpoints = options.testEndpoints ?? false;
+  const limits: ServiceLimits = { ...DEFAULT_SERVICE_LIMITS, ...options.limits };
   const service: ServiceContext = { db, now, log: options.log ?? (() => {}), testEndpoints };
   const router = new Router();
-  registerRoutes(router, { testEndpoints });
+  registerRoutes(router, { testEndpoints, limits, nowMs: () => now().getTime() });
   options.routes?.(router);
   const handler = createRequestHandler(router, service, options.distDir);
-  const server = createServer((req, res) => void handler(req, res));
+  const server = createServer(
+    { connectionsCheckingInterval: connectionsCheckingInterval(limits) },
+    (req, res) => void handler(req, res),
+  );
+  applyServerLimits(server, limits);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

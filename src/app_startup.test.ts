@@ -10,6 +10,7 @@ import {
   type StartupPlatform,
 } from './app_startup';
 import type { CrashReporterOptions, CrashSource } from './platform/crash_reporter';
+import { SqliteError } from './platform/sqlite_worker_driver';
 import { SettingsService } from './settings/settings_service';
 import { Logger } from './platform/logger';
 import { DatabaseClient } from './store/database_client';
@@ -55,6 +56,7 @@ function fakePlatform(overrides: Partial<StartupPlatform> = {}) {
     crashReporter: reporter,
     renderApp: () => void log.push('root view'),
     renderStartupError: () => void log.push('error page'),
+    renderStorageUnavailable: () => void log.push('storage page'),
     setInterval: (fn, ms) => intervals.push({ fn, ms }),
     setTimeout: (fn, ms) => timeouts.push({ fn, ms }),
     ...overrides,
@@ -222,15 +224,24 @@ describe('the timers', () => {
 });
 
 describe('failures', () => {
-  it('before the crash reporter: sets it up with the error page as the app and reports the failure', async () => {
-    const failure = new Error('OPFS is not available');
-    vi.spyOn(SettingsService.prototype, 'isDroppableUpgrade').mockRejectedValue(failure);
-    const { platform, log, reporter, intervals } = fakePlatform();
-    await runStartup(platform, fakeSync().sync);
-    expect(log).toEqual(['tab lock', 'persistence', 'store', 'crash reporter', 'error page']);
-    expect(reporter.captured).toEqual([{ error: failure, source: 'startup' }]);
-    expect(intervals).toEqual([]);
-  });
+  it.each([
+    ['a fault', new Error('disk I/O error'), 'error page'],
+    [
+      'a browser that keeps no data',
+      new SqliteError({ name: 'StorageUnavailableError', message: 'no file system' }),
+      'storage page',
+    ],
+  ])(
+    'before the crash reporter, %s: sets it up with its page as the app and reports once',
+    async (_n, failure, page) => {
+      vi.spyOn(SettingsService.prototype, 'isDroppableUpgrade').mockRejectedValue(failure);
+      const { platform, log, reporter, intervals } = fakePlatform();
+      await runStartup(platform, fakeSync().sync);
+      expect(log).toEqual(['tab lock', 'persistence', 'store', 'crash reporter', page]);
+      expect(reporter.captured).toEqual([{ error: failure, source: 'startup' }]);
+      expect(intervals).toEqual([]);
+    },
+  );
 
   it('of the root view: shows the error page instead and reports the failure', async () => {
     const failure = new Error('no theme');

@@ -3,6 +3,7 @@ import { storedAuthToken } from './account_ns/shared/account_db';
 import { SyncHooks, syncStatusLine, type SyncEngineHooks } from './app_ns/sync/sync_hooks';
 import { AppConfig } from './config';
 import type { CrashReporterOptions, CrashSource } from './platform/crash_reporter';
+import { StorageUnavailableError } from './platform/storage_unavailable';
 import { TabLock } from './platform/tab_lock';
 import { ApiBase } from './shared/api/api_base';
 import { SettingsService } from './settings/settings_service';
@@ -31,6 +32,8 @@ export interface StartupPlatform {
   renderApp(): void;
   /** The error page with its "Retry" button, in place of anything drawn so far. */
   renderStartupError(): void;
+  /** The page that says the browser cannot keep the app's data, without "Retry". */
+  renderStorageUnavailable(): void;
   setInterval(fn: () => void, ms: number): unknown;
   setTimeout(fn: () => void, ms: number): unknown;
 }
@@ -41,16 +44,19 @@ export const CLEAN_UP_DELAY_MS = 3000;
 async function failStartup(platform: StartupPlatform, logger: Logger, error: unknown): Promise<void> {
   logger.error('Start-up failed: ', error);
   const reporter = platform.crashReporter;
+  const page = StorageUnavailableError.isIt(error)
+    ? () => platform.renderStorageUnavailable()
+    : () => platform.renderStartupError();
   try {
     if (reporter.isInstalled) {
-      platform.renderStartupError();
+      page();
     } else {
-      // The failure came before the reporter's own step: set it up with the error page as the app.
+      // The failure came before the reporter's own step: set it up with the page as the app.
       await reporter.init({
         endpoint: AppConfig.crashReportEndpoint,
         tracesSampleRate: 1.0,
         profilesSampleRate: 1.0,
-        appRunner: () => platform.renderStartupError(),
+        appRunner: page,
       });
     }
   } catch (second) {

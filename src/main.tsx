@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { runStartup, type StartupPlatform } from './app_startup';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
+import { StorageUnavailableScreen } from './app_ns/startup/storage_unavailable_screen';
 import { PelloryApp } from './pellory_app';
 import { AppWindow } from './platform/app_window';
 import { CrashReporter } from './platform/crash_reporter';
@@ -32,6 +33,7 @@ const browser: StartupPlatform = {
   crashReporter: CrashReporter,
   renderApp: () => render(<PelloryApp />),
   renderStartupError: () => render(<StartupErrorScreen />),
+  renderStorageUnavailable: () => render(<StorageUnavailableScreen />),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
 };

@@ -30,22 +30,25 @@ export function revokeUserTokens(db: Database, userId: string, now: Date): void 
   );
 }
 
-/** The user behind an "Authorization: Bearer …" header, or undefined. */
+const USE_STAMP_MS = 60_000;
+
+/** The user behind an "Authorization: Bearer …" header (the scheme in any case), or undefined. */
 export function authenticate(db: Database, header: string | undefined, now: Date): AuthUser | undefined {
-  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header?.trim() ?? '');
+  const match = /^Bearer +([A-Za-z0-9._~+/-]+=*)$/i.exec(header?.trim() ?? '');
   if (!match) return undefined;
   const tokenHash = hashToken(match[1]!);
   const row = db
     .prepare(
-      `select u.id, u.email, u.preferred_name as preferredName
+      `select u.id, u.email, u.preferred_name as preferredName, t.date_used_utc as usedUtc
          from auth_token t join app_user u on u.id = t.user_id
         where t.token_hash = ? and t.date_removed_utc is null and u.date_removed_utc is null`,
     )
-    .get(tokenHash) as AuthUser | undefined;
-  if (row)
-    db.prepare('update auth_token set date_used_utc = ? where token_hash = ?').run(
-      now.toISOString(),
-      tokenHash,
-    );
-  return row;
+    .get(tokenHash) as (AuthUser & { usedUtc: string | null }) | undefined;
+  if (!row) return undefined;
+  // The last use is kept to the minute: a write on every request would cost more than the request.
+  const nowIso = now.toISOString();
+  if (row.usedUtc === null || Date.parse(row.usedUtc) <= now.getTime() - USE_STAMP_MS) {
+    db.prepare('update auth_token set date_used_utc = ? where token_hash = ?').run(nowIso, tokenHash);
+  }
+  return { id: row.id, email: row.email, preferredName: row.preferredName };
 }

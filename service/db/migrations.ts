@@ -47,4 +47,7 @@ export const MIGRATIONS: readonly string[] = [
      body text not null
    );`,
   PUBLIC_CALENDAR_TABLES,
+  // The retention cap counts stored bytes without reading every report.
+  `alter table crash_report add column body_bytes integer not null default 0;
+   update crash_report set body_bytes = length(cast(body as blob));`,
 ];

@@ -2,6 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import { DEFAULT_MAX_BODY_BYTES, parseJsonObject, readBody } from './body';
 import { HttpError } from './http_error';
+import type { RateLimiter } from './rate_limiter';
+import { clientKey } from './server_limits';
 import { authenticate, type AuthUser } from '../auth/tokens';
 
 export type HttpVerb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -66,6 +68,8 @@ export interface RouteOptions {
   /** "required" (the default) answers 401 unless a valid bearer token comes with the request. */
   readonly auth?: 'required' | 'optional' | 'none';
   readonly maxBodyBytes?: number;
+  /** Counts each request against its client's allowance before anything else is done with it. */
+  readonly rateLimiter?: RateLimiter;
 }
 
 interface Route {
@@ -126,9 +130,22 @@ export class Router {
     return pathMatched ? 'methodMismatch' : undefined;
   }
 
+  /** The methods the routes of `rawPath` answer, HEAD with GET; empty when no route has the path. */
+  allowedMethods(rawPath: string): string[] {
+    const parts = splitPath(rawPath);
+    const methods = new Set<string>();
+    for (const route of this.routes) {
+      if (!matchSegments(route.segments, parts)) continue;
+      methods.add(route.method);
+      if (route.method === 'GET') methods.add('HEAD');
+    }
+    return [...methods];
+  }
+
   /** Runs a matched route: authentication, body, handler. */
   async run(match: MatchResult, service: ServiceContext, req: IncomingMessage, url: URL): Promise<Reply> {
     const { route, params } = match;
+    route.options.rateLimiter?.take(clientKey(req.socket.remoteAddress));
     const auth = route.options.auth ?? 'required';
     let user: AuthUser | undefined;
     if (auth !== 'none') {

@@ -1,13 +1,16 @@
 import type { Router } from '../http/router';
-import { registerCrashReportRoutes } from './crash_report_routes';
+import { registerCrashReportRoutes, type CrashReportLimits } from './crash_report_routes';
 import { registerPageRoutes } from './page_routes';
 import { registerPubCalRoutes } from './pubcal_routes';
 import { registerTestRoutes } from './test_routes';
 
 /** Every route of the service; each feature adds its `register…Routes` here. */
-export function registerRoutes(router: Router, options: { testEndpoints: boolean }): void {
+export function registerRoutes(
+  router: Router,
+  options: { testEndpoints: boolean; limits: CrashReportLimits; nowMs: () => number },
+): void {
   registerPageRoutes(router);
-  registerCrashReportRoutes(router);
+  registerCrashReportRoutes(router, options.limits, options.nowMs);
   registerPubCalRoutes(router);
   if (options.testEndpoints) registerTestRoutes(router);
 }

@@ -1,10 +1,8 @@
 import { escapeHtml, htmlPage } from '../http/html';
 import { reply, type Router } from '../http/router';
+import { PAGE_HEADERS } from '../http/security_headers';
 
-const HTML_HEADERS = {
-  'Cache-Control': 'no-cache',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-};
+const HTML_HEADERS = { 'Cache-Control': 'no-cache', ...PAGE_HEADERS };
 
 const TERMS = `<p>Pellory keeps your calendars, people and events on your device and, when you sign in,
 on this service so that they can be shared with the people you choose.</p>

@@ -192,6 +192,28 @@ describe('scrubText', () => {
     expect(scrubText(input)).toBe(expected);
   });
 
+  const TOKEN = 'plain-session-value-42';
+  const RANDOM = 'q3T9xK2mVb7LwZ0pR5sN8yUa4Hc1Ej6Dg_Fo-Ik9Mn';
+
+  it.each([
+    ['"Invalid token …"', `Invalid token ${TOKEN}`, 'Invalid token [HIDDEN]'],
+    ['"session … expired"', `session ${TOKEN} expired`, 'session [HIDDEN] expired'],
+    ['the token inside a word', `x${TOKEN}y`, 'x[HIDDEN]y'],
+    ['the token URL-encoded', `/a?next=${encodeURIComponent('p/q+' + TOKEN)}`, '/a?next=[HIDDEN]'],
+    ['a random base64url run', `refused ${RANDOM} (401)`, 'refused [HIDDEN] (401)'],
+  ])('masks the bearer token and token-shaped runs in any message: %s', (_name, input, expected) => {
+    CrashReporter.maskValue(TOKEN);
+    CrashReporter.maskValue('p/q+' + TOKEN);
+    expect(scrubText(input)).toBe(expected);
+  });
+
+  it.each([
+    'at renderCalendarSelectorWithTiles (assets/sqlite3-worker1-bundler-friendly.js:10:5)',
+    'row 0190a6c0-0000-7000-8000-000000000001 of 01HZX3J6Q8K2M4N6P8R0S2T4V6',
+  ])('keeps names, file names and ids readable: %j', (text) => {
+    expect(scrubText(text)).toBe(text);
+  });
+
   it('cuts very long texts', () => {
     expect(scrubText('x'.repeat(20_000)).length).toBeLessThanOrEqual(8_001);
   });

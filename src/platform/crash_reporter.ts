@@ -1,5 +1,6 @@
 import { AppConfig } from '../config';
-import { Logger, redactText } from './logger';
+import { Logger } from './logger';
+import { SecretText } from './secret_text';
 import { Clock } from './clock';
 
 /**
@@ -61,18 +62,16 @@ const MAX_REPORTS_PER_PAGE = 20;
 
 const logger = new Logger('CrashReporter');
 
-// "token=…", "password: …" and the like in addresses and free text.
-const KEY_VALUE_SECRET =
-  /\b((?:[\w-]*token|[\w-]*password|passwd|pwd|authorization|api[_-]?key|secret)\s*[=:]\s*)(?!\s*"|Bearer\s|\[HIDDEN\])[^\s&#;,'"}]+/gi;
-// Credentials inside an address: "https://user:secret@host".
-const URL_CREDENTIALS = /\b([a-z][a-z0-9+.-]*:\/\/)[^/\s:@]+:[^/\s@]+@/gi;
+/** The token of this page and those before it: a page rarely sees more than a few. */
+const MAX_SECRET_VALUES = 8;
+const secretValues = new Set<string>();
 
-/** A text with every secret that can be recognised masked, cut to a readable length. */
+/**
+ * A text with every secret that can be recognised masked (the bearer token's own value wherever it
+ * stands, whatever the message around it), cut to a readable length.
+ */
 export function scrubText(text: string): string {
-  const masked = redactText(text)
-    .replace(KEY_VALUE_SECRET, '$1[HIDDEN]')
-    .replace(URL_CREDENTIALS, '$1[HIDDEN]@');
-  return masked.length > MAX_TEXT ? `${masked.slice(0, MAX_TEXT)}…` : masked;
+  return SecretText.cut(SecretText.mask(text, secretValues), MAX_TEXT);
 }
 
 function describe(value: unknown): CrashCause {
@@ -183,6 +182,16 @@ export class CrashReporter {
     }
   }
 
+  /**
+   * Masks `value` in every later report. The store of the bearer token hands each token it reads or
+   * writes here, so a message quoting it in any shape leaves without it.
+   */
+  static maskValue(value: string | null | undefined): void {
+    if (!value || secretValues.has(value)) return;
+    if (secretValues.size >= MAX_SECRET_VALUES) secretValues.delete(secretValues.values().next().value!);
+    secretValues.add(value);
+  }
+
   static get isInstalled(): boolean {
     return installed !== null;
   }
@@ -254,5 +263,6 @@ export class CrashReporter {
     installed?.stop();
     installed = null;
     pending = [];
+    secretValues.clear();
   }
 }

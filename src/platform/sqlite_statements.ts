@@ -8,6 +8,7 @@ import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
  */
 
 let sqlite3Promise: Promise<Sqlite3Static> | null = null;
+let loaded: Sqlite3Static | null = null;
 
 /** The wasm build, loaded once per thread; a failed load is not remembered, so the next call tries again. */
 export function loadSqlite3(): Promise<Sqlite3Static> {
@@ -15,6 +16,7 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
     (sqlite3) => {
       // The library warns on every failed step; the error itself reaches the caller, so the warning is noise.
       sqlite3.config.warn = () => {};
+      loaded = sqlite3;
       return sqlite3;
     },
     (error: unknown) => {
@@ -23,10 +25,6 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
     },
   );
   return sqlite3Promise;
-}
-
-function bound(args: readonly SqlValue[] | undefined): SqlValue[] | undefined {
-  return args && args.length > 0 ? [...args] : undefined;
 }
 
 /** Integers beyond 2^53 come back as bigint, which the rest of the app does not expect: they become text. */
@@ -46,14 +44,62 @@ function toRow(raw: Record<string, unknown>): Row {
   return row;
 }
 
+export const ONE_STATEMENT_MESSAGE =
+  'Only one SQL statement can run per call, and this text holds more than one.';
+
+/** True when `text` holds nothing SQLite would run: blanks, comments and empty statements. */
+function isBlankSql(text: string): boolean {
+  let i = 0;
+  while (i < text.length) {
+    if (text.startsWith('--', i)) {
+      const end = text.indexOf('\n', i);
+      i = end < 0 ? text.length : end + 1;
+    } else if (text.startsWith('/*', i)) {
+      // SQLite reads an unterminated comment to the end of the text.
+      const end = text.indexOf('*/', i + 2);
+      i = end < 0 ? text.length : end + 2;
+    } else if (/[\s;]/.test(text[i]!)) {
+      i += 1;
+    } else {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Prepares the one statement `sql` holds. Text after it is refused, so that nothing can ride along
+ * behind a statement (a "delete" behind a "select", a "COMMIT" inside a transaction); schema
+ * scripts are lists of single statements too.
+ */
+export function prepareOne(db: Database, sql: string): PreparedStatement {
+  if (!loaded || !(db instanceof loaded.oo1.DB)) {
+    // The statement's text is read through the C API of the build that opened the database.
+    throw new Error('The database was not opened through loadSqlite3');
+  }
+  const stmt = db.prepare(sql);
+  const first = loaded.capi.sqlite3_sql(stmt.pointer!) ?? '';
+  if (!sql.startsWith(first) || !isBlankSql(sql.slice(first.length))) {
+    stmt.finalize();
+    throw new Error(ONE_STATEMENT_MESSAGE);
+  }
+  return stmt;
+}
+
+function stepAll(stmt: PreparedStatement, args: readonly SqlValue[] | undefined, rows?: Row[]): void {
+  if (args && args.length > 0) stmt.bind([...args]);
+  while (stmt.step()) rows?.push(toRow(stmt.get({}) as Record<string, unknown>));
+}
+
 export function queryRows(db: Database, sql: string, args?: readonly SqlValue[]): Row[] {
-  const rows = db.exec({
-    sql,
-    bind: bound(args),
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Record<string, unknown>[];
-  return rows.map(toRow);
+  const stmt = prepareOne(db, sql);
+  try {
+    const rows: Row[] = [];
+    stepAll(stmt, args, rows);
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
 }
 
 /** Runs one statement; gives the number of rows it changed. */
@@ -61,33 +107,31 @@ export function runStatement(db: Database, sql: string, args?: readonly SqlValue
   // The difference of total changes counts only this statement's rows, and 0 for DDL, where
   // sqlite3_changes() would repeat the count of an earlier statement.
   const before = db.changes(true);
-  db.exec({ sql, bind: bound(args) });
+  const stmt = prepareOne(db, sql);
+  try {
+    stepAll(stmt, args);
+  } finally {
+    stmt.finalize();
+  }
   return db.changes(true) - before;
 }
 
 /**
- * Runs the statements in order and stops at the first failure. A statement with arguments is one
- * statement and is prepared once per distinct text, so a bulk insert costs one prepare; one
- * without arguments may hold several statements (a script).
+ * Runs the statements in order and stops at the first failure. Each entry is one statement,
+ * prepared once per distinct text, so a bulk insert costs one prepare.
  */
 export function runBatch(db: Database, statements: readonly BatchStatement[]): void {
   const prepared = new Map<string, PreparedStatement>();
   try {
     for (const { sql, args } of statements) {
-      if (!args || args.length === 0) {
-        db.exec(sql);
-        continue;
-      }
       let stmt = prepared.get(sql);
       if (!stmt) {
-        stmt = db.prepare(sql);
+        stmt = prepareOne(db, sql);
         prepared.set(sql, stmt);
       }
       try {
-        stmt.bind([...args]);
-        while (stmt.step()) {
-          /* rows of a statement in a batch are not returned */
-        }
+        // Rows of a statement in a batch are not returned.
+        stepAll(stmt, args);
       } finally {
         stmt.reset(true);
       }

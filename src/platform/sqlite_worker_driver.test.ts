@@ -1,14 +1,14 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSqlite3 } from './sqlite_statements';
 import { SqliteError, SqliteWorkerDriver, type SqliteWorkerPort } from './sqlite_worker_driver';
-import { SqliteWorkerHost, type SqliteFileStore } from './sqlite_worker_host';
+import { openPoolStore, SqliteWorkerHost, type SqliteFileStore } from './sqlite_worker_host';
+import { StorageUnavailableError } from './storage_unavailable';
 import type { SqliteWorkerRequest } from './sqlite_worker_protocol';
 
 let sqlite3: Sqlite3Static;
 beforeAll(async () => {
-  sqlite3 = await sqlite3InitModule();
-  sqlite3.config.warn = () => {};
+  sqlite3 = await loadSqlite3();
 });
 
 /** A worker stand-in: messages are structured-cloned both ways, as across a real boundary. */
@@ -114,10 +114,11 @@ describe('SqliteWorkerDriver over the worker host', () => {
     expect(await db.query('select id from t order by id')).toEqual([{ id: '1' }, { id: '2' }]);
   });
 
-  it('runs scripts, repeated statements and a failing constraint in a batch', async () => {
+  it('runs schema statements, repeated statements and a failing constraint in a batch', async () => {
     const db = await h.driver.open('pe.db');
     await db.batch([
-      { sql: 'create table a (id text primary key); create index a_idx on a (id);' },
+      { sql: 'create table a (id text primary key);' },
+      { sql: 'create index a_idx on a (id) -- the lookup' },
       ...Array.from({ length: 50 }, (_, i) => ({ sql: 'insert into a values (?)', args: [`id${i}`] })),
     ]);
     expect(await db.query("select count(*) as n from sqlite_master where name in ('a', 'a_idx')")).toEqual([
@@ -163,6 +164,28 @@ describe('SqliteWorkerDriver over the worker host', () => {
     await expect(retry.driver.open('pe.db')).rejects.toThrow('no OPFS here');
     const db = await retry.driver.open('pe.db');
     expect(await db.query('select 1 as one')).toEqual([{ one: 1 }]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['has no origin-private file system', {}],
+    [
+      'refuses its directory, as a private window does',
+      {
+        FileSystemFileHandle: { prototype: { createSyncAccessHandle() {} } },
+        navigator: {
+          storage: { getDirectory: () => Promise.reject(new DOMException('no', 'SecurityError')) },
+        },
+      },
+    ],
+  ])('tells a browser that %s apart from other failures, across the boundary', async (_name, globals) => {
+    for (const [key, value] of Object.entries(globals)) vi.stubGlobal(key, value);
+    try {
+      const failure = setUp(openPoolStore).driver.open('pe.db');
+      await expect(failure).rejects.toMatchObject({ name: 'StorageUnavailableError' });
+      expect(StorageUnavailableError.isIt(await failure.catch((e: unknown) => e))).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('rejects what is in flight and everything after, when the worker dies', async () => {

@@ -1,5 +1,6 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite3, queryRows, runBatch, runStatement } from './sqlite_statements';
+import { StorageUnavailableError } from './storage_unavailable';
 import type {
   SqliteWorkerErrorInfo,
   SqliteWorkerReply,
@@ -151,13 +152,30 @@ function poolPath(fileName: string): string {
   return fileName.startsWith('/') ? fileName : `/${fileName}`;
 }
 
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+const NO_STORAGE_MESSAGE = 'This browser cannot store the database';
+
+/** Fails with `StorageUnavailableError` where the browser gives the app no file system at all. */
+async function checkFileSystem(): Promise<void> {
   const handleApi = (
     globalThis as { FileSystemFileHandle?: { prototype?: { createSyncAccessHandle?: unknown } } }
   ).FileSystemFileHandle;
-  if (typeof handleApi?.prototype?.createSyncAccessHandle !== 'function') {
-    throw new Error('This browser cannot store the database: the origin-private file system is missing.');
+  const storage = (globalThis as { navigator?: { storage?: { getDirectory?: () => Promise<unknown> } } })
+    .navigator?.storage;
+  if (typeof handleApi?.prototype?.createSyncAccessHandle !== 'function' || !storage?.getDirectory) {
+    throw new StorageUnavailableError(`${NO_STORAGE_MESSAGE}: the origin-private file system is missing.`);
   }
+  try {
+    await storage.getDirectory();
+  } catch (err) {
+    // Private windows of some browsers refuse the directory outright (a SecurityError).
+    throw new StorageUnavailableError(`${NO_STORAGE_MESSAGE}: the origin-private file system is refused.`, {
+      cause: err,
+    });
+  }
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  await checkFileSystem();
   for (let attempt = 0; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../platform/clock';
 import { Logger, type LogLevel } from '../platform/logger';
-import { DatabaseClient } from './database_client';
+import { DatabaseClient, type DatabaseTransaction } from './database_client';
 import { DatabaseSupport } from './database_support';
 import type { ColumnMap, Row, SqlValue } from './db_types';
 import { freshTestDatabase } from './test_database';
@@ -357,6 +357,23 @@ describe('transaction', () => {
     const third = db.transaction(async () => void order.push('third'));
     await Promise.all([first, second, third]);
     expect(order).toEqual(['first', 'read 1', 'third']);
+  });
+
+  it.each<[string, (tx: DatabaseTransaction) => Promise<unknown>]>([
+    ['COMMIT behind a select', (tx) => tx.query('select 1; COMMIT')],
+    ['a bare COMMIT', (tx) => tx.execute('COMMIT')],
+    ['END behind a comment', (tx) => tx.executeWithArgs('/* done */ end transaction', [])],
+    ['ROLLBACK in lower case', (tx) => tx.update('rollback')],
+    ['RELEASE of a savepoint', (tx) => tx.execute('release pe_tx_1')],
+    ['COMMIT in a batch', (tx) => tx.execInBatch((batch) => batch.add('COMMIT'))],
+  ])('refuses %s inside a transaction, so its rollback still undoes everything', async (_name, end) => {
+    const failing = db.transaction(async (tx) => {
+      await insertProxy(tx, 'inside');
+      await expect(end(tx)).rejects.toThrow();
+      throw new Error('later step failed');
+    });
+    await expect(failing).rejects.toThrow('later step failed');
+    expect(await countOf('user_proxy')).toBe(0);
   });
 
   it('refuses its handle once it has ended', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CrashReporter, scrubText } from '../../platform/crash_reporter';
 import {
   MemorySecretStore,
   resetSecretStore,
@@ -43,11 +44,27 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  CrashReporter.reset();
   resetSecretStore();
   Logger.reset();
 });
 
 describe('AccountDb profile', () => {
+  it.each<[string, (accountDb: AccountDb) => Promise<unknown>]>([
+    ['saved', (accountDb) => accountDb.saveProfile(profile('p1', 'saved-token-value'))],
+    [
+      'read back',
+      async (accountDb) => {
+        await secrets.set(TOKEN_SECRET_NAME, 'saved-token-value');
+        await db().insertMap('profile', { ...profile('p1', null).toMap() });
+        return accountDb.getProfile();
+      },
+    ],
+  ])('hands a token it has %s to the crash reporter to mask', async (_name, touch) => {
+    await touch(new AccountDb());
+    expect(scrubText('session saved-token-value expired')).toBe('session [HIDDEN] expired');
+  });
+
   it('gives none for an empty table', async () => {
     expect(await new AccountDb().getProfile()).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { CrashReporter } from '../../platform/crash_reporter';
 import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
@@ -46,6 +47,7 @@ export class AccountDb {
     if (rows.length === 0) return null;
     const entity = ProfileEntity.fromSql(rows[0]);
     const secrets = getSecretStore();
+    CrashReporter.maskValue(entity.token);
     if (entity.token !== null && entity.token !== '') {
       // Older versions kept the token in the row. Store it first, so a failure in between leaves it
       // in both places rather than in neither.
@@ -55,6 +57,7 @@ export class AccountDb {
       return entity;
     }
     entity.token = await secrets.get(TOKEN_SECRET_NAME);
+    CrashReporter.maskValue(entity.token);
     return entity;
   }
 
@@ -79,6 +82,7 @@ export class AccountDb {
       }
       // Last step before the commit: if the store fails, the row is rolled back with it.
       const secrets = getSecretStore();
+      CrashReporter.maskValue(entity.token);
       if (entity.token === null || entity.token === '') await secrets.delete(TOKEN_SECRET_NAME);
       else await secrets.set(TOKEN_SECRET_NAME, entity.token);
     };

@@ -1,28 +1,12 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppWindow } from '../../platform/app_window';
+import { StartupNotice } from './startup_notice';
 
-/**
- * Shown when the app could not start or stopped drawing, instead of a blank page. It depends on
- * nothing that may have failed: no theme of ours, no database.
- */
+/** Shown when the app could not start or stopped drawing, instead of a blank page. */
 export function StartupErrorScreen({ onRetry = AppWindow.reload }: { onRetry?: () => void }) {
   return (
-    <Box
-      role="alert"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-        p: '24px',
-        textAlign: 'center',
-        color: 'inherit',
-      }}
-    >
+    <StartupNotice>
       <Typography component="h1" sx={{ fontSize: 22 }}>
         Something went wrong
       </Typography>
@@ -30,6 +14,6 @@ export function StartupErrorScreen({ onRetry = AppWindow.reload }: { onRetry?: (
       <Button variant="contained" onClick={() => onRetry()} sx={{ textTransform: 'none', minWidth: 120 }}>
         Retry
       </Button>
-    </Box>
+    </StartupNotice>
   );
 }

@@ -248,9 +248,10 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
     setPubName(name);
   };
 
-  const copy = async (text: string, confirmation: string) => {
+  // The text is made inside the try: an address that cannot be built is shown like a failed copy.
+  const copy = async (textOf: () => string, confirmation: string) => {
     try {
-      await Clipboard.copyText(text);
+      await Clipboard.copyText(textOf());
       MessageSupport.showSnackBarSuccess(isActive, confirmation);
     } catch (error) {
       log.error('Copying to the clipboard failed: ', error);
@@ -260,12 +261,14 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
 
   const copyAddressHandler = async () => {
     if (localPubCal === null || localPubCal.token === '') return;
-    await copy(CalendarScreenRules.publicAddress(localPubCal.token), 'Address copied to clipboard');
+    const token = localPubCal.token;
+    await copy(() => CalendarScreenRules.publicAddress(token), 'Address copied to clipboard');
   };
 
   const copyCodeHandler = async () => {
     if (localPubCal === null || localPubCal.token === '') return;
-    await copy(localPubCal.token, 'Code copied to clipboard');
+    const token = localPubCal.token;
+    await copy(() => token, 'Code copied to clipboard');
   };
 
   const privateHandler = async () => {

@@ -142,6 +142,10 @@ describe('the texts', () => {
     );
   });
 
+  it.each(['', '.', '..', '%2E%2e'])('refuses to build an address from the token %j', (token) => {
+    expect(() => CalendarScreenRules.publicAddress(token)).toThrow(BusinessException);
+  });
+
   it('names the public calendar when making it private', () => {
     expect(CalendarScreenRules.makePrivateQuestion('Holidays')).toBe(
       'Are you sure you want to make the calendar "Holidays" private?\n\n' +

@@ -7,6 +7,8 @@ import { ObjectsSupport } from '../support/objects_support';
 import { HttpMethod, httpMethodText } from './http_method';
 import { RestResponseEnvelope } from './rest_response_envelope';
 
+export { encodePathSegment } from './path_segment';
+
 export const DISCONNECTION_MESSAGE =
   'Communication failure. Please check internet connection or try again later.';
 export const NO_MESSAGE_SUPPLIED = 'An error occurred, but no message was supplied';
@@ -27,18 +29,6 @@ export interface ApiResponse {
   readonly statusCode: number;
   readonly bodyBytes: Uint8Array;
   readonly body: string;
-}
-
-/**
- * Encodes one user-typed path segment. "." and ".." are refused because URL parsing would
- * resolve them (encoded or not) and so move the request to another endpoint.
- */
-export function encodePathSegment(segment: string): string {
-  const text = String(segment);
-  if (text === '' || /^(\.|%2e){1,2}$/i.test(text)) {
-    throw BusinessException.withError(`"${text}" is not a valid value here`);
-  }
-  return encodeURIComponent(text);
 }
 
 // Module state shared by every Api: the cached token and what tests substitute.
