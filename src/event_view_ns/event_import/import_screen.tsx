@@ -11,7 +11,7 @@ import { CalendarCompanionOptions } from '../../calendar_ns/calendar/models/doma
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { FilePicker } from '../../platform/file_picker';
 import { Logger } from '../../platform/logger';
-import { Navigator, usePageActive } from '../../platform/navigator';
+import { Navigator, useMounted, usePageActive } from '../../platform/navigator';
 import type { TextFile } from '../../platform/text_file';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
@@ -44,14 +44,7 @@ export function ImportScreen() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   // The guide lies over this page while its download runs, so "still shown" means still mounted here.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
+  const isMounted = useMounted();
 
   const asyncInitState = useCallback(async () => {
     try {
