@@ -26,6 +26,8 @@ export const PAGES: PageLoaders = {
   about: () => import('./app_ns/app_pages').then((m) => m.AboutScreen),
   calendars: () => import('./calendar_ns/calendar_pages').then((m) => m.CalendarsScreen),
   settings: () => import('./settings/settings_pages').then((m) => m.SettingsScreen),
+  eventImport: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportScreen),
+  eventImportResult: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportResultScreen),
 };
 
 const DIVIDER: MenuRow = { kind: 'divider' };

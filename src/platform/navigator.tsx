@@ -509,6 +509,18 @@ export function NavigatorHost() {
  */
 export function usePageActive(): () => boolean {
   const page = useContext(PageContext);
+  const isMounted = useMounted();
+  return useCallback(
+    () => isMounted() && (page === null || current().isPageActive(page.id)),
+    [page, isMounted],
+  );
+}
+
+/**
+ * A check for handlers that awaited something while a page of their own may lie on top: true while the
+ * component is mounted, whether or not its page is the top one.
+ */
+export function useMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -516,7 +528,7 @@ export function usePageActive(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current && (page === null || current().isPageActive(page.id)), [page]);
+  return useCallback(() => mounted.current, []);
 }
 
 /** Asks before back leaves this page, while `shouldAsk()` says so; leaves only when `ask()` gives true. */

@@ -1,12 +1,28 @@
+import { NewThingFloatingActionButton } from '../../shared/widgets/new_thing_floating_action_button';
 import { MainScaffold } from '../menu/main_scaffold';
+import { usePageOpener } from '../navigation/page_registry';
+
+// Creating an event or a birthday comes with the month view and the people screens.
+const OFFERED = ['event_import'];
 
 /**
  * The first screen of a signed-in user until the calendar month view is part of the app: the title
- * bar and the drawer, nothing else.
+ * bar, the drawer, and the "+" with the entries whose screens exist.
  */
 export function SignedInHomeScreen() {
+  const open = usePageOpener();
   return (
-    <MainScaffold title="Pellory">
+    <MainScaffold
+      title="Pellory"
+      fab={
+        <NewThingFloatingActionButton
+          codes={OFFERED}
+          onSelected={(entry) => {
+            if (entry.code === 'event_import') return open('eventImport');
+          }}
+        />
+      }
+    >
       <></>
     </MainScaffold>
   );

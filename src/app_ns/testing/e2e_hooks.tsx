@@ -8,6 +8,7 @@ import { MessageSupport } from '../../shared/support/message_support';
 import { DatabaseClient } from '../../store/database_client';
 import { ProfileEntity } from '../../store/entities/profile_entity';
 import { calendarE2eHooks } from '../../calendar_ns/testing/calendar_e2e_hooks';
+import { importE2eHooks } from '../../event_view_ns/testing/import_e2e_hooks';
 import { settingsE2eHooks } from '../../settings/testing/settings_e2e_hooks';
 import { GUARDED_PAGE_TEXT, type PeTestHooks } from './e2e_hook_types';
 
@@ -35,6 +36,7 @@ export function installE2eHooks(): void {
   const hooks: PeTestHooks = {
     ...calendarE2eHooks(),
     ...settingsE2eHooks(),
+    ...importE2eHooks(),
     async seedSignedIn({ preferredName, email }) {
       const entity = new ProfileEntity('', email, '', preferredName, 'active', `e2e-${crypto.randomUUID()}`);
       await new AccountDb().saveProfile(entity);

@@ -69,7 +69,7 @@ export const PeHelpConstants = Object.freeze({
     'Reminders can reach you by email, SMS (text message) or push notification, some time before the event starts or at a specific time and day. An event can have more than one reminder.',
   ),
   eventsImportHint: paragraphs(
-    'Import multiple events from a comma separated values (CSV) file into a calendar of your choice.',
+    'Import multiple event from a comma separated values (CSV) file into a calendar of your chose.',
     'Download a sample CSV file in the _learn more_ link below.',
     learnMore,
   ),
@@ -77,9 +77,9 @@ export const PeHelpConstants = Object.freeze({
   /** Takes the year that the screen showing it reads from `helpYear()`. */
   eventsImportGuide: (year: number): string =>
     paragraphs(
-      "The import creates many events at once, for example the games of a school's soccer season. Preparing them in a spreadsheet is easier than entering them one by one.",
-      'Pick the file and the calendar that the events go into. Every row of the file is one event; the sample file shows the columns to fill in.',
-      `Additionally, you can specify a specific calendar for each event by entering keywords that uniquely match a calendar on its name. For instance, enter "soccer ${year}" to find only one calendar containing those keywords. An error will be raised when more than one calendar can be found.`,
+      "The events import feature allows you to create many events at once. This is handy, for example, when you want to import the match schedules for the school's next soccer season.",
+      'You would use this option because it is easier to prepare many events in a spreadsheet then to create events, one by one, on the app.',
+      `Additionally, you can specify a specific calendar for each event by entering keywords that uniquely match a calendar on it's name. For instance, enter "soccer ${year}" to find only one calendar containing those keywords. An error will be raised when more than one calendar can be found.`,
       `[Download a sample CSV file](${HelpLinkTarget.download}) to help you get started.`,
     ),
   peopleListHint: paragraphs(

@@ -25,11 +25,15 @@ export const NEW_THING_OPTION_ENTRIES: readonly NewThingOptionEntry[] = Object.f
 
 export interface NewThingFloatingActionButtonProps {
   readonly onSelected: (entry: NewThingOptionEntry) => Promise<unknown> | void;
+  /** The codes of the entries to offer, for a view that can open only some of the screens; all by default. */
+  readonly codes?: readonly string[];
 }
 
 /** The floating "+" of the main views; the view opens the screen that the chosen option's code names. */
-export function NewThingFloatingActionButton({ onSelected }: NewThingFloatingActionButtonProps) {
-  return (
-    <NewThingOptions title={NEW_THING_TITLE} entries={NEW_THING_OPTION_ENTRIES} onSelected={onSelected} />
-  );
+export function NewThingFloatingActionButton({ onSelected, codes }: NewThingFloatingActionButtonProps) {
+  const entries =
+    codes === undefined
+      ? NEW_THING_OPTION_ENTRIES
+      : NEW_THING_OPTION_ENTRIES.filter((entry) => codes.includes(entry.code));
+  return <NewThingOptions title={NEW_THING_TITLE} entries={entries} onSelected={onSelected} />;
 }
