@@ -211,6 +211,36 @@ test('makes a calendar public, copies its address and makes it private again', a
   await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
   await expect(row(page, 'Work').locator('[data-icon="lock_outline"]')).toBeVisible();
   expect(await hook(page, 'publicCalendarToken', 'Work')).toBeNull();
+
+  // The list opened over the editor; back in the editor, its menu follows the calendar being private.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Make Public/]);
+});
+
+test('refuses an expiry before today and stores nothing', async ({ page }) => {
+  await openMyCalendars(page);
+  await row(page, 'Work').getByText('Work', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await page.getByRole('dialog').getByText('Make Public').tap();
+  await expect(editor(page).getByLabel('Public calendar name')).toHaveValue('Work');
+  // Made public but not saved yet: nothing to copy, and nothing to make public again.
+  await expect(page.getByRole('button', { name: 'Calendar Options' })).toHaveCount(0);
+
+  await editor(page).getByLabel('Expiry date').tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Previous month' }).tap();
+  const day1 = page.getByRole('dialog').getByRole('gridcell', { name: '1', exact: true });
+  await expect(day1).toHaveCount(1);
+  await day1.tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await editor(page).getByRole('button', { name: 'Save Calendar' }).tap();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('The expiry date must be in the future');
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
+  expect(await hook(page, 'publicCalendarToken', 'Work')).toBeNull();
 });
 
 test('a member who is not an owner may leave a calendar but not edit it', async ({ page }) => {
