@@ -597,6 +597,20 @@ describe('follow-ups', () => {
     expect(ActiveProfile.getRoleInCalendar(new CalendarKey('c1'))).toBe('owner');
   });
 
+  it('run inside a transaction on its handle, and are rolled back with it', async () => {
+    await addCalendar('c-joined');
+    await addMembership('c-joined', 'READ');
+    const service = new CalendarService();
+    await expect(
+      new DatabaseClient().transaction(async (tx) => {
+        await service.handleNewCalendar(new CalendarKey('c-joined'), tx);
+        expect(ActiveProfile.getRoleInCalendar(new CalendarKey('c-joined'))).toBe('read');
+        throw new Error('join failed');
+      }),
+    ).rejects.toThrow('join failed');
+    expect(await rows('select active_cals from user_setting')).toEqual([]);
+  });
+
   it('removes only the first occurrence of an id', async () => {
     await setActiveCalIds(['a', 'b', 'a']);
     await new CalendarService().handleDeletedCalendar(new CalendarKey('a'));

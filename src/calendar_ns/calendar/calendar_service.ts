@@ -8,6 +8,7 @@ import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
+import type { DbOps } from '../../store/db_types';
 import { UserCalendarEntity } from '../../store/entities/user_calendar_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PubCalKey } from '../../store/keys/pub_cal_key';
@@ -113,43 +114,46 @@ export class CalendarService extends ActivationService {
     return true;
   }
 
-  /** After adding or joining: the calendar becomes active (once), `calSubVisTyp` unchanged. */
-  async handleNewCalendar(key: CalendarKey): Promise<void> {
+  /**
+   * After adding or joining: the calendar becomes active (once), `calSubVisTyp` unchanged. Called
+   * inside a transaction (a join, a pull), it must be given that transaction's handle.
+   */
+  async handleNewCalendar(key: CalendarKey, tx?: DbOps): Promise<void> {
     const id = key.id;
-    const settings = await this.settingsService.getUserSettings();
+    const settings = await this.settingsService.getUserSettings(tx);
     if (!settings.activeCalIds.includes(id)) {
       await this.settingsService.updateUserSettings((latest) => {
         if (!latest.activeCalIds.includes(id)) latest.activeCalIds.push(id);
-      });
+      }, tx);
     }
-    await this.handleUpdatedCalendar();
+    await this.handleUpdatedCalendar(tx);
   }
 
-  async handleUpdatedCalendar(): Promise<void> {
+  async handleUpdatedCalendar(tx?: DbOps): Promise<void> {
     CacheManager.clearKeys();
-    await this.refreshMemberships();
+    await this.refreshMemberships(tx);
   }
 
   /** After deleting or leaving; the settings are stored only when the calendar was active. */
-  async handleDeletedCalendar(key: CalendarKey): Promise<void> {
+  async handleDeletedCalendar(key: CalendarKey, tx?: DbOps): Promise<void> {
     const id = key.id;
-    const settings = await this.settingsService.getUserSettings();
+    const settings = await this.settingsService.getUserSettings(tx);
     if (settings.activeCalIds.includes(id)) {
       await this.settingsService.updateUserSettings((latest) => {
         const index = latest.activeCalIds.indexOf(id);
         if (index >= 0) latest.activeCalIds.splice(index, 1);
-      });
+      }, tx);
     }
-    await this.handleUpdatedCalendar();
+    await this.handleUpdatedCalendar(tx);
   }
 
   getAllCalendarIdsOfUser(userId: string): Promise<string[]> {
     return this.calendarDb.getAllCalendarIdsOfUser(userId);
   }
 
-  private async refreshMemberships(): Promise<void> {
+  private async refreshMemberships(tx?: DbOps): Promise<void> {
     const profile = this.requireProfile();
-    ActiveProfile.setMemberships(await this.authService.getMemberships(profile.getKey()));
+    ActiveProfile.setMemberships(await this.authService.getMemberships(profile.getKey(), tx));
   }
 
   private requireProfile(): ProfileDomainModel {
