@@ -47,6 +47,7 @@ import {
   type EditorMenuCode,
 } from './calendar_screen_rules';
 import { CalendarService } from './calendar_service';
+import { helpFor } from './calendars_screen_rules';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
 const log = new Logger('CalendarScreen');
@@ -402,7 +403,7 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       <TabHeading>Details</TabHeading>
       <CollapsibleHint
         title={PeHelpConstants.quickHelpTitle}
-        markdown={PeHelpConstants.calendarEditHint}
+        markdown={helpFor(PeHelpConstants.calendarEditHint, options.length > 0)}
         onLinkTap={() => {}}
       />
       <TextField

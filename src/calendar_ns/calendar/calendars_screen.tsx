@@ -33,7 +33,7 @@ import { CalendarSearchBar } from './calendar_search_bar';
 import { ONLY_OWNERS_EDIT_MESSAGE, CalendarService } from './calendar_service';
 import { CalendarTile } from './calendar_tile';
 import { CalendarValidator, NO_PROFILE_MESSAGE } from './calendar_validator';
-import { CalendarRowAction, CalendarsScreenRules } from './calendars_screen_rules';
+import { CalendarRowAction, CalendarsScreenRules, helpFor } from './calendars_screen_rules';
 import { CalendarCompanionOptions } from './models/domain/calendar_companion_options';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
@@ -47,9 +47,12 @@ function buildOptions(): CalendarOptionEntry<OptionCode>[] {
   return [];
 }
 
-function openCalendarGuide(): void {
+function openCalendarGuide(menuShown: boolean): void {
   void Navigator.push(() => (
-    <GenericGuide title={PeHelpConstants.calendarGuideTitle} markdown={PeHelpConstants.calendarGuide} />
+    <GenericGuide
+      title={PeHelpConstants.calendarGuideTitle}
+      markdown={helpFor(PeHelpConstants.calendarGuide, menuShown)}
+    />
   ));
 }
 
@@ -257,8 +260,8 @@ export function CalendarsScreen() {
             <Box sx={{ width: '100%' }}>
               <CollapsibleHint
                 title={PeHelpConstants.quickHelpTitle}
-                markdown={PeHelpConstants.calendarListHint}
-                onLinkTap={openCalendarGuide}
+                markdown={helpFor(PeHelpConstants.calendarListHint, options.length > 0)}
+                onLinkTap={() => openCalendarGuide(options.length > 0)}
               />
             </Box>
           </ListItem>
