@@ -72,6 +72,28 @@ async function pullToRefresh(page: Page): Promise<void> {
   if (before !== null) await expect.poll(() => before.evaluate((el) => el.isConnected)).toBe(false);
 }
 
+/** Controls on screen that are smaller than a finger (48 × 48), as "width×height label". */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, [role=button], a[href], input[type=checkbox], input[type=radio]';
+    const small: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const target = element.tagName === 'INPUT' ? element.parentElement! : element;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || target.closest('[aria-hidden=true]')) continue;
+      // A link in running text takes taps over a larger area than its box.
+      const area = getComputedStyle(target, '::after');
+      const width = Math.max(box.width, parseFloat(area.width) || 0);
+      const height = Math.max(box.height, parseFloat(area.height) || 0);
+      if (width < 47.5 || height < 47.5) {
+        const label = target.getAttribute('aria-label') ?? target.textContent ?? '';
+        small.push(`${Math.round(width)}×${Math.round(height)} ${label.slice(0, 30)}`);
+      }
+    }
+    return small;
+  });
+}
+
 /** The control of the editor page being shown (the other page of the pager is hidden from it). */
 const editor = (page: Page) => page.getByRole('tabpanel');
 
@@ -115,6 +137,38 @@ test('adds "Family" with a colour, renames it and finds it by search', async ({ 
 
   await page.getByRole('button', { name: 'Clear search' }).tap();
   await expect(page.getByTestId('calendar-row')).toHaveCount(4);
+});
+
+test('a long name stays on one line with an ellipsis, and every control is a finger wide', async ({
+  page,
+}) => {
+  const long = 'A calendar with a really long name of fifty chars!';
+  await openMyCalendars(page, {
+    ...SEED,
+    calendars: [...SEED.calendars, { id: 'cal-long', name: long, paletteId: 'pal-red', role: 'OWNER' }],
+  });
+  const name = row(page, long).getByText(long, { exact: true });
+  await expect(name).toHaveCSS('text-overflow', 'ellipsis');
+  await expect(name).toHaveCSS('white-space', 'nowrap');
+  expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+
+  await page.getByText('Quick Help').tap();
+  await expect(page.getByText('Learn more')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Search calendars' }).tap();
+  await expect(page.getByRole('dialog').getByText('Work')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.goBack();
+
+  await name.tap();
+  await expect(page.getByRole('heading', { name: long })).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: 'Save Calendar' })).toHaveText('Save Calendar');
+  await expect(editor(page).getByRole('button', { name: 'Save Calendar' })).toHaveCSS(
+    'text-transform',
+    'none',
+  );
+  expect(await smallTargets(page)).toEqual([]);
 });
 
 test('swipe to delete asks first while confirmDismiss is on and deletes at once when it is off', async ({
