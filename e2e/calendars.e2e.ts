@@ -171,6 +171,34 @@ test('a long name stays on one line with an ellipsis, and every control is a fin
   expect(await smallTargets(page)).toEqual([]);
 });
 
+test('with 200 calendars only the rows in view are drawn, and scrolling reaches the last one', async ({
+  page,
+}) => {
+  const many = Array.from({ length: 200 }, (_, i) => ({
+    id: `cal-${i}`,
+    name: `Calendar ${String(i).padStart(3, '0')}`,
+    paletteId: 'pal-blue',
+    role: 'OWNER' as const,
+  }));
+  await openMyCalendars(page, { ...SEED, calendars: many });
+  await expect(row(page, 'Calendar 000')).toBeVisible();
+  expect(await page.getByTestId('calendar-row').count()).toBeLessThan(40);
+
+  const list = page.getByTestId('calendars-refresh');
+  await expect
+    .poll(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 4000);
+      return row(page, 'Calendar 199').isVisible();
+    })
+    .toBe(true);
+  await expect(row(page, 'Calendar 000')).toHaveCount(0);
+  expect(await page.getByTestId('calendar-row').count()).toBeLessThan(40);
+  // The bars stay where they are while the list moves.
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Add calendar' })).toBeInViewport();
+});
+
 test('swipe to delete asks first while confirmDismiss is on and deletes at once when it is off', async ({
   page,
 }) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { CacheManager } from '../../cache/cache_manager';
 import { Clock } from '../../platform/clock';
@@ -298,6 +298,28 @@ describe('companion facts', () => {
     const published = byId(listed, 'c-public').companion!;
     expect(published.pubCalKey!.id).toBe('pc-new');
     expect(published.getIcon()).toBe('public_outlined');
+  });
+
+  it('reads the owners of every calendar in one query, each calendar its own, removed ones left out', async () => {
+    await addUserProxy(ME, 'Me');
+    await addUserProxy(OTHER, 'Other');
+    await addUserProxy('user-gone', 'Gone', { date_removed_utc: '2026-01-01T00:00:00.000Z' });
+    for (let i = 0; i < 40; i++) await addOwnCalendar(`c${i}`);
+    await addMembership('c7', 'OWNER', OTHER);
+    await addMembership('c7', 'OWNER', OTHER);
+    await addMembership('c8', 'OWNER', 'user-gone');
+    await addMembership('c9', 'OWNER', OTHER, { date_removed_utc: '2026-01-01T00:00:00.000Z' });
+    await addMembership('c10', 'READ', OTHER);
+    const query = vi.spyOn(DatabaseClient.prototype, 'query');
+
+    const listed = await new CalendarService().getAllCalendars({
+      companionOptions: new CalendarCompanionOptions({ owners: true }),
+    });
+    expect(query.mock.calls.filter(([sql]) => sql.includes('user_proxy'))).toHaveLength(1);
+    expect(listed).toHaveLength(40);
+    const ownersOf = (id: string) => byId(listed, id).companion!.owners;
+    expect(ownersOf('c7')).toEqual(['Me', 'Other']);
+    for (const id of ['c0', 'c8', 'c9', 'c10', 'c39']) expect(ownersOf(id)).toEqual(['Me']);
   });
 
   it('attaches no palette when there are none, and then no companion for that fact alone', async () => {

@@ -187,9 +187,18 @@ export class CalendarService extends ActivationService {
     const companionOf = (calendar: CalendarDomainModel): CalendarCompanionDomainModel =>
       (calendar.companion ??= new CalendarCompanionDomainModel());
 
+    // Each fact is one read for the whole list, matched to the calendars by id: the list may hold
+    // hundreds of calendars.
+    const byId = new Map<string, CalendarDomainModel[]>();
+    for (const calendar of calendars) {
+      const same = byId.get(calendar.key.id) ?? [];
+      same.push(calendar);
+      byId.set(calendar.key.id, same);
+    }
     if (options.owners === true) {
+      const owners = await this.calendarDb.getOwnersOfCalendars(calendars.map((calendar) => calendar.key));
       for (const calendar of calendars) {
-        companionOf(calendar).owners = await this.calendarDb.getCalendarOwners(calendar.key);
+        companionOf(calendar).owners = [...(owners.get(calendar.key.id) ?? [])];
       }
     }
     if (options.palette === true) {
@@ -204,15 +213,14 @@ export class CalendarService extends ActivationService {
     if (options.pubCalKey === true) {
       // Rows in store order; when a calendar has several live ones, the last one read wins.
       for (const pubCal of await this.calendarDb.getAllPubCals()) {
-        const calendarKey = new CalendarKey(pubCal.calendarId);
-        const calendar = calendars.find((candidate) => candidate.key.equals(calendarKey));
+        const calendar = byId.get(pubCal.calendarId)?.[0];
         if (calendar) companionOf(calendar).pubCalKey = new PubCalKey(pubCal.id);
       }
     }
     if (options.numMembers === true) {
       const counts = await this.calendarDb.getNumMembers(calendars.map((calendar) => calendar.key));
       for (const count of counts) {
-        const calendar = calendars.find((candidate) => candidate.key.equals(count.key));
+        const calendar = byId.get(count.key.id)?.[0];
         if (calendar) companionOf(calendar).numMembers = count.numMembers;
       }
     }
