@@ -1,7 +1,10 @@
 // Cold start of the built app to its first screen (the welcome page of a new install) in headless
 // Chromium, against a page of the same build that draws nothing. Every round is a fresh browser
-// context: no HTTP cache, no service worker, no database. Prints the ratio measured in this run.
+// context: no HTTP cache, no service worker, no database. Prints the ratio measured in this run, and
+// the bytes a first visit costs, the service worker's install included (target under 1.5 MB).
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -42,6 +45,39 @@ async function timeOnce(browser: Browser, url: string, watch: boolean): Promise<
   }
 }
 
+/** Bytes the service has written to its sockets (headers and bodies) and requests it has answered. */
+function countTraffic(server: Server): () => { bytes: number; requests: number } {
+  const sockets = new Set<Socket>();
+  let requests = 0;
+  server.on('connection', (socket: Socket) => sockets.add(socket));
+  server.on('request', () => requests++);
+  return () => {
+    let bytes = 0;
+    for (const socket of sockets) bytes += socket.bytesWritten;
+    return { bytes, requests };
+  };
+}
+
+/** A first visit as a new user makes it: the page, then the service worker installing the shell. */
+async function firstVisit(browser: Browser, url: string, traffic: () => { bytes: number; requests: number }) {
+  const context = await browser.newContext({ ...PHONE_CONTEXT });
+  try {
+    const before = traffic();
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('Because family is important').waitFor();
+    // Ready once the worker has kept the whole shell and taken over.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForLoadState('networkidle');
+    const after = traffic();
+    return { bytes: after.bytes - before.bytes, requests: after.requests - before.requests };
+  } finally {
+    await context.close();
+  }
+}
+
 const work = mkdtempSync(join(tmpdir(), 'pellory-bench-'));
 try {
   const outDir = join(work, 'dist');
@@ -58,8 +94,10 @@ try {
     },
   });
   const service = await startService({ dbFile: join(work, 'pellory.db'), distDir: outDir });
+  const traffic = countTraffic(service.server);
   const browser = await chromium.launch(launchOptions());
   try {
+    const visit = await firstVisit(browser, `${service.url}/`, traffic);
     const app: number[] = [];
     const blank: number[] = [];
     // Alternating rounds, so a slower phase of the machine affects both alike.
@@ -71,7 +109,9 @@ try {
     const b = median(blank);
     console.log(
       `cold_start: first screen of a new install, median of ${ROUNDS}: app ${a.toFixed(1)} ms, ` +
-        `blank page of the same build ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x`,
+        `blank page of the same build ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x; ` +
+        `a first visit transfers ${(visit.bytes / 1e6).toFixed(2)} MB in ${visit.requests} requests ` +
+        '(target under 1.5 MB)',
     );
   } finally {
     await browser.close();
