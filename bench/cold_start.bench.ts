@@ -2,19 +2,15 @@
 // Chromium, against a page of the same build that draws nothing. Every round is a fresh browser
 // context: no HTTP cache, no service worker, no database. Prints the ratio measured in this run, and
 // the bytes a first visit costs, the service worker's install included (target under 1.5 MB).
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { build } from 'vite';
-import { launchOptions, PHONE_CONTEXT } from '../e2e/support/browser';
-import { startService } from '../service/service';
+import type { Browser } from '@playwright/test';
+import { PHONE_CONTEXT } from '../e2e/support/browser';
 import { median } from './harness/bench_page';
+import { benchRoot, withBuiltApp } from './harness/built_app';
 
 const ROUNDS = 7;
-const root = new URL('..', import.meta.url).pathname;
 
 // Notes the moment the first screen's text appears, measured from the start of the navigation.
 const WATCH_FIRST_SCREEN = `
@@ -78,25 +74,14 @@ async function firstVisit(browser: Browser, url: string, traffic: () => { bytes:
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'pellory-bench-'));
-try {
-  const outDir = join(work, 'dist');
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: {
-        input: { app: join(root, 'index.html'), blank: join(root, 'bench', 'harness', 'blank.html') },
-      },
+await withBuiltApp(
+  {
+    rolldownOptions: {
+      input: { app: join(benchRoot, 'index.html'), blank: join(benchRoot, 'bench', 'harness', 'blank.html') },
     },
-  });
-  const service = await startService({ dbFile: join(work, 'pellory.db'), distDir: outDir });
-  const traffic = countTraffic(service.server);
-  const browser = await chromium.launch(launchOptions());
-  try {
+  },
+  async ({ service, browser }) => {
+    const traffic = countTraffic(service.server);
     const visit = await firstVisit(browser, `${service.url}/`, traffic);
     const app: number[] = [];
     const blank: number[] = [];
@@ -113,10 +98,5 @@ try {
         `a first visit transfers ${(visit.bytes / 1e6).toFixed(2)} MB in ${visit.requests} requests ` +
         '(target under 1.5 MB)',
     );
-  } finally {
-    await browser.close();
-    await service.close();
-  }
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+  },
+);

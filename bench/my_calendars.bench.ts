@@ -2,24 +2,14 @@
 // e2e build (its test hooks seed the rows): the time from the tap on the drawer entry to the first
 // calendar rows drawn. Each round is a fresh browser context with its own database. Prints the ratio
 // measured in this run; the target is within 2×.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { build } from 'vite';
+import type { Browser } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import { launchOptions, PHONE_CONTEXT } from '../e2e/support/browser';
-import { startService } from '../service/service';
+import { PHONE_CONTEXT } from '../e2e/support/browser';
+import { median } from './harness/bench_page';
+import { withBuiltApp } from './harness/built_app';
 
 const ROUNDS = 5;
 const SIZES = [10, 1000] as const;
-const root = new URL('..', import.meta.url).pathname;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function seed(count: number): CalendarSeed {
   return {
@@ -82,34 +72,16 @@ async function timeOnce(browser: Browser, url: string, count: number): Promise<n
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'pellory-bench-'));
-try {
-  const outDir = join(work, 'dist');
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  const service = await startService({ dbFile: join(work, 'pellory.db'), distDir: outDir });
-  const browser = await chromium.launch(launchOptions());
-  try {
-    const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
-    // Alternating rounds, so a slower phase of the machine affects both alike.
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const size of SIZES) times.get(size)!.push(await timeOnce(browser, `${service.url}/`, size));
-    }
-    const small = median(times.get(10)!);
-    const large = median(times.get(1000)!);
-    console.log(
-      `my_calendars: first rows drawn after the tap, median of ${ROUNDS}: 1,000 calendars ${large.toFixed(1)} ms, ` +
-        `10 calendars ${small.toFixed(1)} ms, ratio ${(large / small).toFixed(2)}x (target within 2x)`,
-    );
-  } finally {
-    await browser.close();
-    await service.close();
+await withBuiltApp({ mode: 'e2e' }, async ({ service, browser }) => {
+  const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+  // Alternating rounds, so a slower phase of the machine affects both alike.
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const size of SIZES) times.get(size)!.push(await timeOnce(browser, `${service.url}/`, size));
   }
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+  const small = median(times.get(10)!);
+  const large = median(times.get(1000)!);
+  console.log(
+    `my_calendars: first rows drawn after the tap, median of ${ROUNDS}: 1,000 calendars ${large.toFixed(1)} ms, ` +
+      `10 calendars ${small.toFixed(1)} ms, ratio ${(large / small).toFixed(2)}x (target within 2x)`,
+  );
+});
