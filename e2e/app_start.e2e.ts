@@ -36,19 +36,24 @@ for (const { stored, dropped } of upgrades) {
   });
 }
 
-test('a second tab shows only the already-open message; the first keeps working', async ({
+test('a second tab says the app is open elsewhere, and takes over by itself once the first closes', async ({
   context,
   page,
 }) => {
   await openApp(page);
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.locator('body')).toHaveText('Pellory is already open in another tab or window.');
-  expect(await second.evaluate(() => document.body.innerText.trim())).toBe(
-    'Pellory is already open in another tab or window.',
-  );
+  const notice = second.getByRole('status');
+  await expect(notice.getByRole('heading')).toHaveText('Pellory is already open in another tab or window.');
+  await expect(notice).toContainText('Close it there, and Pellory opens here by itself.');
+  // The first tab keeps the data to itself meanwhile.
   await hook(page, 'addPerson', 'Cleo');
   expect(await hook(page, 'personCount')).toBe(1);
+
+  await page.close();
+  await expect(second.getByText(SPLASH_TITLE, { exact: true })).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  expect(await hook(second, 'personCount')).toBe(1);
 });
 
 test('an uncaught error reaches the stand-in as a scrubbed crash report', async ({ page }) => {

@@ -72,6 +72,28 @@ async function pullToRefresh(page: Page): Promise<void> {
   if (before !== null) await expect.poll(() => before.evaluate((el) => el.isConnected)).toBe(false);
 }
 
+/** Controls on screen that are smaller than a finger (48 × 48), as "width×height label". */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, [role=button], a[href], input[type=checkbox], input[type=radio]';
+    const small: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const target = element.tagName === 'INPUT' ? element.parentElement! : element;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || target.closest('[aria-hidden=true]')) continue;
+      // A link in running text takes taps over a larger area than its box.
+      const area = getComputedStyle(target, '::after');
+      const width = Math.max(box.width, parseFloat(area.width) || 0);
+      const height = Math.max(box.height, parseFloat(area.height) || 0);
+      if (width < 47.5 || height < 47.5) {
+        const label = target.getAttribute('aria-label') ?? target.textContent ?? '';
+        small.push(`${Math.round(width)}×${Math.round(height)} ${label.slice(0, 30)}`);
+      }
+    }
+    return small;
+  });
+}
+
 /** The control of the editor page being shown (the other page of the pager is hidden from it). */
 const editor = (page: Page) => page.getByRole('tabpanel');
 
@@ -115,6 +137,66 @@ test('adds "Family" with a colour, renames it and finds it by search', async ({ 
 
   await page.getByRole('button', { name: 'Clear search' }).tap();
   await expect(page.getByTestId('calendar-row')).toHaveCount(4);
+});
+
+test('a long name stays on one line with an ellipsis, and every control is a finger wide', async ({
+  page,
+}) => {
+  const long = 'A calendar with a really long name of fifty chars!';
+  await openMyCalendars(page, {
+    ...SEED,
+    calendars: [...SEED.calendars, { id: 'cal-long', name: long, paletteId: 'pal-red', role: 'OWNER' }],
+  });
+  const name = row(page, long).getByText(long, { exact: true });
+  await expect(name).toHaveCSS('text-overflow', 'ellipsis');
+  await expect(name).toHaveCSS('white-space', 'nowrap');
+  expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+
+  await page.getByText('Quick Help').tap();
+  await expect(page.getByText('Learn more')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Search calendars' }).tap();
+  await expect(page.getByRole('dialog').getByText('Work')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.goBack();
+
+  await name.tap();
+  await expect(page.getByRole('heading', { name: long })).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: 'Save Calendar' })).toHaveText('Save Calendar');
+  await expect(editor(page).getByRole('button', { name: 'Save Calendar' })).toHaveCSS(
+    'text-transform',
+    'none',
+  );
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test('with 200 calendars only the rows in view are drawn, and scrolling reaches the last one', async ({
+  page,
+}) => {
+  const many = Array.from({ length: 200 }, (_, i) => ({
+    id: `cal-${i}`,
+    name: `Calendar ${String(i).padStart(3, '0')}`,
+    paletteId: 'pal-blue',
+    role: 'OWNER' as const,
+  }));
+  await openMyCalendars(page, { ...SEED, calendars: many });
+  await expect(row(page, 'Calendar 000')).toBeVisible();
+  expect(await page.getByTestId('calendar-row').count()).toBeLessThan(40);
+
+  const list = page.getByTestId('calendars-refresh');
+  await expect
+    .poll(async () => {
+      await list.hover();
+      await page.mouse.wheel(0, 4000);
+      return row(page, 'Calendar 199').isVisible();
+    })
+    .toBe(true);
+  await expect(row(page, 'Calendar 000')).toHaveCount(0);
+  expect(await page.getByTestId('calendar-row').count()).toBeLessThan(40);
+  // The bars stay where they are while the list moves.
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Add calendar' })).toBeInViewport();
 });
 
 test('swipe to delete asks first while confirmDismiss is on and deletes at once when it is off', async ({
@@ -210,6 +292,36 @@ test('makes a calendar public, copies its address and makes it private again', a
   await expect(page.getByText('"Work" made private')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
   await expect(row(page, 'Work').locator('[data-icon="lock_outline"]')).toBeVisible();
+  expect(await hook(page, 'publicCalendarToken', 'Work')).toBeNull();
+
+  // The list opened over the editor; back in the editor, its menu follows the calendar being private.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Make Public/]);
+});
+
+test('refuses an expiry before today and stores nothing', async ({ page }) => {
+  await openMyCalendars(page);
+  await row(page, 'Work').getByText('Work', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await page.getByRole('dialog').getByText('Make Public').tap();
+  await expect(editor(page).getByLabel('Public calendar name')).toHaveValue('Work');
+  // Made public but not saved yet: nothing to copy, and nothing to make public again.
+  await expect(page.getByRole('button', { name: 'Calendar Options' })).toHaveCount(0);
+
+  await editor(page).getByLabel('Expiry date').tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Previous month' }).tap();
+  const day1 = page.getByRole('dialog').getByRole('gridcell', { name: '1', exact: true });
+  await expect(day1).toHaveCount(1);
+  await day1.tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await editor(page).getByRole('button', { name: 'Save Calendar' }).tap();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('The expiry date must be in the future');
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
   expect(await hook(page, 'publicCalendarToken', 'Work')).toBeNull();
 });
 

@@ -130,6 +130,34 @@ test('a stored 45 minutes shows "5 minutes" and survives a dismissed popup and a
   await expect(home(page)).toBeVisible();
 });
 
+test('a stored 45 minutes gives way to a deliberate choice of the "5 minutes" shown for it', async ({
+  page,
+}) => {
+  await openSettings(page, { defaultEventMinutes: 45 });
+  await expect(durationSelector(page)).toContainText('5 minutes');
+  await chooseDuration(page, '5 minutes');
+  await save(page);
+  expect(await hook(page, 'storedUserSettings')).toMatchObject({ defaultEventMinutes: 5 });
+
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await hook(page, 'openSettings');
+  await expect(durationSelector(page)).toContainText('5 minutes');
+  expect(await hook(page, 'storedUserSettings')).toMatchObject({ defaultEventMinutes: 5 });
+});
+
+test('a double tap on Save saves once and shows one dialog', async ({ page }) => {
+  await openSettings(page, { confirmDismiss: true });
+  await confirmBox(page).tap();
+  await page.getByRole('button', { name: 'Save Settings' }).dblclick();
+  const info = page.getByRole('dialog');
+  await expect(info).toContainText('Settings saved');
+  await expect(info).toHaveCount(1);
+  await info.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await hook(page, 'storedUserSettings')).toMatchObject({ confirmDismiss: 0 });
+});
+
 test('a save keeps the active calendars that were changed while the screen was open', async ({ page }) => {
   await openSettings(page, { confirmDismiss: true, activeCalIds: ['cal-a'] });
   await confirmBox(page).tap();

@@ -1,6 +1,6 @@
 // The app's service worker. It keeps the app shell (the page, its scripts and styles, the SQLite
 // module and its worker, fonts, icons and images) so that the app starts without a network after
-// one online visit. The service's data (the API, crash reports, its own web pages) always goes to
+// one online visit, and what else of the app the page fetches later. The service's data (the API, crash reports, its own web pages) always goes to
 // the network: only the app itself is cached.
 /* global self, caches */
 
@@ -15,12 +15,24 @@ const NETWORK_ONLY = ['api/', 'crash-report', 'terms', 'privacy', 'public/'].map
   (path) => new URL(path, scope).pathname,
 );
 
+// Vite's content-named files: a name belongs to one content for ever.
+const CONTENT_NAMED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * How the install fetches a file. The page has just loaded most of the shell itself: a content-named
+ * file is taken from the browser's HTTP cache when it is there, and any other file is checked with
+ * the server, which answers "not modified" for what the browser holds. Only what the page did not
+ * load crosses the network in full.
+ */
+function installRequest(file) {
+  return new Request(file, { cache: CONTENT_NAMED.test(file) ? 'force-cache' : 'no-cache' });
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      // "reload" skips the browser's HTTP cache, so the stored copies are the build's own files.
-      await cache.addAll(PRECACHE.files.map((file) => new Request(file, { cache: 'reload' })));
+      await cache.addAll(PRECACHE.files.map(installRequest));
       await self.skipWaiting();
     })(),
   );
@@ -41,11 +53,19 @@ function isAppPage(url) {
   return url.pathname === scope.pathname || url.pathname === INDEX;
 }
 
+/**
+ * The kept copy, else the network. A file of the app that was not kept at install (a font for a
+ * script the page had not needed yet) is kept once it has been fetched, for the next offline start.
+ */
 async function fromCacheOrNetwork(request, cacheKey) {
   const cache = await caches.open(CACHE);
   const hit = await cache.match(cacheKey ?? request);
   if (hit) return hit;
-  return fetch(request);
+  const response = await fetch(request);
+  if (cacheKey === undefined && response.ok && response.type === 'basic') {
+    await cache.put(request, response.clone());
+  }
+  return response;
 }
 
 self.addEventListener('fetch', (event) => {

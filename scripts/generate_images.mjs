@@ -199,44 +199,77 @@ function wordmark(canvas, ox, color) {
   canvas.fill(union(...shapes), color, [ox - 8, 5, x + 45, 100]);
 }
 
-function logoWithName() {
-  const canvas = new Canvas(372, 100);
-  drawLogo(canvas, 0, 2, 96);
-  wordmark(canvas, 118, WHITE);
+/** `canvas` seen through coordinates `k` times smaller, so a drawing made for one size renders at another. */
+function scaledView(canvas, k) {
+  return {
+    fill: (inside, color, box) =>
+      canvas.fill((x, y) => inside(x / k, y / k), color, box && box.map((v) => v * k)),
+  };
+}
+
+/**
+ * The logo beside the name, drawn at `scale` times its 372 × 108 layout so it stays sharp on dense
+ * screens; the layout leaves room under the "y", whose tail reaches 100.5.
+ */
+function logoWithName(scale = 3) {
+  const canvas = new Canvas(372 * scale, 108 * scale);
+  drawLogo(canvas, 0, 2 * scale, 96 * scale);
+  wordmark(scaledView(canvas, scale), 118, WHITE);
   return canvas;
 }
 
-function splashBackground() {
-  const canvas = new Canvas(360, 640);
-  const top = hex('#8CC3E0');
-  canvas.shade((_x, y) => {
-    const t = y / 640;
-    return t < 0.55 ? mix(top, BLUE, t / 0.55) : mix(BLUE, DEEP, (t - 0.55) / 0.45);
-  });
+/**
+ * The welcome page's background as SVG, sharp at any density. It has no size of its own, so it fills
+ * whatever box shows it: the sky stretches to the box and its lights sit at fractions of it, while the
+ * family keeps its proportions, stands at the bottom centre and is scaled to fit whole, portrait or
+ * landscape. The ground reaches past both sides of the family's frame to the box's edges.
+ */
+function splashSvg() {
   const lights = [
-    [60, 120, 46, 0.12],
-    [290, 80, 30, 0.1],
-    [250, 230, 60, 0.08],
-    [90, 300, 24, 0.1],
-    [320, 360, 40, 0.07],
+    ['17%', '19%', '13%', 0.12],
+    ['80%', '12%', '8%', 0.1],
+    ['69%', '36%', '17%', 0.08],
+    ['25%', '47%', '7%', 0.1],
+    ['89%', '56%', '11%', 0.07],
   ];
-  for (const [cx, cy, r, a] of lights) {
-    canvas.fill(circle(cx, cy, r), hex('#FFFFFF', a), [cx - r, cy - r, cx + r, cy + r]);
-  }
-  // A family standing together on the horizon.
-  const figure = hex('#1B3343', 0.92);
   const people = [
     [112, 470, 1.0],
     [168, 462, 1.1],
     [222, 520, 0.65],
     [262, 528, 0.55],
   ];
-  for (const [cx, cy, s] of people) {
-    canvas.fill(circle(cx, cy - 58 * s, 17 * s), figure);
-    canvas.fill(roundRect(cx - 26 * s, cy - 36 * s, 52 * s, 150 * s, 24 * s), figure);
-  }
-  canvas.fill((_x, y) => y > 596, hex('#1B3343'));
-  return canvas;
+  const figure = people
+    .map(([cx, cy, k]) => {
+      const head = `<circle cx="${cx}" cy="${cy - 58 * k}" r="${17 * k}"/>`;
+      const body =
+        // Down into the ground, which is drawn over the feet.
+        `<rect x="${cx - 26 * k}" y="${cy - 36 * k}" width="${52 * k}" height="${640 - (cy - 36 * k)}" ` +
+        `rx="${24 * k}"/>`;
+      return head + body;
+    })
+    .join('');
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%">',
+    '<defs>',
+    '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">',
+    '<stop offset="0" stop-color="#8CC3E0"/><stop offset="0.55" stop-color="#5CA6CC"/>',
+    '<stop offset="1" stop-color="#2A4B60"/>',
+    '</linearGradient>',
+    '<radialGradient id="light"><stop offset="0" stop-color="#FFFFFF" stop-opacity="1"/>',
+    '<stop offset="0.7" stop-color="#FFFFFF" stop-opacity="0.6"/>',
+    '<stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient>',
+    '</defs>',
+    '<rect width="100%" height="100%" fill="url(#sky)"/>',
+    ...lights.map(
+      ([cx, cy, r, a]) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#light)" opacity="${a}"/>`,
+    ),
+    '<svg width="100%" height="100%" viewBox="0 0 360 640" preserveAspectRatio="xMidYMax meet" overflow="visible">',
+    `<g fill="#1B3343" fill-opacity="0.92">${figure}</g>`,
+    '<rect x="-10000" y="596" width="20360" height="400" fill="#1B3343"/>',
+    '</svg>',
+    '</svg>',
+    '',
+  ].join('\n');
 }
 
 function rabbitOnAClock() {
@@ -268,6 +301,297 @@ function rabbitOnAClock() {
   canvas.fill(ellipse(262, 186, 20, 9), fur);
   return canvas;
 }
+
+// ---------------------------------------------------------------- icons (SVG, tinted by the screen)
+
+const svgIcon = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">${body}</svg>\n`;
+
+const birthdayCupcakeSvg = () =>
+  svgIcon(
+    '<path d="M11.2 2.2c.5-.9 1.6-.9 1.6 0 0 .9-.8 1.4-.8 2.1 0-.6-1.3-1.1-.8-2.1z"/>' +
+      '<rect x="11.2" y="4.8" width="1.6" height="3.2" rx=".6"/>' +
+      '<path d="M4.5 13.2c-.9-2.6 1.2-4.6 3.4-4.1.8-1.3 2.4-1.6 4.1-1.6s3.3.3 4.1 1.6c2.2-.5 4.3 1.5 3.4 4.1z"/>' +
+      '<path d="M5.2 14.4h13.6l-1.7 7.1c-.1.5-.5.8-1 .8H7.9c-.5 0-.9-.3-1-.8zM9 15.6l.5 5.4h1.2l-.4-5.4zm4.7 0-.4 5.4h1.2l.5-5.4z" fill-rule="evenodd"/>',
+  );
+
+const graveSvg = () =>
+  svgIcon(
+    '<path fill-rule="evenodd" d="M6 20V9.5a6 6 0 0 1 12 0V20zM11.2 7v2.3H9v1.6h2.2V16h1.6v-5.1H15V9.3h-2.2V7z"/>' +
+      '<rect x="3" y="20" width="18" height="2" rx="1"/>',
+  );
+
+const weddingRingsSvg = () =>
+  svgIcon(
+    '<g fill="none" stroke="#000" stroke-width="2"><circle cx="8.6" cy="14.6" r="5.6"/><circle cx="15.4" cy="14.6" r="5.6"/></g>' +
+      '<path d="M15.4 2.4l2.4 2.3-2.4 2.6-2.4-2.6z"/>',
+  );
+
+// ---------------------------------------------------------------- backgrounds and tiles
+
+const vertical = (canvas, stops) =>
+  canvas.shade((_x, y) => {
+    const t = y / canvas.height;
+    for (let i = 1; i < stops.length; i++) {
+      const [t1, c1] = stops[i];
+      const [t0, c0] = stops[i - 1];
+      if (t <= t1) return mix(c0, c1, (t - t0) / (t1 - t0 || 1));
+    }
+    return stops[stops.length - 1][1];
+  });
+
+/** Soft round lights, at fractions of the canvas, fading smoothly to nothing at their edge. */
+function glow(canvas, spots, color = WHITE) {
+  canvas.shade((x, y) => {
+    let alpha = 0;
+    for (const [fx, fy, fr, a] of spots) {
+      const d = Math.hypot(x - fx * canvas.width, y - fy * canvas.height) / (fr * canvas.height);
+      if (d < 1) alpha = 1 - (1 - alpha) * (1 - a * (1 - d) ** 2);
+    }
+    return [color[0], color[1], color[2], alpha];
+  });
+}
+
+/** Confetti: small dots in the palette's colours, placed by a fixed rule so every run draws the same. */
+function confetti(canvas, colors, count, size) {
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  for (let i = 0; i < count; i++) {
+    const [x, y, r] = [next() * canvas.width, next() * canvas.height, size * (0.5 + next())];
+    canvas.fill(circle(x, y, r), colors[i % colors.length], [x - r, y - r, x + r, y + r]);
+  }
+}
+
+/** A cupcake with a lit candle, standing on (cx, base), `k` times its 100-unit size. */
+function drawCupcake(canvas, cx, base, k, colors = {}) {
+  const wrap = colors.wrap ?? hex('#5CA6CC');
+  const cream = colors.cream ?? hex('#F7D6E0');
+  const at = (x, y) => [cx + x * k, base - y * k];
+  const [wx0, wy0] = at(-42, 60);
+  canvas.fill(
+    (x, y) => {
+      const t = (base - y) / (60 * k);
+      const half = (32 + 10 * t) * k;
+      return y <= base && y >= wy0 && Math.abs(x - cx) <= half;
+    },
+    wrap,
+    [wx0, wy0, cx + 42 * k, base],
+  );
+  for (const dx of [-20, 0, 20]) {
+    canvas.fill(capsule(...at(dx * 0.8, 4), ...at(dx, 56), 2.2 * k), hex('#FFFFFF', 0.35));
+  }
+  for (const [dx, dy, r] of [
+    [-30, 70, 20],
+    [0, 78, 26],
+    [30, 70, 20],
+    [-14, 96, 18],
+    [14, 96, 18],
+    [0, 112, 14],
+  ]) {
+    canvas.fill(circle(...at(dx, dy), r * k), cream);
+  }
+  canvas.fill(roundRect(...at(-4, 158), 8 * k, 34 * k, 3 * k), hex('#BD405E'));
+  canvas.fill(ellipse(...at(0, 168), 6 * k, 11 * k), hex('#F6B73C'));
+  canvas.fill(ellipse(...at(0, 166), 3 * k, 6 * k), hex('#FFF3C4'));
+}
+
+/** A calendar sheet with a grid of days, one of them marked, `w` wide at (x, y). */
+function drawCalendarSheet(canvas, x, y, w, marked = 17) {
+  const h = w * 0.92;
+  const r = w * 0.12;
+  canvas.fill(roundRect(x, y + w * 0.04, w, h, r), hex('#000000', 0.18));
+  canvas.fill(roundRect(x, y, w, h, r), hex('#F5F5F5'));
+  canvas.fill(
+    intersect(roundRect(x, y, w, h, r), (_x, yy) => yy <= y + h * 0.24),
+    DEEP,
+  );
+  for (const fx of [0.3, 0.7])
+    canvas.fill(capsule(x + w * fx, y - w * 0.05, x + w * fx, y + w * 0.1, w * 0.035), hex('#DCE9F1'));
+  const cell = w / 8.5;
+  for (let row = 0; row < 5; row++) {
+    for (let col = 0; col < 7; col++) {
+      const day = row * 7 + col + 1;
+      const cx = x + cell * (1 + col * 1.08);
+      const cy = y + h * 0.34 + row * cell * 1.1;
+      const box = roundRect(cx - cell * 0.36, cy - cell * 0.36, cell * 0.72, cell * 0.72, cell * 0.18);
+      canvas.fill(box, day === marked ? hex('#BD405E') : hex('#5CA6CC', day > 31 ? 0.15 : 0.45));
+    }
+  }
+}
+
+function drawBell(canvas, cx, cy, k) {
+  const gold = hex('#F6B73C');
+  canvas.fill(circle(cx, cy - 118 * k, 16 * k), gold);
+  canvas.fill(
+    (x, y) => {
+      const t = (y - (cy - 110 * k)) / (190 * k);
+      if (t < 0 || t > 1) return false;
+      const half = (40 + 62 * t ** 1.6) * k;
+      return Math.abs(x - cx) <= half;
+    },
+    gold,
+    [cx - 110 * k, cy - 110 * k, cx + 110 * k, cy + 82 * k],
+  );
+  canvas.fill(ellipse(cx, cy - 110 * k + 8 * k, 42 * k, 40 * k), gold);
+  canvas.fill(roundRect(cx - 118 * k, cy + 72 * k, 236 * k, 22 * k, 11 * k), hex('#E09A1E'));
+  canvas.fill(circle(cx, cy + 108 * k, 20 * k), hex('#E09A1E'));
+  canvas.fill(capsule(cx - 40 * k, cy - 60 * k, cx - 58 * k, cy + 40 * k, 6 * k), hex('#FFFFFF', 0.35));
+  for (const side of [-1, 1]) {
+    for (const [r, w] of [
+      [150, 8],
+      [185, 6],
+    ]) {
+      const a0 = side < 0 ? 150 : -30;
+      canvas.fill(arc(cx, cy, r * k, w * k, a0, a0 + 60), hex('#FFFFFF', 0.7));
+    }
+  }
+}
+
+function drawAngel(canvas, cx, cy, k, color) {
+  // Wings spread up and out behind the shoulders, then the robe, the head and a halo clear of it.
+  for (const side of [-1, 1]) {
+    canvas.fill(ellipse(cx + side * 56 * k, cy - 34 * k, 30 * k, 74 * k, side * 0.6), color);
+    canvas.fill(ellipse(cx + side * 40 * k, cy - 4 * k, 24 * k, 50 * k, side * 0.35), color);
+  }
+  canvas.fill(
+    (x, y) => {
+      const t = (y - (cy - 62 * k)) / (172 * k);
+      return t >= 0 && t <= 1 && Math.abs(x - cx) <= (16 + 34 * t) * k;
+    },
+    color,
+    [cx - 60 * k, cy - 62 * k, cx + 60 * k, cy + 110 * k],
+  );
+  canvas.fill(circle(cx, cy - 82 * k, 19 * k), color);
+  canvas.fill((x, y) => {
+    const u = (x - cx) / (20 * k);
+    const v = (y - (cy - 118 * k)) / (7 * k);
+    const r = u * u + v * v;
+    return r <= 1 && r >= 0.45;
+  }, hex('#F6D77A'));
+}
+
+function drawRings(canvas, cx, cy, k) {
+  const gold = hex('#E0B350');
+  const light = hex('#F6DFA0');
+  canvas.fill(ring(cx - 52 * k, cy, 78 * k, 20 * k), gold);
+  canvas.fill(ring(cx + 52 * k, cy, 78 * k, 20 * k), light);
+  // Where the first ring passes in front of the second.
+  canvas.fill(
+    intersect(ring(cx - 52 * k, cy, 78 * k, 20 * k), (_x, y) => y < cy),
+    gold,
+  );
+  canvas.fill((x, y) => {
+    const dx = Math.abs(x - (cx + 52 * k));
+    const dy = y - (cy - 112 * k);
+    return dy >= -16 * k && dy <= 18 * k && dx <= (dy < 0 ? 22 * k + dy * 0.6 : 22 * k - dy * 1.2);
+  }, hex('#DDF3FF'));
+}
+
+const backgrounds = {
+  birthday: () => {
+    const c = new Canvas(1200, 600);
+    vertical(c, [
+      [0, hex('#FCE3D6')],
+      [1, hex('#F3A9B8')],
+    ]);
+    confetti(c, [hex('#5CA6CC'), hex('#F6B73C'), hex('#FFFFFF'), hex('#BD405E')], 90, 6);
+    for (const [x, y, color] of [
+      [250, 190, '#5CA6CC'],
+      [340, 140, '#F6B73C'],
+      [900, 170, '#BD405E'],
+    ]) {
+      c.fill(ellipse(x, y, 46, 58), hex(color));
+      c.fill(capsule(x, y + 58, x + 10, y + 260, 2), hex('#FFFFFF', 0.8));
+    }
+    drawCupcake(c, 600, 540, 2.4);
+    return c;
+  },
+  calendar: () => {
+    const c = new Canvas(1200, 600);
+    vertical(c, [
+      [0, hex('#8CC3E0')],
+      [1, hex('#2A4B60')],
+    ]);
+    glow(c, [
+      [0.15, 0.3, 0.35, 0.25],
+      [0.85, 0.7, 0.4, 0.2],
+    ]);
+    drawCalendarSheet(c, 430, 130, 340);
+    return c;
+  },
+  alarmBell: () => {
+    const c = new Canvas(1200, 600);
+    vertical(c, [
+      [0, hex('#5CA6CC')],
+      [1, hex('#1F3A4D')],
+    ]);
+    glow(c, [[0.5, 0.45, 0.5, 0.25]]);
+    drawBell(c, 600, 300, 1.3);
+    return c;
+  },
+  graveAngel: () => {
+    const c = new Canvas(1200, 600);
+    vertical(c, [
+      [0, hex('#3B3F5C')],
+      [0.7, hex('#8A7FA0')],
+      [1, hex('#C9B7C9')],
+    ]);
+    confetti(c, [hex('#FFFFFF', 0.8)], 60, 2);
+    c.fill(ellipse(600, 640, 700, 110), hex('#2E2E3E'));
+    c.fill(roundRect(520, 390, 160, 160, 14), hex('#4A4A60'));
+    drawAngel(c, 600, 290, 1.1, hex('#E9E4EF'));
+    return c;
+  },
+  weddingBands: () => {
+    const c = new Canvas(1200, 600);
+    vertical(c, [
+      [0, hex('#FFF7EC')],
+      [1, hex('#F2DCC2')],
+    ]);
+    glow(c, [[0.5, 0.5, 0.45, 0.4]]);
+    for (const [x, y, size] of [
+      [260, 200, 22],
+      [950, 420, 28],
+      [880, 150, 16],
+    ]) {
+      c.fill(heart(x, y, size), hex('#E8A3B4'));
+    }
+    drawRings(c, 600, 330, 1.6);
+    return c;
+  },
+};
+
+/** Pictures of the "On This Day" cards: a drawing on a clear ground, so the card's colour shows. */
+const tiles = {
+  birthday: () => {
+    const c = new Canvas(600, 300);
+    confetti(c, [hex('#5CA6CC'), hex('#F6B73C'), hex('#BD405E')], 40, 4);
+    drawCupcake(c, 300, 280, 1.4);
+    return c;
+  },
+  angel: () => {
+    const c = new Canvas(600, 300);
+    drawAngel(c, 300, 170, 0.9, hex('#8A7FA0'));
+    return c;
+  },
+  event: () => {
+    const c = new Canvas(600, 300);
+    vertical(c, [
+      [0, hex('#DCE9F1')],
+      [1, hex('#97C3DD')],
+    ]);
+    drawCalendarSheet(c, 210, 40, 180, 9);
+    return c;
+  },
+  nothing: () => {
+    const c = new Canvas(800, 800);
+    c.fill(circle(400, 420, 300), hex('#5CA6CC', 0.12));
+    drawCalendarSheet(c, 210, 230, 300, 0);
+    c.fill(ring(560, 540, 70, 22), DEEP);
+    c.fill(capsule(610, 590, 690, 670, 16), DEEP);
+    return c;
+  },
+};
 
 // ---------------------------------------------------------------- PNG
 
@@ -570,11 +894,26 @@ function encodeJpeg(canvas, quality) {
 
 // ---------------------------------------------------------------- outputs
 
+const text = (make) => () => Buffer.from(make(), 'utf8');
+const images = 'public/assets/images';
+
 const outputs = [
-  ['public/assets/images/logo.png', () => encodePng(logo(256))],
-  ['public/assets/images/logo_with_name.png', () => encodePng(logoWithName())],
-  ['public/assets/images/backgrounds/splash_1.jpg', () => encodeJpeg(splashBackground(), 72)],
-  ['public/assets/images/rabbit_on_a_clock.jpg', () => encodeJpeg(rabbitOnAClock(), 72)],
+  [`${images}/logo.png`, () => encodePng(logo(256))],
+  [`${images}/logo_with_name.png`, () => encodePng(logoWithName())],
+  [`${images}/backgrounds/splash_1.svg`, text(splashSvg)],
+  [`${images}/rabbit_on_a_clock.jpg`, () => encodeJpeg(rabbitOnAClock(), 72)],
+  [`${images}/custom/birthday_cupcake.svg`, text(birthdayCupcakeSvg)],
+  [`${images}/custom/grave.svg`, text(graveSvg)],
+  [`${images}/custom/wedding_rings.svg`, text(weddingRingsSvg)],
+  [`${images}/backgrounds/birthday_1.jpg`, () => encodeJpeg(backgrounds.birthday(), 75)],
+  [`${images}/backgrounds/calendar_1.jpg`, () => encodeJpeg(backgrounds.calendar(), 75)],
+  [`${images}/backgrounds/alarm_bell_1.jpg`, () => encodeJpeg(backgrounds.alarmBell(), 75)],
+  [`${images}/backgrounds/grave_angel_1.jpg`, () => encodeJpeg(backgrounds.graveAngel(), 75)],
+  [`${images}/backgrounds/wedding_bands_1.jpg`, () => encodeJpeg(backgrounds.weddingBands(), 75)],
+  [`${images}/today/birthday_tile.png`, () => encodePng(tiles.birthday())],
+  [`${images}/today/angel_tile.png`, () => encodePng(tiles.angel())],
+  [`${images}/today/event_tile.jpg`, () => encodeJpeg(tiles.event(), 78)],
+  [`${images}/today/nothing_to_see.png`, () => encodePng(tiles.nothing())],
   ['public/icons/icon-192.png', () => encodePng(logo(192))],
   ['public/icons/icon-512.png', () => encodePng(logo(512))],
   ['public/icons/icon-maskable-512.png', () => encodePng(maskableIcon(512))],

@@ -6,16 +6,21 @@ import { join, relative, resolve, sep } from 'node:path';
 const SERVICE_WORKER = 'sw.js';
 const PLACEHOLDER = "const PRECACHE = { version: 'dev', files: [] };";
 
+// The font's subsets for other scripts: the browser loads one only for text that needs it.
+const OTHER_SCRIPT_FONT = /(^|\/)inter-(?!latin-\d|latin-ext-\d)[a-z-]+-\d+-normal-[^/]*\.woff2$/;
+
 /**
- * Files the service worker does not keep: source maps, the older font format (every browser with
- * service workers reads woff2) and the worker itself.
+ * Files the service worker does not keep at install: source maps, the older font format (every
+ * browser with service workers reads woff2), the worker itself, and the font subsets of scripts
+ * other than Latin, which it keeps once a page has needed them.
  */
 export function isPrecached(file) {
   return !(
     file === SERVICE_WORKER ||
     file.endsWith('.map') ||
     file.endsWith('.woff') ||
-    file.startsWith('.vite/')
+    file.startsWith('.vite/') ||
+    OTHER_SCRIPT_FONT.test(file)
   );
 }
 

@@ -27,16 +27,20 @@ beforeEach(() => {
   put('assets/sqlite3-def.wasm', 'wasm');
   put('assets/inter-latin-400.woff2', 'font2');
   put('assets/inter-latin-400.woff', 'font1');
+  put('assets/inter-latin-ext-400-normal-abcdefgh.woff2', 'font3');
+  put('assets/inter-cyrillic-400-normal-abcdefgh.woff2', 'font4');
+  put('assets/inter-greek-ext-700-normal-abcdefgh.woff2', 'font5');
 });
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the service worker precache', () => {
-  it('lists every built file under the base address except maps, woff fonts and itself', () => {
+  it('lists every built file under the base address except maps, woff fonts, other scripts and itself', () => {
     expect(writePrecache(dir, '/')).toBe(true);
     expect(precache().files).toEqual([
       '/assets/index-abc.js',
       '/assets/inter-latin-400.woff2',
+      '/assets/inter-latin-ext-400-normal-abcdefgh.woff2',
       '/assets/sqlite3-def.wasm',
       '/index.html',
     ]);

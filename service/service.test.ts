@@ -29,8 +29,10 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'pellory-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
-  writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
+  writeFileSync(join(dist, 'assets', 'app-BUqdqP_e.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'sqlite3-1OfyVWLO.wasm'), Buffer.from([0, 97, 115, 109]));
+  mkdirSync(join(dist, 'assets', 'images'));
+  writeFileSync(join(dist, 'assets', 'images', 'splash-background.svg'), '<svg/>');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dist, 'sw.js'), 'self.x=1');
   writeFileSync(join(tmpdir(), 'pellory-outside.txt'), 'secret');
@@ -365,8 +367,10 @@ describe('crash reports', () => {
 describe('static files and pages', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', /no-store/],
-    ['/assets/app-1a2b.js', 'text/javascript; charset=utf-8', /immutable/],
-    ['/assets/sqlite3.wasm', 'application/wasm', /immutable/],
+    ['/assets/app-BUqdqP_e.js', 'text/javascript; charset=utf-8', /immutable/],
+    ['/assets/sqlite3-1OfyVWLO.wasm', 'application/wasm', /immutable/],
+    // The app's own pictures keep their names when they are redrawn, so they are checked each time.
+    ['/assets/images/splash-background.svg', 'image/svg+xml', /^no-cache$/],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', /no-store/],
     ['/sw.js', 'text/javascript; charset=utf-8', /no-store/],
   ])('serves %s as %s', async (path, type, cache) => {
@@ -374,6 +378,20 @@ describe('static files and pages', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['cache-control']).toMatch(cache);
+  });
+
+  it('answers a check of an unchanged copy with "not modified" and no body', async () => {
+    const first = await raw('GET', '/assets/images/splash-background.svg');
+    const tag = first.headers['etag'];
+    expect(tag).toMatch(/^W\/"/);
+    const again = await raw('GET', '/assets/images/splash-background.svg', undefined, {
+      'If-None-Match': String(tag),
+    });
+    expect([again.status, again.text]).toEqual([304, '']);
+    const other = await raw('GET', '/assets/images/splash-background.svg', undefined, {
+      'If-None-Match': 'W/"0-0"',
+    });
+    expect([other.status, other.text]).toEqual([200, '<svg/>']);
   });
 
   it('falls back to index.html for app routes but not for missing files', async () => {

@@ -16,8 +16,6 @@ import { Logger } from './platform/logger';
 import { DatabaseClient } from './store/database_client';
 import { freshTestDatabase } from './store/test_database';
 
-const ALREADY_OPEN = 'Pellory is already open in another tab or window.';
-
 class FakeReporter implements StartupCrashReporter {
   isInstalled = false;
   options: CrashReporterOptions | null = null;
@@ -49,7 +47,8 @@ function fakePlatform(overrides: Partial<StartupPlatform> = {}) {
   const reporter = new FakeReporter(log);
   const platform: StartupPlatform = {
     acquireTabLock: async () => (log.push('tab lock'), true),
-    showOnlyText: (text) => void log.push(`text: ${text}`),
+    showAlreadyOpen: () => void log.push('already open'),
+    waitForTabLock: async () => void log.push('waited for the tab lock'),
     requestPersistence: () => void log.push('persistence'),
     useStore: () => void log.push('store'),
     allowAnyOrientation: () => void log.push('orientation'),
@@ -140,13 +139,31 @@ describe('the start-up sequence', () => {
     expect(await personCount()).toBe(dropped ? 0 : 1);
   });
 
-  it('in a second tab shows only the already-open text and touches nothing else', async () => {
-    const { platform, log, intervals, timeouts } = fakePlatform({ acquireTabLock: async () => false });
+  it('in a second tab shows the notice and touches nothing until the first tab lets go, then starts', async () => {
+    let release!: () => void;
+    const { platform, log, intervals, timeouts } = fakePlatform({
+      acquireTabLock: async () => false,
+      waitForTabLock: () => new Promise<void>((resolve) => (release = resolve)),
+    });
     const isDroppable = vi.spyOn(SettingsService.prototype, 'isDroppableUpgrade');
-    await runStartup(platform, fakeSync().sync);
-    expect(log).toEqual([`text: ${ALREADY_OPEN}`]);
+    const started = runStartup(platform, fakeSync().sync);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(log).toEqual(['already open']);
     expect(isDroppable).not.toHaveBeenCalled();
     expect([intervals, timeouts]).toEqual([[], []]);
+
+    release();
+    await started;
+    expect(log).toEqual([
+      'already open',
+      'persistence',
+      'store',
+      'orientation',
+      'crash reporter',
+      'root view',
+    ]);
+    expect(isDroppable).toHaveBeenCalledOnce();
+    expect(intervals.map((t) => t.ms)).toEqual([SYNC_TICK_MS]);
   });
 });
 

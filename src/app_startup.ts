@@ -4,7 +4,6 @@ import { SyncHooks, syncStatusLine, type SyncEngineHooks } from './app_ns/sync/s
 import { AppConfig } from './config';
 import type { CrashReporterOptions, CrashSource } from './platform/crash_reporter';
 import { StorageUnavailableError } from './platform/storage_unavailable';
-import { TabLock } from './platform/tab_lock';
 import { ApiBase } from './shared/api/api_base';
 import { SettingsService } from './settings/settings_service';
 import { Logger } from './platform/logger';
@@ -20,8 +19,10 @@ export interface StartupCrashReporter {
 /** What start-up needs of the page; `main` hands in the browser's, tests their fakes. */
 export interface StartupPlatform {
   acquireTabLock(): Promise<boolean>;
-  /** The whole page becomes this one text. */
-  showOnlyText(text: string): void;
+  /** The whole page becomes the notice that the app is open elsewhere. */
+  showAlreadyOpen(): void;
+  /** Resolves once the tab lock is this tab's: when the tab holding it closes. */
+  waitForTabLock(): Promise<void>;
   /** Asks the browser to keep the storage; not awaited. */
   requestPersistence(): void;
   /** Registers the database driver; nothing is opened yet. */
@@ -82,8 +83,11 @@ export async function runStartup(
   const settingsService = new SettingsService();
   try {
     if (!(await platform.acquireTabLock())) {
-      platform.showOnlyText(TabLock.alreadyOpenText);
-      return;
+      // Nothing here touches the database until the other tab has let go of it; then this tab starts
+      // as if it had been opened just now.
+      platform.showAlreadyOpen();
+      await platform.waitForTabLock();
+      logger.info('The other tab has closed; starting here');
     }
     platform.requestPersistence();
     platform.useStore();

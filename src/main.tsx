@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { runStartup, type StartupPlatform } from './app_startup';
+import { AlreadyOpenScreen } from './app_ns/startup/already_open_screen';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import { StorageUnavailableScreen } from './app_ns/startup/storage_unavailable_screen';
 import { PelloryApp } from './pellory_app';
@@ -22,11 +23,8 @@ function render(element: ReactElement): void {
 
 const browser: StartupPlatform = {
   acquireTabLock: () => TabLock.acquire(),
-  showOnlyText: (text) => {
-    root?.unmount();
-    root = null;
-    AppWindow.showOnlyText(text);
-  },
+  showAlreadyOpen: () => render(<AlreadyOpenScreen />),
+  waitForTabLock: () => TabLock.waitForLock(),
   requestPersistence: () => void StoragePersistence.requestOnce(),
   useStore: () => DatabaseSupport.setDriver(new SqliteWorkerDriver()),
   allowAnyOrientation: () => OrientationLock.allowAny(),

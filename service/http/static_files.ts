@@ -35,12 +35,27 @@ export function mimeType(file: string): string {
   return MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// Vite writes its content-named files straight into assets/; the app's own images sit in folders
+// below it under names that stay when a picture is redrawn.
+const CONTENT_NAMED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 function cacheControl(relative: string): string {
   const name = relative.split('/').pop() ?? '';
   if (NEVER_CACHED.test(name)) return 'no-cache, no-store, must-revalidate';
-  // Vite puts content-hashed names under assets/.
-  if (relative.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (CONTENT_NAMED.test(relative)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
+}
+
+/** A validator of the file as stored: it changes whenever the file is written again. */
+function entityTag(size: number, modifiedMs: number): string {
+  return `W/"${size.toString(16)}-${Math.trunc(modifiedMs).toString(16)}"`;
+}
+
+/** Whether the browser's copy, named by its validator, is the file as it is now. */
+function isFresh(req: IncomingMessage, tag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((given) => given.trim() === tag || given.trim() === '*');
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -84,12 +99,20 @@ export async function serveStatic(
     .split(sep)
     .join('/');
   const info = await stat(file);
-  res.writeHead(200, {
+  const tag = entityTag(info.size, info.mtimeMs);
+  const headers = {
     'Content-Type': mimeType(file),
-    'Content-Length': String(info.size),
     'Cache-Control': cacheControl(relative),
+    ETag: tag,
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  // A page or service worker checking its copy gets a bodiless answer when nothing changed.
+  if (isFresh(req, tag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
   if (req.method === 'HEAD') {
     res.end();
     return true;

@@ -1,4 +1,4 @@
-/** The page itself: its root element, a full reload, and the bare text a blocked tab shows. */
+/** The page itself: its root element and a full reload. */
 export const AppWindow = {
   /** The element the app draws into; made when the page lacks it. */
   rootElement(): HTMLElement {
@@ -8,11 +8,6 @@ export const AppWindow = {
     made.id = 'root';
     document.body.appendChild(made);
     return made;
-  },
-
-  /** Replaces the whole page with one line of text and nothing else. */
-  showOnlyText(text: string): void {
-    document.body.replaceChildren(document.createTextNode(text));
   },
 
   /** Starts the app again from the beginning. */

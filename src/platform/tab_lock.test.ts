@@ -79,6 +79,23 @@ describe('TabLock', () => {
     expect(await result).toBe(true);
   });
 
+  it('waits in a second tab until the first lets go, and then holds the lock', async () => {
+    vi.useFakeTimers();
+    locks.holder = 'other tab';
+    const first = TabLock.acquire();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await first).toBe(false);
+
+    let granted = false;
+    const waiting = TabLock.waitForLock().then(() => (granted = true));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(granted).toBe(false);
+    locks.release();
+    await waiting;
+    expect(locks.holder).toBe('this tab');
+    expect(await TabLock.acquire()).toBe(true);
+  });
+
   it('lets the app start where the browser has no Web Locks', async () => {
     vi.stubGlobal('navigator', {});
     expect(await TabLock.acquire()).toBe(true);

@@ -64,7 +64,7 @@ async function acquire(): Promise<boolean> {
 
 /**
  * One tab at a time: the tab that holds this lock owns the database file for its whole life.
- * A second tab must not open the file; it shows `TabLock.alreadyOpenText` and nothing else.
+ * A second tab must not open the file; it shows `TabLock.alreadyOpenText` until the first one closes.
  */
 export class TabLock {
   static readonly alreadyOpenText = 'Pellory is already open in another tab or window.';
@@ -78,6 +78,18 @@ export class TabLock {
       });
     }
     return acquired;
+  }
+
+  /**
+   * For a tab that did not get the lock: resolves once the browser hands it over, which it does when
+   * the tab holding it closes. From then on this tab holds it, as if `acquire` had said yes.
+   */
+  static waitForLock(): Promise<void> {
+    const locks = lockManager();
+    if (!locks) return Promise.resolve();
+    const granted = requestLock(locks, {});
+    acquired = granted;
+    return granted.then(() => undefined);
   }
 
   /** Tests only: forget the answer (a lock already held stays held by its fake). */

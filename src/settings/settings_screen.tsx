@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { MainScaffold } from '../app_ns/menu/main_scaffold';
 import { usePageActive, useLeaveGuard } from '../platform/navigator';
+import type { KeyValueOutcome } from '../shared/selectors/key_value_selection';
 import { TitledKeyValueSelector } from '../shared/selectors/titled_key_value_selector';
 import { failureMessages } from '../shared/exceptions/failure_messages';
 import { Logger } from '../platform/logger';
@@ -19,26 +20,33 @@ function useSettingsScreenState() {
   const [logger] = useState(() => new Logger('_SettingsScreenState'));
   const [service] = useState(() => new SettingsService());
   const [state, setState] = useState(S.initial);
+  // Taps arrive faster than redraws: the guard reads the running save here, not from the drawn state.
+  const savingRef = useRef(false);
   const isActive = usePageActive();
+  // A page pushed over this one does not stop its load; only leaving it does.
+  const mounted = useRef(false);
+
+  const asyncInitState = useCallback(async () => {
+    try {
+      const settings = await service.getUserSettings();
+      if (mounted.current) setState((s) => S.loaded(s, settings));
+    } catch (err) {
+      logger.error('Loading the settings failed', err);
+      if (!mounted.current) return;
+      setState(S.loadFailed);
+      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(err));
+    }
+  }, [service, logger, isActive]);
 
   useEffect(() => {
-    let gone = false;
-    const asyncInitState = async () => {
-      try {
-        const settings = await service.getUserSettings();
-        if (!gone) setState((s) => S.loaded(s, settings));
-      } catch (err) {
-        logger.error('Loading the settings failed', err);
-        if (gone) return;
-        setState(S.loadFailed);
-        MessageSupport.showErrorMessages(isActive, failureMessages(err));
-      }
-    };
-    void asyncInitState();
+    mounted.current = true;
+    // Started, not awaited: the page draws its placeholders at once.
+    const start = async () => asyncInitState();
+    void start();
     return () => {
-      gone = true;
+      mounted.current = false;
     };
-  }, [service, logger, isActive]);
+  }, [asyncInitState]);
 
   useLeaveGuard(
     () => S.shouldAskBeforeLeaving(state),
@@ -50,14 +58,25 @@ function useSettingsScreenState() {
       )) === true,
   );
 
+  const retryHandler = () => {
+    if (!S.canRetry(state)) return;
+    setState(S.retried);
+    void asyncInitState();
+  };
+
   const saveHandler = async () => {
-    if (!S.canSave(state)) return;
+    if (!S.canSave(state) || savingRef.current) return;
+    savingRef.current = true;
+    setState(S.saveStarted);
     try {
       const stored = await S.save(service, state.working);
-      setState((s) => S.savedAs(s, stored));
+      setState((s) => S.saveEnded(S.savedAs(s, stored)));
+      savingRef.current = false;
       if (isActive()) await MessageSupport.showInfoMessages(isActive, ['Settings saved']);
     } catch (err) {
       logger.error('Saving the settings failed', err);
+      setState(S.saveEnded);
+      savingRef.current = false;
       if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(err));
     }
   };
@@ -65,15 +84,19 @@ function useSettingsScreenState() {
   return {
     state,
     canSave: S.canSave(state),
+    canRetry: S.canRetry(state),
     setFlag: (field: EditableSetting, value: boolean) => setState((s) => S.setFlag(s, field, value)),
-    durationChosen: (entry: (typeof DURATION_CHOICES)[number]) => setState((s) => S.durationChosen(s, entry)),
+    durationChosen: (entry: (typeof DURATION_CHOICES)[number], outcome: KeyValueOutcome) =>
+      setState((s) => S.durationChosen(s, entry, outcome)),
+    retryHandler,
     saveHandler,
   };
 }
 
 /** The user's choices for swipe deletions and new events. */
 export function SettingsScreen() {
-  const { state, canSave, setFlag, durationChosen, saveHandler } = useSettingsScreenState();
+  const { state, canSave, canRetry, setFlag, durationChosen, retryHandler, saveHandler } =
+    useSettingsScreenState();
   const { working, chosenDuration } = state;
   return (
     <MainScaffold title="Settings">
@@ -107,10 +130,17 @@ export function SettingsScreen() {
           />
         )}
         <ButtonWrapper>
-          {/* Off until the settings are loaded: the placeholders must never be stored. */}
-          <Button variant="contained" disabled={!canSave} onClick={() => void saveHandler()}>
-            Save Settings
-          </Button>
+          {canRetry ? (
+            <Button variant="contained" onClick={retryHandler}>
+              Retry
+            </Button>
+          ) : (
+            // Off until the settings are loaded (the placeholders must never be stored) and while a
+            // save runs.
+            <Button variant="contained" disabled={!canSave} onClick={() => void saveHandler()}>
+              Save Settings
+            </Button>
+          )}
         </ButtonWrapper>
       </ScrollingPaddedForm>
     </MainScaffold>

@@ -45,6 +45,20 @@ describe('loading', () => {
     expect(S.canSave(loaded())).toBe(true);
   });
 
+  it('offers a retry only after a failed load, and Save only once loaded and while no save runs', () => {
+    const failed = S.loadFailed(S.initial());
+    expect([S.canRetry(S.initial()), S.canRetry(failed)]).toEqual([false, true]);
+    const retried = S.retried(failed);
+    expect([retried.status, S.canSave(retried), S.canRetry(retried)]).toEqual(['loading', false, false]);
+
+    const saving = S.saveStarted(loaded());
+    expect(S.canSave(saving)).toBe(false);
+    expect(S.saveStarted(saving)).toBe(saving);
+    expect(S.canSave(S.saveEnded(saving))).toBe(true);
+    // Nothing to start before the settings are there.
+    expect(S.canSave(S.saveEnded(S.saveStarted(S.initial())))).toBe(false);
+  });
+
   it('keeps separate saved and working copies of what was loaded', () => {
     const source = settings();
     const state = S.loaded(S.initial(), source);
@@ -109,9 +123,19 @@ describe('unsaved data', () => {
 describe('an unmatched stored duration', () => {
   it('survives a dismissal of the popup, which reports the entry already shown', () => {
     const state = loaded({ defaultEventDuration: 45 * MIN });
-    const after = S.durationChosen(state, choiceLabelled('5 minutes'));
+    const after = S.durationChosen(state, choiceLabelled('5 minutes'), 'dismissed');
     expect(after.working.defaultEventDuration).toBe(45 * MIN);
     expect(S.hasDirtyData(after)).toBe(false);
+  });
+
+  it('gives way to a choice of the entry shown for it', () => {
+    const after = S.durationChosen(
+      loaded({ defaultEventDuration: 45 * MIN }),
+      choiceLabelled('5 minutes'),
+      'chosen',
+    );
+    expect(after.working.defaultEventDuration).toBe(5 * MIN);
+    expect(S.hasDirtyData(after)).toBe(true);
   });
 
   it('is replaced once another choice is made', () => {

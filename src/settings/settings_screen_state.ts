@@ -1,3 +1,4 @@
+import type { KeyValueOutcome } from '../shared/selectors/key_value_selection';
 import { SimpleKeyValueEntry } from '../shared/selectors/simple_key_value_entry';
 import { UserSettingsDomainModel } from './user_settings_domain_model';
 import type { SettingsService } from './settings_service';
@@ -20,7 +21,8 @@ export const DURATION_CHOICES: readonly DurationChoice[] = Object.freeze([
   choice('8 hours', 480),
 ]);
 
-export type SettingsLoadStatus = 'loading' | 'loaded' | 'failed';
+/** `saving` is `loaded` with a save running: a second tap on Save waits for the first to end. */
+export type SettingsLoadStatus = 'loading' | 'loaded' | 'saving' | 'failed';
 
 /**
  * What the settings screen holds: the settings as last loaded or saved, the copy being edited, and the
@@ -101,8 +103,26 @@ export const SettingsScreenState = Object.freeze({
     return { ...state, status: 'failed' };
   },
 
+  /** "Retry" after a failed load: back to loading, the placeholders still unsaveable. */
+  retried(state: SettingsScreenState): SettingsScreenState {
+    return state.status === 'failed' ? { ...state, status: 'loading' } : state;
+  },
+
+  canRetry(state: SettingsScreenState): boolean {
+    return state.status === 'failed';
+  },
+
   canSave(state: SettingsScreenState): boolean {
     return state.status === 'loaded';
+  },
+
+  saveStarted(state: SettingsScreenState): SettingsScreenState {
+    return state.status === 'loaded' ? { ...state, status: 'saving' } : state;
+  },
+
+  /** The save ended, stored or failed; either way Save can be tapped again. */
+  saveEnded(state: SettingsScreenState): SettingsScreenState {
+    return state.status === 'saving' ? { ...state, status: 'loaded' } : state;
   },
 
   setFlag(state: SettingsScreenState, field: EditableSetting, value: boolean): SettingsScreenState {
@@ -112,12 +132,16 @@ export const SettingsScreenState = Object.freeze({
   },
 
   /**
-   * The selector reports its entry whenever its popup closes, a dismissal included. A report of the
-   * choice already shown changes nothing, so a stored duration that no choice matches survives opening
-   * and closing the popup.
+   * The selector reports its entry whenever its popup closes, a dismissal included. A dismissal
+   * changes nothing, so a stored duration that no choice matches survives opening and closing the
+   * popup; a choice is taken as made, even of the entry already shown.
    */
-  durationChosen(state: SettingsScreenState, chosen: DurationChoice): SettingsScreenState {
-    if (state.chosenDuration !== null && state.chosenDuration.key === chosen.key) return state;
+  durationChosen(
+    state: SettingsScreenState,
+    chosen: DurationChoice,
+    outcome: KeyValueOutcome = 'chosen',
+  ): SettingsScreenState {
+    if (outcome === 'dismissed') return state;
     const working = copy(state.working);
     working.defaultEventDuration = chosen.key;
     return { ...state, working, chosenDuration: chosen };

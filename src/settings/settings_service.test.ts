@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../platform/logger';
-import { DatabaseClient } from '../store/database_client';
+import { DatabaseClient, DatabaseGateTimeoutError } from '../store/database_client';
 import { RowFormatError } from '../store/entities/row_format_error';
 import { freshTestDatabase } from '../store/test_database';
 import { SettingsService } from './settings_service';
@@ -122,6 +122,20 @@ describe('user settings', () => {
     const stored = await service.getUserSettings();
     expect(stored.confirmDismiss).toBe(false);
     expect(stored.activeCalIds).toEqual(['c1', '2']);
+  });
+
+  it('works inside a transaction on its handle, and fails fast without it instead of waiting for it', async () => {
+    await insertUserRow();
+    const service = new SettingsService();
+    DatabaseClient.setGateLimit(100);
+    const inside = await new DatabaseClient().transaction(async (tx) => {
+      const read = await service.getUserSettings(tx);
+      const nested = await service.getUserSettings().catch((error: unknown) => error);
+      return { read, nested };
+    });
+    expect(inside.read.activeCalIds).toEqual(['c1']);
+    expect(inside.nested).toBeInstanceOf(DatabaseGateTimeoutError);
+    expect((inside.nested as Error).message).toContain('"select * from user_setting"');
   });
 
   it('stores nothing when the change fails', async () => {

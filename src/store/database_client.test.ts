@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../platform/clock';
 import { Logger, type LogLevel } from '../platform/logger';
-import { DatabaseClient, type DatabaseTransaction } from './database_client';
+import { DatabaseClient, DatabaseGateTimeoutError, type DatabaseTransaction } from './database_client';
 import { DatabaseSupport } from './database_support';
 import type { ColumnMap, Row, SqlValue } from './db_types';
-import { freshTestDatabase } from './test_database';
+import { freshTestDatabase, TEST_GATE_LIMIT_MS } from './test_database';
 
 const NOW = '2026-04-07T09:05:00.000Z';
 const EARLIER = '2025-01-01T00:00:00.000Z';
@@ -406,6 +406,57 @@ describe('transaction', () => {
       'inner ok',
       'outer',
     ]);
+  });
+
+  it.each<[string, (other: DatabaseClient) => Promise<unknown>, RegExp, number]>([
+    [
+      'a query',
+      (other) => other.query('select *  from\n user_setting'),
+      /"select \* from user_setting"/,
+      TEST_GATE_LIMIT_MS,
+    ],
+    ['a map write', (other) => insertProxy(other, 'late'), /"insertMap "user_proxy""/, 100],
+    ['a transaction', (other) => other.transaction(async () => {}), /"the transaction opened by .*"/, 100],
+  ])(
+    '%s through a second client inside a transaction fails within the limit, naming both sides',
+    async (_case, nested, waiting, limit) => {
+      DatabaseClient.setGateLimit(limit);
+      const started = Date.now();
+      const failure = await db
+        .transaction(async (tx) => {
+          await insertProxy(tx, 'inside');
+          await nested(new DatabaseClient());
+        })
+        .catch((error: unknown) => error);
+      DatabaseClient.setGateLimit(TEST_GATE_LIMIT_MS);
+      expect(Date.now() - started).toBeLessThan(limit + 1000);
+      expect(failure).toBeInstanceOf(DatabaseGateTimeoutError);
+      const message = (failure as Error).message;
+      expect(message).toMatch(waiting);
+      expect(message).toMatch(
+        /held up by the transaction opened by .*database_client\.test\.ts.*"insertMap "user_proxy""/,
+      );
+      // The transaction rolled back and the gate is free again; the call that gave up never ran.
+      expect(await countOf('user_proxy')).toBe(0);
+    },
+  );
+
+  it('a call that gave up its place never runs, and the calls behind it go on', async () => {
+    DatabaseClient.setGateLimit(50);
+    try {
+      let release!: () => void;
+      const holding = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+      const abandoned = insertProxy(new DatabaseClient(), 'abandoned');
+      await expect(abandoned).rejects.toBeInstanceOf(DatabaseGateTimeoutError);
+      DatabaseClient.setGateLimit(TEST_GATE_LIMIT_MS);
+      const behind = insertProxy(new DatabaseClient(), 'behind');
+      release();
+      await holding;
+      await behind;
+      expect(await db.query('select id from user_proxy')).toEqual([{ id: 'behind' }]);
+    } finally {
+      DatabaseClient.setGateLimit(TEST_GATE_LIMIT_MS);
+    }
   });
 
   it('a batch inside a transaction joins it: a rollback undoes it, its own failure undoes only itself', async () => {

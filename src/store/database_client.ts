@@ -6,17 +6,79 @@ import { TokenSupport } from '../shared/support/token_support';
 import { DatabaseSupport } from './database_support';
 import type { Batch, BatchStatement, ColumnMap, DbOps, Row, SqlValue } from './db_types';
 
+/** How long a call may wait for the gate before it fails, unless a test sets a shorter limit. */
+export const DEFAULT_GATE_LIMIT_MS = 60_000;
+let gateLimitMs = DEFAULT_GATE_LIMIT_MS;
+
+const LABEL_MAX = 160;
+
+/** A statement as an error may show it: one line, cut short. Values are bound, never part of it. */
+function labelOf(sql: string): string {
+  const line = sql.replace(/\s+/g, ' ').trim();
+  return line.length > LABEL_MAX ? `${line.slice(0, LABEL_MAX - 1)}…` : line;
+}
+
+/** What holds the gate: a single statement, or a transaction and the last statement it ran. */
+interface GateHolder {
+  readonly what: string;
+  lastStatement?: string;
+}
+
+function describeHolder(holder: GateHolder | null): string {
+  if (holder === null) return 'nothing (the turns ahead of it are still queued)';
+  if (holder.lastStatement === undefined) return holder.what;
+  return `${holder.what}, whose last statement was "${holder.lastStatement}"`;
+}
+
+/**
+ * A call waited for the gate longer than the limit. Most often a statement was sent through a client
+ * of its own from inside a transaction, which then waits for itself: use the transaction's handle.
+ */
+export class DatabaseGateTimeoutError extends Error {
+  constructor(
+    readonly waiting: string,
+    readonly holder: string,
+    readonly limitMs: number,
+  ) {
+    super(
+      `Waited more than ${limitMs} ms for the database: "${waiting}" is held up by ${holder}. ` +
+        'Inside a transaction, use the handle it gives.',
+    );
+    this.name = 'DatabaseGateTimeoutError';
+  }
+}
+
 /**
  * First come, first served exclusive use of the connection. A single statement is one turn; a
- * transaction is one turn for its whole length, so nobody else's statement can land inside it.
+ * transaction is one turn for its whole length, so nobody else's statement can land inside it. A call
+ * that waits longer than the limit gives up its place and fails, rather than stall every later call.
  */
 class Gate {
-  private tail: Promise<unknown> = Promise.resolve();
+  private tail: Promise<void> = Promise.resolve();
+  private holder: GateHolder | null = null;
 
-  run<T>(turn: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(turn);
-    this.tail = result.catch(() => undefined);
-    return result;
+  run<T>(what: string, turn: (holder: GateHolder) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let abandoned = false;
+      const limit = gateLimitMs;
+      const timer = setTimeout(() => {
+        abandoned = true;
+        reject(new DatabaseGateTimeoutError(what, describeHolder(this.holder), limit));
+      }, limit);
+      this.tail = this.tail.then(async () => {
+        clearTimeout(timer);
+        if (abandoned) return;
+        const holder: GateHolder = { what };
+        this.holder = holder;
+        try {
+          resolve(await turn(holder));
+        } catch (error) {
+          reject(error as Error);
+        } finally {
+          this.holder = null;
+        }
+      });
+    });
   }
 }
 
@@ -124,15 +186,21 @@ async function rollbackQuietly(connection: SqliteConnection, sql: string, logger
 abstract class SqlOps implements DbOps {
   protected abstract readonly logger: Logger;
 
-  /** Runs `work` on the connection: behind the gate for the client, inside the transaction for a handle. */
-  protected abstract withConnection<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` on the connection: behind the gate for the client, inside the transaction for a
+   * handle. `what` names the statement for the gate's error.
+   */
+  protected abstract withConnection<T>(
+    what: string,
+    work: (connection: SqliteConnection) => Promise<T>,
+  ): Promise<T>;
 
   abstract execInBatch(fill: (batch: Batch) => void | Promise<void>): Promise<void>;
 
   async query(sql: string, args?: SqlValue[]): Promise<Row[]> {
     checkSql(sql);
     const bound = checkArgs(args);
-    return this.withConnection((connection) => connection.query(sql, bound));
+    return this.withConnection(labelOf(sql), (connection) => connection.query(sql, bound));
   }
 
   /** The first column of the first row; 0 when no row comes back. */
@@ -150,30 +218,33 @@ abstract class SqlOps implements DbOps {
 
   async rowExists(table: string, where: string, args?: SqlValue[]): Promise<boolean> {
     const bound = checkArgs(args);
-    const rows = await this.withConnection(async (connection) => {
-      await columnsOf(connection, table);
-      return connection.query(`select count(*) as count from ${quote(table)} where ${where}`, bound);
-    });
+    const rows = await this.withConnection(
+      `rowExists "${table}" where ${labelOf(where)}`,
+      async (connection) => {
+        await columnsOf(connection, table);
+        return connection.query(`select count(*) as count from ${quote(table)} where ${where}`, bound);
+      },
+    );
     return rows.length > 0 && Number(rows[0].count) >= 1;
   }
 
   async update(sql: string, args?: SqlValue[]): Promise<number> {
     checkSql(sql);
     const bound = checkArgs(args);
-    const changed = await this.withConnection((connection) => connection.run(sql, bound));
+    const changed = await this.withConnection(labelOf(sql), (connection) => connection.run(sql, bound));
     this.logger.info('Records updated: ', changed);
     return changed;
   }
 
   async execute(sql: string): Promise<void> {
     checkSql(sql);
-    await this.withConnection((connection) => connection.run(sql));
+    await this.withConnection(labelOf(sql), (connection) => connection.run(sql));
   }
 
   async executeWithArgs(sql: string, args?: SqlValue[]): Promise<void> {
     checkSql(sql);
     const bound = checkArgs(args);
-    await this.withConnection((connection) => connection.run(sql, bound));
+    await this.withConnection(labelOf(sql), (connection) => connection.run(sql, bound));
   }
 
   /** Inserts the row; gives a new UUID v7 when the map has no id, and stamps creation on synced tables. */
@@ -181,7 +252,7 @@ abstract class SqlOps implements DbOps {
     if (isEmptyId(values.id)) values.id = TokenSupport.generateUuidV7();
     if (values.date_created_utc == null && SyncConfig.isSyncedTable(table)) values.date_created_utc = now();
     const id = String(values.id);
-    await this.withConnection(async (connection) => {
+    await this.withConnection(`insertMap "${table}"`, async (connection) => {
       const keys = await checkColumns(connection, table, values);
       const args: SqlValue[] = [];
       const slots = keys.map((key) => {
@@ -206,18 +277,21 @@ abstract class SqlOps implements DbOps {
       values.date_modified_utc = now();
     if (Object.keys(values).length === 0) throw new Error('Empty values');
     const boundWhere = checkArgs(whereArgs);
-    const changed = await this.withConnection(async (connection) => {
-      const keys = await checkColumns(connection, table, values);
-      const args: SqlValue[] = [];
-      const sets = keys.map((key) => {
-        const value = values[key];
-        if (value === null) return `${quote(key)} = NULL`;
-        args.push(value);
-        return `${quote(key)} = ?`;
-      });
-      const sql = `UPDATE ${quote(table)} SET ${sets.join(', ')} WHERE ${where}`;
-      return connection.run(sql, [...args, ...boundWhere]);
-    });
+    const changed = await this.withConnection(
+      `updateMap "${table}" where ${labelOf(where)}`,
+      async (connection) => {
+        const keys = await checkColumns(connection, table, values);
+        const args: SqlValue[] = [];
+        const sets = keys.map((key) => {
+          const value = values[key];
+          if (value === null) return `${quote(key)} = NULL`;
+          args.push(value);
+          return `${quote(key)} = ?`;
+        });
+        const sql = `UPDATE ${quote(table)} SET ${sets.join(', ')} WHERE ${where}`;
+        return connection.run(sql, [...args, ...boundWhere]);
+      },
+    );
     this.logger.info('Records updated: ', changed);
     return changed;
   }
@@ -229,7 +303,7 @@ abstract class SqlOps implements DbOps {
     // only, so an existing row keeps its own.
     const stampedCreation = values.date_created_utc == null && SyncConfig.isSyncedTable(table);
     if (stampedCreation) values.date_created_utc = now();
-    await this.withConnection(async (connection) => {
+    await this.withConnection(`upsertMap "${table}"`, async (connection) => {
       const keys = await checkColumns(connection, table, values);
       const updated = keys.filter((key) => key !== 'id' && !(stampedCreation && key === 'date_created_utc'));
       const onConflict =
@@ -263,12 +337,17 @@ export class DatabaseTransaction extends SqlOps {
   constructor(
     private readonly connection: SqliteConnection,
     protected readonly logger: Logger,
+    private readonly holder: GateHolder = { what: 'a transaction' },
   ) {
     super();
   }
 
-  protected async withConnection<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+  protected async withConnection<T>(
+    what: string,
+    work: (connection: SqliteConnection) => Promise<T>,
+  ): Promise<T> {
     if (!this.active) throw new Error('This transaction has already ended; its handle can no longer be used');
+    this.holder.lastStatement = what;
     const running = work(this.connection);
     this.pending.add(running);
     try {
@@ -284,7 +363,7 @@ export class DatabaseTransaction extends SqlOps {
       const statements = await collect(fill);
       if (statements.length === 0) return;
       const name = `pe_batch_${++savepointCounter}`;
-      await this.withConnection(async (connection) => {
+      await this.withConnection(batchLabel(statements), async (connection) => {
         try {
           await connection.batch([{ sql: `SAVEPOINT ${name}` }, ...statements, { sql: `RELEASE ${name}` }]);
         } catch (error) {
@@ -305,18 +384,18 @@ export class DatabaseTransaction extends SqlOps {
    */
   async transaction<T>(fn: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
     const name = `pe_tx_${++savepointCounter}`;
-    await this.withConnection((connection) => connection.run(`SAVEPOINT ${name}`));
+    await this.withConnection(`SAVEPOINT ${name}`, (connection) => connection.run(`SAVEPOINT ${name}`));
     let result: T;
     try {
       result = await fn(this);
     } catch (error) {
-      await this.withConnection(async (connection) => {
+      await this.withConnection(`ROLLBACK TO ${name}`, async (connection) => {
         await rollbackQuietly(connection, `ROLLBACK TO ${name}`, this.logger);
         await rollbackQuietly(connection, `RELEASE ${name}`, this.logger);
       });
       throw error;
     }
-    await this.withConnection((connection) => connection.run(`RELEASE ${name}`));
+    await this.withConnection(`RELEASE ${name}`, (connection) => connection.run(`RELEASE ${name}`));
     return result;
   }
 
@@ -325,6 +404,20 @@ export class DatabaseTransaction extends SqlOps {
     this.active = false;
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
   }
+}
+
+function batchLabel(statements: readonly BatchStatement[]): string {
+  const first = statements[0] === undefined ? '' : labelOf(statements[0].sql);
+  return `a batch of ${statements.length} statement${statements.length === 1 ? '' : 's'}, the first "${first}"`;
+}
+
+/**
+ * Where `transaction` was called from, for the gate's error: the frame below this function and
+ * `transaction` itself. Minified builds give mangled names, but still a place to look.
+ */
+function callerOfTransaction(): string {
+  const frame = new Error().stack?.split('\n')[3]?.trim().replace(/^at /, '');
+  return frame === undefined || frame === '' ? 'a transaction' : `the transaction opened by ${frame}`;
 }
 
 function logBatchFailure(logger: Logger, error: unknown): void {
@@ -342,14 +435,23 @@ export class DatabaseClient extends SqlOps {
     return values.map(() => '?').join(',');
   }
 
-  /** Forgets the gate and the column cache; for tests, between databases. */
+  /** Forgets the gate and the column cache; for tests, between databases. The limit stays. */
   static reset(): void {
     gate = new Gate();
     columnCache = new WeakMap();
   }
 
-  protected withConnection<T>(work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
-    return gate.run(async () => work(await this.databaseSupport.openMyDatabase()));
+  /**
+   * How long a call may wait for the gate before it fails with a `DatabaseGateTimeoutError`. Long in
+   * production, where a big pull may hold the gate for seconds; tests set a short one, so that a
+   * statement sent past a transaction's handle fails its test instead of hanging it.
+   */
+  static setGateLimit(ms: number): void {
+    gateLimitMs = ms;
+  }
+
+  protected withConnection<T>(what: string, work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    return gate.run(what, async () => work(await this.databaseSupport.openMyDatabase()));
   }
 
   /**
@@ -357,10 +459,10 @@ export class DatabaseClient extends SqlOps {
    * or rolls back when `fn` fails (the failure is passed on). Inside, use only the handle given.
    */
   transaction<T>(fn: (tx: DatabaseTransaction) => Promise<T>): Promise<T> {
-    return gate.run(async () => {
+    return gate.run(callerOfTransaction(), async (holder) => {
       const connection = await this.databaseSupport.openMyDatabase();
       await connection.run('BEGIN');
-      const tx = new DatabaseTransaction(connection, this.logger);
+      const tx = new DatabaseTransaction(connection, this.logger, holder);
       let result: T;
       try {
         result = await fn(tx);
@@ -381,7 +483,7 @@ export class DatabaseClient extends SqlOps {
       // Filled before taking the gate, so a fill that reads through a client of its own cannot deadlock.
       const statements = await collect(fill);
       if (statements.length === 0) return;
-      await this.withConnection(async (connection) => {
+      await this.withConnection(batchLabel(statements), async (connection) => {
         try {
           // One message: the transaction and its statements cross to the worker together.
           await connection.batch([{ sql: 'BEGIN' }, ...statements, { sql: 'COMMIT' }]);
@@ -398,7 +500,7 @@ export class DatabaseClient extends SqlOps {
 
   /** Closes and deletes the database file once every earlier turn has finished. */
   purgeDatabase(): Promise<void> {
-    return gate.run(async () => {
+    return gate.run('purgeDatabase', async () => {
       await this.databaseSupport.purgeDatabase();
       columnCache = new WeakMap();
     });

@@ -80,7 +80,7 @@ export function MenuItemTile({ icon: Icon, title, onTap, fontSize = 16 }: MenuIt
       </ListItemIcon>
       <ListItemText
         primary={title}
-        slotProps={{ primary: { sx: { fontSize, fontWeight: 500, textAlign: 'left', color } } }}
+        slotProps={{ primary: { noWrap: true, sx: { fontSize, fontWeight: 500, textAlign: 'left', color } } }}
       />
     </ListItemButton>
   );
@@ -115,10 +115,24 @@ export function MainDrawerHeader() {
           />
         </Avatar>
       </ButtonBase>
-      <Typography sx={{ mt: '15px', color: '#FFFFFF', fontWeight: 700, fontSize: 16, minHeight: 24 }}>
+      <Typography
+        noWrap
+        sx={{
+          mt: '15px',
+          color: '#FFFFFF',
+          fontWeight: 700,
+          fontSize: 16,
+          minHeight: 24,
+          maxWidth: '100%',
+          pr: '16px',
+        }}
+      >
         {profile?.preferredName ?? ''}
       </Typography>
-      <Typography sx={{ mt: '7px', color: '#FFFFFF', fontSize: 14, minHeight: 20 }}>
+      <Typography
+        noWrap
+        sx={{ mt: '7px', color: '#FFFFFF', fontSize: 14, minHeight: 20, maxWidth: '100%', pr: '16px' }}
+      >
         {profile?.email ?? ''}
       </Typography>
     </Box>

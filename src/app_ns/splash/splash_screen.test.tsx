@@ -9,7 +9,7 @@ describe('SplashScreen', () => {
     const html = renderToStaticMarkup(<SplashScreen />);
     expect(text(html)).toContain('|Welcome|');
     expect(text(html)).toContain('|Because family is important|');
-    expect(html).toContain('/assets/images/backgrounds/splash_1.jpg');
+    expect(html).toContain('/assets/images/backgrounds/splash_1.svg');
     expect(html).toContain('src="/assets/images/logo_with_name.png"');
     expect(html).not.toContain('Create Account');
     expect(html).not.toContain('Log In');

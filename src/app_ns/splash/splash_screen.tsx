@@ -102,7 +102,8 @@ export function SplashScreen() {
           component="img"
           src={assetUrl(PeAssets.logoWithName)}
           alt="Pellory"
-          sx={{ position: 'absolute', left: 0, bottom: 0, height: 50 }}
+          // Clear of the corner, so no letter touches the screen's edge.
+          sx={{ position: 'absolute', left: 16, bottom: 16, height: 50 }}
         />
       </Box>
     </Box>

@@ -11,7 +11,11 @@ export function StartupErrorScreen({ onRetry = AppWindow.reload }: { onRetry?: (
         Something went wrong
       </Typography>
       <Typography sx={{ fontSize: 16 }}>Pellory ran into a problem. Please try again.</Typography>
-      <Button variant="contained" onClick={() => onRetry()} sx={{ textTransform: 'none', minWidth: 120 }}>
+      <Button
+        variant="contained"
+        onClick={() => onRetry()}
+        sx={{ textTransform: 'none', minWidth: 120, minHeight: 48 }}
+      >
         Retry
       </Button>
     </StartupNotice>

@@ -2,13 +2,19 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 /**
- * The frame of a page shown when the app cannot start. It depends on nothing that may have failed:
- * no theme of ours, no database.
+ * The frame of a page shown when the app cannot start, or cannot start yet. It depends on nothing that
+ * may have failed: no theme of ours, no database. `status` is for a state the user waits out.
  */
-export function StartupNotice({ children }: { children: ReactNode }) {
+export function StartupNotice({
+  children,
+  role = 'alert',
+}: {
+  children: ReactNode;
+  role?: 'alert' | 'status';
+}) {
   return (
     <Box
-      role="alert"
+      role={role}
       sx={{
         minHeight: '100dvh',
         display: 'flex',

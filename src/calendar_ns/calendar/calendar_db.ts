@@ -62,13 +62,32 @@ export class CalendarDb {
 
   /** Names of the calendar's live owners that have a live `user_proxy` row. */
   async getCalendarOwners(key: CalendarKey, tx?: DbOps): Promise<string[]> {
+    return (await this.getOwnersOfCalendars([key], tx)).get(key.id.trim()) ?? [];
+  }
+
+  /**
+   * For each of the calendars, the names of its live owners that have a live `user_proxy` row, in
+   * the store's order of those rows; one query for all of them, however many. A calendar without
+   * such owners is absent from the map.
+   */
+  async getOwnersOfCalendars(keys: readonly CalendarKey[], tx?: DbOps): Promise<Map<string, string[]>> {
+    const ids = keyIds(keys);
     const rows = await (tx ?? this.client).query(
-      'select name from user_proxy where date_removed_utc is null and id in ' +
-        '(select distinct user_id from user_calendar where calendar_id = ? and date_removed_utc is null ' +
-        'and permission_type = ?)',
-      [key.id, OWNER],
+      'select owners.calendar_id, user_proxy.name from ' +
+        '(select distinct calendar_id, user_id from user_calendar ' +
+        `where calendar_id in (${inList(ids)}) and date_removed_utc is null and permission_type = ?) owners ` +
+        'inner join user_proxy on user_proxy.id = owners.user_id and user_proxy.date_removed_utc is null ' +
+        'order by owners.calendar_id, user_proxy.rowid',
+      [...ids, OWNER],
     );
-    return rows.map((row) => String(row['name'] ?? ''));
+    const owners = new Map<string, string[]>();
+    for (const row of rows) {
+      const calendarId = String(row['calendar_id']);
+      const names = owners.get(calendarId) ?? [];
+      names.push(String(row['name'] ?? ''));
+      owners.set(calendarId, names);
+    }
+    return owners;
   }
 
   async getNumMembers(keys: readonly CalendarKey[], tx?: DbOps): Promise<CalendarMemberCount[]> {

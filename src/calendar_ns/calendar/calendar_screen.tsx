@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
+import type { Role } from '../../account_ns/authorization/role';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
 import { openPage } from '../../app_ns/navigation/page_registry';
@@ -42,9 +43,11 @@ import {
   CalendarScreenRules,
   NAME_MAX_LENGTH,
   NOTES_MAX_LENGTH,
+  publicStateOf,
   type EditorMenuCode,
 } from './calendar_screen_rules';
 import { CalendarService } from './calendar_service';
+import { helpFor } from './calendars_screen_rules';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
 const log = new Logger('CalendarScreen');
@@ -160,7 +163,8 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
   const [providedBy, setProvidedBy] = useState('');
   const [expiry, setExpiry] = useState('');
   const [searchable, setSearchable] = useState(false);
-  const [options, setOptions] = useState<CalendarOptionEntry<OptionCode>[]>([]);
+  // The user's role, known once the start has finished; until then the menu is not offered.
+  const [menuRole, setMenuRole] = useState<{ readonly role: Role | null } | null>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const [saving, setSaving] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -193,14 +197,9 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
           }
         }
       }
-      const codes = CalendarScreenRules.buildOptionList({
-        isEditing,
+      setMenuRole({
         role: isEditing && calendar !== null ? ActiveProfile.getRoleInCalendar(calendar.key) : null,
-        hasPublicCalendar: publicCalendar !== null,
-        // The share-code screens are not part of the app yet.
-        canShare: false,
       });
-      setOptions(codes.map((code) => MENU_ENTRIES[code]));
     } catch (error) {
       log.error('Loading the calendar editor failed: ', error);
       if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
@@ -212,6 +211,18 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
     const start = async () => asyncInitState();
     void start();
   }, [asyncInitState]);
+
+  // Built from the public state as it is now, so "Make Public" and "Make Private" change it at once.
+  const options =
+    menuRole === null
+      ? []
+      : CalendarScreenRules.buildOptionList({
+          isEditing,
+          role: menuRole.role,
+          publicState: publicStateOf(localPubCal),
+          // The share-code screens are not part of the app yet.
+          canShare: false,
+        }).map((code) => MENU_ENTRIES[code]);
 
   const handlePageViewChanged = () => {
     const pager = pagerRef.current;
@@ -328,7 +339,11 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       setNameError(fieldError);
       if (fieldError !== null) return;
     }
-    const messages = CalendarScreenRules.validate(selectedPalette, name);
+    const messages = CalendarScreenRules.validate(
+      selectedPalette,
+      name,
+      localPubCal === null ? null : expiry,
+    );
     if (messages.length > 0 || selectedPalette === null) {
       MessageSupport.showErrorMessages(isActive, messages);
       return;
@@ -388,7 +403,7 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       <TabHeading>Details</TabHeading>
       <CollapsibleHint
         title={PeHelpConstants.quickHelpTitle}
-        markdown={PeHelpConstants.calendarEditHint}
+        markdown={helpFor(PeHelpConstants.calendarEditHint, options.length > 0)}
         onLinkTap={() => {}}
       />
       <TextField

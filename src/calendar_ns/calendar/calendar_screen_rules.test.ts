@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config';
+import { Clock } from '../../platform/clock';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { PaletteEntity } from '../../store/entities/palette_entity';
 import { PubCalEntity } from '../../store/entities/pub_cal_entity';
@@ -9,6 +10,7 @@ import { PubCalService } from '../pub_cal/pub_cal_service';
 import {
   CalendarScreenRules,
   NAME_LENGTH_MESSAGE,
+  publicStateOf,
   type CalendarSaveServices,
   type PublicCalendarForm,
 } from './calendar_screen_rules';
@@ -25,19 +27,25 @@ const form: PublicCalendarForm = { name: ' Family ', providedBy: '', expiry: '',
 
 describe('the editor menu', () => {
   it.each([
-    ['a new calendar', { isEditing: false, role: null, hasPublicCalendar: false }, ['public']],
-    ['an owned private calendar', { isEditing: true, role: 'owner', hasPublicCalendar: false }, ['public']],
+    ['a new calendar', { isEditing: false, role: null, publicState: 'private' }, ['public']],
+    ['a new calendar made public', { isEditing: false, role: null, publicState: 'unsaved' }, []],
+    ['an owned private calendar', { isEditing: true, role: 'owner', publicState: 'private' }, ['public']],
+    [
+      'an owned calendar made public, unsaved',
+      { isEditing: true, role: 'owner', publicState: 'unsaved' },
+      [],
+    ],
     [
       'an owned public calendar',
-      { isEditing: true, role: 'owner', hasPublicCalendar: true },
+      { isEditing: true, role: 'owner', publicState: 'live' },
       ['address', 'code', 'private'],
     ],
     [
       'a public calendar of a writer',
-      { isEditing: true, role: 'write', hasPublicCalendar: true },
+      { isEditing: true, role: 'write', publicState: 'live' },
       ['address', 'code'],
     ],
-    ['a private calendar of a writer', { isEditing: true, role: 'write', hasPublicCalendar: false }, []],
+    ['a private calendar of a writer', { isEditing: true, role: 'write', publicState: 'private' }, []],
   ] as const)('for %s reads %j while sharing is not available', (_label, facts, expected) => {
     expect(CalendarScreenRules.buildOptionList({ ...facts, canShare: false })).toEqual(expected);
   });
@@ -47,7 +55,7 @@ describe('the editor menu', () => {
       CalendarScreenRules.buildOptionList({
         isEditing: true,
         role: 'owner',
-        hasPublicCalendar: true,
+        publicState: 'live',
         canShare: true,
       }),
     ).toEqual(['share', 'address', 'code', 'private']);
@@ -55,10 +63,18 @@ describe('the editor menu', () => {
       CalendarScreenRules.buildOptionList({
         isEditing: false,
         role: null,
-        hasPublicCalendar: false,
+        publicState: 'private',
         canShare: true,
       }),
     ).toEqual(['public']);
+  });
+
+  it.each([
+    [null, 'private'],
+    [PubCalEntity.empty(), 'unsaved'],
+    [new PubCalEntity({ ...PubCalEntity.empty(), id: 'pc1', token: 'T' }), 'live'],
+  ] as const)('reads the public state of %o as %s', (local, state) => {
+    expect(publicStateOf(local)).toBe(state);
   });
 });
 
@@ -70,6 +86,22 @@ describe('the checks at save', () => {
     [palette, 'F', []],
   ])('palette %s and name %j give %j, colour first', (selected, name, expected) => {
     expect(CalendarScreenRules.validate(selected, name)).toEqual(expected);
+  });
+
+  it.each([
+    ['yesterday', '2026-04-06', ['The expiry date must be in the future']],
+    ['the year 1000', '1000-01-01', ['The expiry date must be in the future']],
+    ['today, which lasts until its end', '2026-04-07', []],
+    ['no expiry', '', []],
+  ])('an expiry of %s on the public form gives %j', (_case, expiry, expected) => {
+    Clock.set(new Date(2026, 3, 7, 18, 0).getTime());
+    try {
+      expect(CalendarScreenRules.validate(palette, 'F', expiry)).toEqual(expected);
+      // A private calendar keeps no expiry, whatever the hidden field holds.
+      expect(CalendarScreenRules.validate(palette, 'F', null)).toEqual([]);
+    } finally {
+      Clock.reset();
+    }
   });
 
   it.each([

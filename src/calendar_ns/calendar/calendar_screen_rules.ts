@@ -6,6 +6,7 @@ import { PeDateTime } from '../../shared/support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import { PubCalEntity } from '../../store/entities/pub_cal_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
+import { PubCalService } from '../pub_cal/pub_cal_service';
 import { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
 export const NAME_MAX_LENGTH = 50;
@@ -17,13 +18,24 @@ export const NAME_CALENDAR_MESSAGE = 'Please name your calendar';
 /** The editor's menu codes, in the order the menu lists them. */
 export type EditorMenuCode = 'share' | 'address' | 'code' | 'private' | 'public';
 
+export type PublicState = 'private' | 'unsaved' | 'live';
+
+/** Where the editor's public form stands: none, made public but not stored yet, or stored. */
+export function publicStateOf(local: PubCalEntity | null): PublicState {
+  if (local === null) return 'private';
+  return local.id === '' ? 'unsaved' : 'live';
+}
+
 export interface EditorMenuFacts {
   /** An existing calendar is edited (not a new one added). */
   readonly isEditing: boolean;
   /** The signed-in user's role in the edited calendar. */
   readonly role: Role | null;
-  /** A live public calendar was loaded for it. */
-  readonly hasPublicCalendar: boolean;
+  /**
+   * `live` while a stored public calendar is shown, `unsaved` after "Make Public" until the save, and
+   * `private` otherwise.
+   */
+  readonly publicState: PublicState;
   /** Whether the share-code screens can be opened. */
   readonly canShare: boolean;
 }
@@ -44,14 +56,19 @@ export interface CalendarSaveServices {
 }
 
 export const CalendarScreenRules = {
+  /**
+   * The menu for the public state as it is now; the editor builds it again whenever that changes, so
+   * it never offers an entry that would do nothing (copying a code that is not stored yet, making
+   * private a calendar that is private already).
+   */
   buildOptionList(facts: EditorMenuFacts): EditorMenuCode[] {
     const owner = facts.isEditing && facts.role === 'owner';
     const codes: EditorMenuCode[] = [];
     if (owner && facts.canShare) codes.push('share');
-    if (facts.hasPublicCalendar) {
+    if (facts.publicState === 'live') {
       codes.push('address', 'code');
       if (owner) codes.push('private');
-    } else if (!facts.isEditing || owner) {
+    } else if (facts.publicState === 'private' && (!facts.isEditing || owner)) {
       codes.push('public');
     }
     return codes;
@@ -63,11 +80,16 @@ export const CalendarScreenRules = {
     return length >= 1 && length <= NAME_MAX_LENGTH ? null : NAME_LENGTH_MESSAGE;
   },
 
-  /** The checks made at save, colour first. */
-  validate(selectedPalette: PaletteEntity | null, nameText: string): string[] {
+  /**
+   * The checks made at save, colour first. `expiry` is the public form's expiry field, or null while
+   * the calendar stays private; an expiry already over is refused before anything is stored.
+   */
+  validate(selectedPalette: PaletteEntity | null, nameText: string, expiry: string | null = null): string[] {
     const messages: string[] = [];
     if (selectedPalette === null) messages.push(SELECT_COLOR_MESSAGE);
     if (nameText.trim() === '') messages.push(NAME_CALENDAR_MESSAGE);
+    const forSave = expiry === null ? null : CalendarScreenRules.expiryForSave(expiry);
+    if (forSave !== null) messages.push(...PubCalService.expiryProblems(PubCalService.toExpiryUtc(forSave)));
     return messages;
   },
 

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
@@ -39,6 +40,7 @@ function openSearchGuide(): void {
 
 /** The search of "My Calendars": a bar that opens a full-screen view of matching calendars. */
 export function CalendarSearchBar({ calendars, onSelect }: CalendarSearchBarProps) {
+  const search = useTheme().pe?.search;
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
 
@@ -65,12 +67,21 @@ export function CalendarSearchBar({ calendars, onSelect }: CalendarSearchBarProp
     <Box sx={{ px: '16px', pt: '4px' }}>
       <Paper
         elevation={2}
-        sx={{ borderRadius: '28px', display: 'flex', alignItems: 'center', minHeight: 45, px: '16px' }}
+        sx={{
+          borderRadius: '28px',
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 48,
+          px: '16px',
+          bgcolor: search?.barBackground,
+          color: search?.barTextColor,
+          backgroundImage: 'none',
+        }}
       >
         <ButtonBase
           onClick={() => setOpen(true)}
           aria-label="Search calendars"
-          sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, minHeight: 45, font: 'inherit' }}
+          sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, minHeight: 48, font: 'inherit' }}
         >
           <SearchIcon />
           <Typography noWrap sx={{ flex: 1, textAlign: 'left' }}>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { CacheManager } from '../../cache/cache_manager';
 import { Clock } from '../../platform/clock';
@@ -300,6 +300,28 @@ describe('companion facts', () => {
     expect(published.getIcon()).toBe('public_outlined');
   });
 
+  it('reads the owners of every calendar in one query, each calendar its own, removed ones left out', async () => {
+    await addUserProxy(ME, 'Me');
+    await addUserProxy(OTHER, 'Other');
+    await addUserProxy('user-gone', 'Gone', { date_removed_utc: '2026-01-01T00:00:00.000Z' });
+    for (let i = 0; i < 40; i++) await addOwnCalendar(`c${i}`);
+    await addMembership('c7', 'OWNER', OTHER);
+    await addMembership('c7', 'OWNER', OTHER);
+    await addMembership('c8', 'OWNER', 'user-gone');
+    await addMembership('c9', 'OWNER', OTHER, { date_removed_utc: '2026-01-01T00:00:00.000Z' });
+    await addMembership('c10', 'READ', OTHER);
+    const query = vi.spyOn(DatabaseClient.prototype, 'query');
+
+    const listed = await new CalendarService().getAllCalendars({
+      companionOptions: new CalendarCompanionOptions({ owners: true }),
+    });
+    expect(query.mock.calls.filter(([sql]) => sql.includes('user_proxy'))).toHaveLength(1);
+    expect(listed).toHaveLength(40);
+    const ownersOf = (id: string) => byId(listed, id).companion!.owners;
+    expect(ownersOf('c7')).toEqual(['Me', 'Other']);
+    for (const id of ['c0', 'c8', 'c9', 'c10', 'c39']) expect(ownersOf(id)).toEqual(['Me']);
+  });
+
   it('attaches no palette when there are none, and then no companion for that fact alone', async () => {
     await rows('delete from palette');
     await addOwnCalendar('c1');
@@ -595,6 +617,20 @@ describe('follow-ups', () => {
     expect(await rows('select * from user_setting')).toEqual([]);
     expect(CacheManager.get('cals_0')).toBeNull();
     expect(ActiveProfile.getRoleInCalendar(new CalendarKey('c1'))).toBe('owner');
+  });
+
+  it('run inside a transaction on its handle, and are rolled back with it', async () => {
+    await addCalendar('c-joined');
+    await addMembership('c-joined', 'READ');
+    const service = new CalendarService();
+    await expect(
+      new DatabaseClient().transaction(async (tx) => {
+        await service.handleNewCalendar(new CalendarKey('c-joined'), tx);
+        expect(ActiveProfile.getRoleInCalendar(new CalendarKey('c-joined'))).toBe('read');
+        throw new Error('join failed');
+      }),
+    ).rejects.toThrow('join failed');
+    expect(await rows('select active_cals from user_setting')).toEqual([]);
   });
 
   it('removes only the first occurrence of an id', async () => {

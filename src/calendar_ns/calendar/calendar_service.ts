@@ -8,6 +8,7 @@ import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../shared/support/date_support';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
+import type { DbOps } from '../../store/db_types';
 import { UserCalendarEntity } from '../../store/entities/user_calendar_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PubCalKey } from '../../store/keys/pub_cal_key';
@@ -113,43 +114,46 @@ export class CalendarService extends ActivationService {
     return true;
   }
 
-  /** After adding or joining: the calendar becomes active (once), `calSubVisTyp` unchanged. */
-  async handleNewCalendar(key: CalendarKey): Promise<void> {
+  /**
+   * After adding or joining: the calendar becomes active (once), `calSubVisTyp` unchanged. Called
+   * inside a transaction (a join, a pull), it must be given that transaction's handle.
+   */
+  async handleNewCalendar(key: CalendarKey, tx?: DbOps): Promise<void> {
     const id = key.id;
-    const settings = await this.settingsService.getUserSettings();
+    const settings = await this.settingsService.getUserSettings(tx);
     if (!settings.activeCalIds.includes(id)) {
       await this.settingsService.updateUserSettings((latest) => {
         if (!latest.activeCalIds.includes(id)) latest.activeCalIds.push(id);
-      });
+      }, tx);
     }
-    await this.handleUpdatedCalendar();
+    await this.handleUpdatedCalendar(tx);
   }
 
-  async handleUpdatedCalendar(): Promise<void> {
+  async handleUpdatedCalendar(tx?: DbOps): Promise<void> {
     CacheManager.clearKeys();
-    await this.refreshMemberships();
+    await this.refreshMemberships(tx);
   }
 
   /** After deleting or leaving; the settings are stored only when the calendar was active. */
-  async handleDeletedCalendar(key: CalendarKey): Promise<void> {
+  async handleDeletedCalendar(key: CalendarKey, tx?: DbOps): Promise<void> {
     const id = key.id;
-    const settings = await this.settingsService.getUserSettings();
+    const settings = await this.settingsService.getUserSettings(tx);
     if (settings.activeCalIds.includes(id)) {
       await this.settingsService.updateUserSettings((latest) => {
         const index = latest.activeCalIds.indexOf(id);
         if (index >= 0) latest.activeCalIds.splice(index, 1);
-      });
+      }, tx);
     }
-    await this.handleUpdatedCalendar();
+    await this.handleUpdatedCalendar(tx);
   }
 
   getAllCalendarIdsOfUser(userId: string): Promise<string[]> {
     return this.calendarDb.getAllCalendarIdsOfUser(userId);
   }
 
-  private async refreshMemberships(): Promise<void> {
+  private async refreshMemberships(tx?: DbOps): Promise<void> {
     const profile = this.requireProfile();
-    ActiveProfile.setMemberships(await this.authService.getMemberships(profile.getKey()));
+    ActiveProfile.setMemberships(await this.authService.getMemberships(profile.getKey(), tx));
   }
 
   private requireProfile(): ProfileDomainModel {
@@ -183,9 +187,18 @@ export class CalendarService extends ActivationService {
     const companionOf = (calendar: CalendarDomainModel): CalendarCompanionDomainModel =>
       (calendar.companion ??= new CalendarCompanionDomainModel());
 
+    // Each fact is one read for the whole list, matched to the calendars by id: the list may hold
+    // hundreds of calendars.
+    const byId = new Map<string, CalendarDomainModel[]>();
+    for (const calendar of calendars) {
+      const same = byId.get(calendar.key.id) ?? [];
+      same.push(calendar);
+      byId.set(calendar.key.id, same);
+    }
     if (options.owners === true) {
+      const owners = await this.calendarDb.getOwnersOfCalendars(calendars.map((calendar) => calendar.key));
       for (const calendar of calendars) {
-        companionOf(calendar).owners = await this.calendarDb.getCalendarOwners(calendar.key);
+        companionOf(calendar).owners = [...(owners.get(calendar.key.id) ?? [])];
       }
     }
     if (options.palette === true) {
@@ -200,15 +213,14 @@ export class CalendarService extends ActivationService {
     if (options.pubCalKey === true) {
       // Rows in store order; when a calendar has several live ones, the last one read wins.
       for (const pubCal of await this.calendarDb.getAllPubCals()) {
-        const calendarKey = new CalendarKey(pubCal.calendarId);
-        const calendar = calendars.find((candidate) => candidate.key.equals(calendarKey));
+        const calendar = byId.get(pubCal.calendarId)?.[0];
         if (calendar) companionOf(calendar).pubCalKey = new PubCalKey(pubCal.id);
       }
     }
     if (options.numMembers === true) {
       const counts = await this.calendarDb.getNumMembers(calendars.map((calendar) => calendar.key));
       for (const count of counts) {
-        const calendar = calendars.find((candidate) => candidate.key.equals(count.key));
+        const calendar = byId.get(count.key.id)?.[0];
         if (calendar) companionOf(calendar).numMembers = count.numMembers;
       }
     }

@@ -94,10 +94,14 @@ export function CalendarTile({
           <CalendarIcon name={icon} size={iconSize} />
         </Avatar>
       </ListItemAvatar>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
-        <Typography sx={{ textAlign: 'left' }}>{calendar.name}</Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ textAlign: 'left' }}>
+          {calendar.name}
+        </Typography>
         {owners !== null && (
-          <Typography sx={{ fontStyle: 'italic', fontSize: 12, textAlign: 'left' }}>{owners}</Typography>
+          <Typography noWrap sx={{ fontStyle: 'italic', fontSize: 12, textAlign: 'left' }}>
+            {owners}
+          </Typography>
         )}
       </Box>
     </ListItemButton>

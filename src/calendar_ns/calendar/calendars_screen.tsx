@@ -14,6 +14,7 @@ import { PeConstraints } from '../../shared/widgets/pe_constraints';
 import { Navigator, usePageActive } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { SwipeActions, type SwipeAction } from '../../shared/widgets/swipe_actions';
+import { VirtualList } from '../../platform/virtual_list';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
@@ -33,11 +34,14 @@ import { CalendarSearchBar } from './calendar_search_bar';
 import { ONLY_OWNERS_EDIT_MESSAGE, CalendarService } from './calendar_service';
 import { CalendarTile } from './calendar_tile';
 import { CalendarValidator, NO_PROFILE_MESSAGE } from './calendar_validator';
-import { CalendarRowAction, CalendarsScreenRules } from './calendars_screen_rules';
+import { CalendarRowAction, CalendarsScreenRules, helpFor } from './calendars_screen_rules';
 import { CalendarCompanionOptions } from './models/domain/calendar_companion_options';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
 const log = new Logger('CalendarsScreen');
+
+/** A calendar row as drawn: the 48 avatar and 8 above and below it. */
+const CALENDAR_ROW_HEIGHT = 64;
 
 /**
  * The entries of the list's menu. Joining by share code comes with the share-code screens; until then
@@ -47,9 +51,12 @@ function buildOptions(): CalendarOptionEntry<OptionCode>[] {
   return [];
 }
 
-function openCalendarGuide(): void {
+function openCalendarGuide(menuShown: boolean): void {
   void Navigator.push(() => (
-    <GenericGuide title={PeHelpConstants.calendarGuideTitle} markdown={PeHelpConstants.calendarGuide} />
+    <GenericGuide
+      title={PeHelpConstants.calendarGuideTitle}
+      markdown={helpFor(PeHelpConstants.calendarGuide, menuShown)}
+    />
   ));
 }
 
@@ -257,30 +264,34 @@ export function CalendarsScreen() {
             <Box sx={{ width: '100%' }}>
               <CollapsibleHint
                 title={PeHelpConstants.quickHelpTitle}
-                markdown={PeHelpConstants.calendarListHint}
-                onLinkTap={openCalendarGuide}
+                markdown={helpFor(PeHelpConstants.calendarListHint, options.length > 0)}
+                onLinkTap={() => openCalendarGuide(options.length > 0)}
               />
             </Box>
           </ListItem>
-          {rows.map((calendar) => (
-            <SwipeActions
-              key={`${rowsVersion}:${calendar.key.id}`}
-              startActions={actionsFor(calendar)}
-              paneFraction={0.5}
-              actionSpacing={4}
-              data-testid="calendar-row"
-            >
-              <CalendarTile
-                calendar={calendar}
-                palette={CalendarsScreenRules.paletteFor(calendar, palettes)}
-                icon={CalendarsScreenRules.iconFor(calendar)}
-                radius={24}
-                iconSize={24}
-                highlighted={false}
-                onTap={calendarTileTapHandler}
-              />
-            </SwipeActions>
-          ))}
+          <VirtualList
+            items={rows}
+            itemKey={(calendar, index) => `${rowsVersion}:${calendar.key.id}:${index}`}
+            estimateSize={CALENDAR_ROW_HEIGHT}
+            renderItem={(calendar) => (
+              <SwipeActions
+                startActions={actionsFor(calendar)}
+                paneFraction={0.5}
+                actionSpacing={4}
+                data-testid="calendar-row"
+              >
+                <CalendarTile
+                  calendar={calendar}
+                  palette={CalendarsScreenRules.paletteFor(calendar, palettes)}
+                  icon={CalendarsScreenRules.iconFor(calendar)}
+                  radius={24}
+                  iconSize={24}
+                  highlighted={false}
+                  onTap={calendarTileTapHandler}
+                />
+              </SwipeActions>
+            )}
+          />
         </List>
       </PullToRefresh>
     </MainScaffold>

@@ -4,6 +4,7 @@ import { ProfileDomainModel } from '../../account_ns/account/profile_domain_mode
 import { CalendarMembership } from '../../account_ns/authorization/calendar_membership';
 import { buildPermissionMatrix } from '../../account_ns/authorization/permission_matrix';
 import type { Role } from '../../account_ns/authorization/role';
+import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { ResultType, SearchResult } from '../../shared/search/search_result';
@@ -11,7 +12,7 @@ import { VisibilityType } from '../../settings/visibility_type';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';
 import { UserKey } from '../../store/keys/user_key';
-import { CalendarsScreenRules } from './calendars_screen_rules';
+import { CalendarsScreenRules, helpFor, withoutMenuPointers } from './calendars_screen_rules';
 import { CalendarCompanionDomainModel } from './models/domain/calendar_companion_domain_model';
 import { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
@@ -184,5 +185,24 @@ describe('confirmations and replies', () => {
       'Family deleted',
       'Left Family',
     ]);
+  });
+});
+
+describe('help while the options menu is hidden', () => {
+  it.each([
+    ['the list hint', PeHelpConstants.calendarListHint, 'Press the options button'],
+    ['the calendar guide', PeHelpConstants.calendarGuide, 'Join Calendar'],
+    ['the editor hint', PeHelpConstants.calendarEditHint, 'three dots'],
+  ])('%s points to the menu only while it is shown', (_case, text, pointer) => {
+    expect(helpFor(text, true)).toBe(text);
+    const hidden = helpFor(text, false);
+    expect(hidden).not.toContain(pointer);
+    expect(hidden).not.toMatch(/three dots/i);
+  });
+
+  it('keeps the sentences around a pointer within its paragraph', () => {
+    expect(
+      withoutMenuPointers('Name it. Press the three dots above for more. Save it.\n\n[Learn more](x)'),
+    ).toBe('Name it. Save it.\n\n[Learn more](x)');
   });
 });

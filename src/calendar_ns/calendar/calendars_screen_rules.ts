@@ -11,6 +11,31 @@ import type { CalendarDomainModel } from './models/domain/calendar_domain_model'
 export const CalendarRowAction = Object.freeze({ delete: 'delete', leave: 'leave' } as const);
 export type CalendarRowAction = (typeof CalendarRowAction)[keyof typeof CalendarRowAction];
 
+// The help texts name the options menu as "three dots"; every sentence that sends the user there does.
+const MENU_POINTER = /three dots/i;
+
+/**
+ * A help text with every sentence that points to the options menu left out, for a screen whose menu
+ * is not shown: help must speak only of what the user can see. Paragraphs stay apart.
+ */
+export function withoutMenuPointers(markdown: string): string {
+  return markdown
+    .split('\n\n')
+    .map((paragraph) =>
+      paragraph
+        .split(/(?<=[.!?])\s+/)
+        .filter((sentence) => !MENU_POINTER.test(sentence))
+        .join(' '),
+    )
+    .filter((paragraph) => paragraph !== '')
+    .join('\n\n');
+}
+
+/** The help text as shown: with its pointers to the menu only while the menu is there. */
+export function helpFor(markdown: string, menuShown: boolean): string {
+  return menuShown ? markdown : withoutMenuPointers(markdown);
+}
+
 /** The decisions of the "My Calendars" list, apart from its drawing. */
 export const CalendarsScreenRules = {
   /** By lower-cased name, compared as plain text; the given list (possibly the cached one) is left alone. */

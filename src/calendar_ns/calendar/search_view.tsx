@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
+import { useTheme } from '@mui/material/styles';
 import { useDismissOnBack } from '../../platform/navigator';
 import { SearchBackButton } from '../../shared/widgets/search_back_button';
 import { SearchClearButton } from '../../shared/widgets/search_clear_button';
@@ -22,8 +23,18 @@ export interface SearchViewProps {
 /** The full-screen view of a search bar: a back button, the text, a clear button, then the suggestions. */
 export function SearchView({ open, text, onTextChange, onClose, hint, notice, children }: SearchViewProps) {
   useDismissOnBack(open, onClose);
+  const theme = useTheme();
+  const search = theme.pe?.search;
   return (
-    <Dialog fullScreen open={open} onClose={onClose} aria-label={hint ?? 'Search'}>
+    <Dialog
+      fullScreen
+      open={open}
+      onClose={onClose}
+      aria-label={hint ?? 'Search'}
+      slotProps={{
+        paper: { sx: { bgcolor: search?.viewBackground ?? 'background.default', backgroundImage: 'none' } },
+      }}
+    >
       <Box
         sx={{
           display: 'flex',
@@ -39,6 +50,15 @@ export function SearchView({ open, text, onTextChange, onClose, hint, notice, ch
         <InputBase
           autoFocus
           fullWidth
+          sx={{
+            color: search?.headerTextColor,
+            '& input::placeholder': {
+              color: search?.headerHintColor,
+              opacity: 1,
+              fontSize: search?.headerHintFontSize,
+              fontWeight: search?.headerHintFontWeight,
+            },
+          }}
           value={text}
           placeholder={hint}
           onChange={(event) => onTextChange(event.target.value)}

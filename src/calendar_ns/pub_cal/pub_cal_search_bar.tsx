@@ -35,15 +35,17 @@ const log = new Logger('PubCalSearchBar');
  */
 function PubCalHitRow({ hit }: { readonly hit: SearchDomainModel }) {
   return (
-    <ListItem dense sx={{ borderRadius: '12px', my: '2px' }}>
+    <ListItem dense sx={{ borderRadius: '12px', my: '2px', minHeight: 48 }}>
       <ListItemIcon sx={{ minWidth: 40 }}>
         <PublicOutlinedIcon />
       </ListItemIcon>
       <ListItemText
+        sx={{ minWidth: 0 }}
         primary={hit.name}
+        slotProps={{ primary: { noWrap: true } }}
         secondary={
           <>
-            <Typography component="span" sx={{ display: 'block', fontStyle: 'italic', fontSize: 12 }}>
+            <Typography component="span" noWrap sx={{ display: 'block', fontStyle: 'italic', fontSize: 12 }}>
               {`by ${hit.providedBy}`}
             </Typography>
             {hit.isSubscribed && (

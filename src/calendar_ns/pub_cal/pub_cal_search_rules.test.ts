@@ -134,4 +134,15 @@ describe('the public-calendar search of a bar', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toHaveLength(1);
   });
+
+  it("keeps one bar's pending search when another bar goes away", async () => {
+    const { sent, stand } = searcher();
+    const kept = new PubCalSearchController(stand, () => {});
+    const closed = new PubCalSearchController(stand, () => {});
+    kept.textChanged('holi');
+    closed.textChanged('xmas');
+    closed.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((s) => s.text)).toEqual(['holi']);
+  });
 });

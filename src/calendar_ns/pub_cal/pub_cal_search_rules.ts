@@ -57,7 +57,10 @@ export type PubCalSearchUpdate =
  * dropped.
  */
 export class PubCalSearchController {
+  private static instances = 0;
   private readonly tracker = new PubCalSearchTracker();
+  // One key per bar: two bars on screen (or one closing while another opens) keep their own search.
+  private readonly debounceKey = `${PUB_CAL_SEARCH_DEBOUNCE}:${++PubCalSearchController.instances}`;
   private disposed = false;
 
   constructor(
@@ -68,7 +71,7 @@ export class PubCalSearchController {
   textChanged(text: string): PubCalSearchStep {
     const step = this.tracker.next(text);
     if (step.kind === 'search') {
-      Debouncer.debounce(PUB_CAL_SEARCH_DEBOUNCE, PUB_CAL_SEARCH_DELAY_MS, () => this.run(step.text));
+      Debouncer.debounce(this.debounceKey, PUB_CAL_SEARCH_DELAY_MS, () => this.run(step.text));
     }
     return step;
   }
@@ -76,7 +79,7 @@ export class PubCalSearchController {
   /** The bar is gone: its pending search is dropped and late replies are ignored. */
   dispose(): void {
     this.disposed = true;
-    Debouncer.cancel(PUB_CAL_SEARCH_DEBOUNCE);
+    Debouncer.cancel(this.debounceKey);
   }
 
   private async run(text: string): Promise<void> {

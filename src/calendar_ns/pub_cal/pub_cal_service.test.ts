@@ -156,6 +156,7 @@ describe('expiry', () => {
   it('stores 23:59:59 on the chosen day in a zone one hour ahead of UTC, live until that instant', async () => {
     // POSIX names count the other way round: Etc/GMT-1 is one hour ahead of UTC, all year.
     process.env.TZ = 'Etc/GMT-1';
+    Clock.set(Date.parse('2025-03-01T12:00:00.000Z'));
     const saved = await new PubCalService().savePublicCalendar(
       publicOf('c1', { expiresUtc: '2025-03-30T00:00:00.000' }),
     );
@@ -166,6 +167,20 @@ describe('expiry', () => {
     expect(await service.getPublicCalendarForCalendar(new CalendarKey('c1'))).not.toBeNull();
     Clock.set(Date.parse('2025-03-30T22:59:59.000Z'));
     expect(await service.getPublicCalendarForCalendar(new CalendarKey('c1'))).toBeNull();
+  });
+
+  it.each([
+    ['a new one', '', '2026-04-06T00:00:00.000'],
+    ['a new one, in the year 1000', '', '1000-01-01T00:00:00.000'],
+    ['an update', 'stored', '2026-04-06T00:00:00.000'],
+  ])('refuses an expiry before today for %s and stores nothing', async (_case, existing, expiry) => {
+    const service = new PubCalService();
+    const entity = existing === '' ? publicOf('c1') : await service.savePublicCalendar(publicOf('c1'));
+    const before = await rows('select expires_utc from pub_cal');
+    entity.expiresUtc = expiry;
+    const error = await service.savePublicCalendar(entity).catch((e: unknown) => e);
+    expect((error as BusinessException).messages).toEqual(['The expiry date must be in the future']);
+    expect(await rows('select expires_utc from pub_cal')).toEqual(before);
   });
 
   it.each([
@@ -303,15 +318,27 @@ describe('search', () => {
       'a fractional sort order',
       { success: true, payload: [hit({ palette: { ...(hit().palette as object), sortOrder: 1.5 } })] },
     ],
-    [
-      'a colour that is not hex',
-      { success: true, payload: [hit({ palette: { ...(hit().palette as object), solidBgColor: 'red' } })] },
-    ],
     ['an item that is not an object', { success: true, payload: ['pc-x'] }],
   ])('fails the whole search with a type failure on %s', async (_case, body) => {
     respond(body);
     await expect(new PubCalService().search('x')).rejects.toBeInstanceOf(TypeError);
   });
+
+  it.each([
+    ['a name', { solidBgColor: 'red' }, ['#DCDCDC', '#FFFFFFFF']],
+    ['a short hex text', { solidFgColor: '#FFF' }, ['#5CA6CC', '#DCDCDC']],
+    ['null and a number', { solidBgColor: null, solidFgColor: 0xffffff }, ['#DCDCDC', '#DCDCDC']],
+  ])(
+    'gives a hit whose colour is %s the default colour and keeps the other hits',
+    async (_case, bad, want) => {
+      const palette = { ...(hit().palette as object), ...bad };
+      respond({ success: true, payload: [hit({ pubCalId: 'pc-bad', palette }), hit()] });
+      const results = await new PubCalService().search('x');
+      expect(results.map((r) => r.pubCalId)).toEqual(['pc-bad', 'pc-x']);
+      expect([results[0]!.palette.solidBgColor, results[0]!.palette.solidFgColor]).toEqual(want);
+      expect(results[1]!.palette.solidBgColor).toBe('#5CA6CC');
+    },
+  );
 
   it('raises the errors of an unsuccessful reply', async () => {
     respond({ success: false, errors: ['Search is down'] });

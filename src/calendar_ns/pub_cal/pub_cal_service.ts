@@ -18,6 +18,7 @@ import { PubCalApi } from './pub_cal_api';
 import { PubCalDb } from './pub_cal_db';
 
 export const PUB_CAL_EXISTS_MESSAGE = 'A public calendar already exists for this calendar';
+export const EXPIRY_IN_PAST_MESSAGE = 'The expiry date must be in the future';
 
 const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
@@ -73,6 +74,9 @@ export class PubCalService {
     }
     const toStore = new PubCalEntity({ ...entity });
     if (entity.expiresUtc !== null) toStore.expiresUtc = PubCalService.toExpiryUtc(entity.expiresUtc);
+    // An expiry already over would store a public calendar that is private the moment it is saved.
+    const problems = PubCalService.expiryProblems(toStore.expiresUtc);
+    if (problems.length > 0) throw BusinessException.withErrorList(problems);
 
     if (!isNew) {
       await this.pubCalDb.updatePubCal(toStore);
@@ -146,6 +150,12 @@ export class PubCalService {
     }
     const [, year, month, day] = leading.map(Number) as [number, number, number, number];
     return PeDateTime.local(year, month, day, 23, 59, 59).toUtcIsoString();
+  }
+
+  /** What is wrong with an expiry (stored UTC text, or null for none): it must end after now. */
+  static expiryProblems(expiresUtc: string | null): string[] {
+    if (expiresUtc === null) return [];
+    return Date.parse(expiresUtc) > Clock.nowMs() ? [] : [EXPIRY_IN_PAST_MESSAGE];
   }
 
   /** A ULID (26 characters of Crockford base-32): the time of creation and 80 random bits. */

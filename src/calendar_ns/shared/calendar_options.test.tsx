@@ -1,6 +1,10 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { ChoiceModalContent, ChoiceModalSession, resolveChoices } from '../../shared/selectors/choice_selector';
+import {
+  ChoiceModalContent,
+  ChoiceModalSession,
+  resolveChoices,
+} from '../../shared/selectors/choice_selector';
 import {
   CalendarOptionEntry,
   ChoiceTile,

@@ -4,7 +4,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import MoreVertOutlinedIcon from '@mui/icons-material/MoreVertOutlined';
-import { ChoiceSelector, type ChoiceRowProps, type ChoiceTriggerProps } from '../../shared/selectors/choice_selector';
+import {
+  ChoiceSelector,
+  type ChoiceRowProps,
+  type ChoiceTriggerProps,
+} from '../../shared/selectors/choice_selector';
 import { peScheme } from '../../shared/support/theme_support';
 
 /** The actions of the calendar menus; the screens dispatch on them. */

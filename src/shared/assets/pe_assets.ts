@@ -1,4 +1,5 @@
-const SPLASH_BACKGROUND = 'assets/images/backgrounds/splash_1.jpg';
+// Drawn as SVG, without a size of its own: it fills any screen, dense or wide, and keeps its figures whole.
+const SPLASH_BACKGROUND = 'assets/images/backgrounds/splash_1.svg';
 
 /** Paths of bundled assets, relative to the app's base address. */
 export const PeAssets = Object.freeze({

@@ -204,7 +204,12 @@ function DefaultChoiceRow<T>({ choice, mode, selected, select, accentColor }: Ch
           <Checkbox edge="start" checked={selected} tabIndex={-1} disableRipple sx={mark} />
         )}
       </ListItemIcon>
-      <ListItemText primary={choice.title} secondary={choice.subtitle || undefined} />
+      <ListItemText
+        primary={choice.title}
+        secondary={choice.subtitle || undefined}
+        slotProps={{ primary: { noWrap: true } }}
+        sx={{ minWidth: 0 }}
+      />
     </ListItemButton>
   );
 }

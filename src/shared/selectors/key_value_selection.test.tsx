@@ -26,14 +26,18 @@ function openPopup<T>(selection: KeyValueSelection<T>, entries: SimpleKeyValueEn
   const choices = entries.map((e) => ({ value: e, title: e.value }));
   const marked = resolveChoices(choices, [selection.selected], sameEntry).map((c) => c.title);
   const reported: SimpleKeyValueEntry<T>[] = [];
+  const outcomes: string[] = [];
   const session = new ChoiceModalSession('single', [selection.selected], sameEntry, {
     change: ([entry]) => selection.choose(entry),
     close: () => {
-      const entry = selection.close(entries, defaultKeyEquals);
-      if (entry) reported.push(entry);
+      const closed = selection.close(entries, defaultKeyEquals);
+      if (closed) {
+        reported.push(closed.entry);
+        outcomes.push(closed.outcome);
+      }
     },
   });
-  return { marked, reported, session };
+  return { marked, reported, outcomes, session };
 }
 
 describe('starting entry', () => {
@@ -63,9 +67,19 @@ describe('reporting on close', () => {
   it('a dismissal reports the entry that was already selected, taken from the current list', () => {
     const entries = durations();
     const selection = new KeyValueSelection(new SimpleKeyValueEntry('8h', 'stale text'));
-    const { session, reported } = openPopup(selection, entries);
+    const { session, reported, outcomes } = openPopup(selection, entries);
     session.dismiss();
     expect(reported).toEqual([entries[2]]);
+    expect(outcomes).toEqual(['dismissed']);
+  });
+
+  it('tells a tap on the entry already shown apart from a dismissal', () => {
+    const entries = durations();
+    const selection = new KeyValueSelection(entries[0]);
+    const { session, reported, outcomes } = openPopup(selection, entries);
+    session.select(entries[0], true);
+    expect(reported).toEqual([entries[0]]);
+    expect(outcomes).toEqual(['chosen']);
   });
 
   it('never reports the placeholder, nor an entry that is not in the list', () => {

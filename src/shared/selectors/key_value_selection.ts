@@ -38,9 +38,15 @@ export function entryAfterClose<T>(
 }
 
 /**
+ * How the popup ended: a row was tapped (possibly the one already shown), or it was closed without a
+ * choice. A host whose shown entry stands for a value no entry matches needs to tell them apart.
+ */
+export type KeyValueOutcome = 'chosen' | 'dismissed';
+
+/**
  * The selected entry of a key-value selector. It is set once from the start and then only by the
  * popup: whenever the popup closes, chosen or dismissed, the entry selected at that moment is stored
- * and is the one to report.
+ * and is the one to report, with how the popup ended.
  */
 export class KeyValueSelection<T> {
   private chosen: SimpleKeyValueEntry<T> | null = null;
@@ -57,12 +63,17 @@ export class KeyValueSelection<T> {
   }
 
   /** The popup closed: gives the entry to report (now the selected one), or null when there is none. */
-  close(entries: readonly SimpleKeyValueEntry<T>[], keyEquals: KeyEquals<T>): SimpleKeyValueEntry<T> | null {
+  close(
+    entries: readonly SimpleKeyValueEntry<T>[],
+    keyEquals: KeyEquals<T>,
+  ): { readonly entry: SimpleKeyValueEntry<T>; readonly outcome: KeyValueOutcome } | null {
+    const outcome: KeyValueOutcome = this.chosen === null ? 'dismissed' : 'chosen';
     const candidate = this.chosen ?? this.current;
     this.chosen = null;
     const entry = entryAfterClose(entries, candidate, keyEquals);
-    if (entry !== null) this.current = entry;
-    return entry;
+    if (entry === null) return null;
+    this.current = entry;
+    return { entry, outcome };
   }
 }
 
@@ -70,7 +81,7 @@ export class KeyValueSelection<T> {
 export function useKeyValueSelection<T>(
   entries: readonly SimpleKeyValueEntry<T>[],
   initial: SimpleKeyValueEntry<T> | null | undefined,
-  onChanged: (entry: SimpleKeyValueEntry<T>) => void,
+  onChanged: (entry: SimpleKeyValueEntry<T>, outcome: KeyValueOutcome) => void,
   keyEquals: KeyEquals<T> = defaultKeyEquals,
 ) {
   const [selection] = useState(() => new KeyValueSelection(startingEntry(entries, initial)));
@@ -80,10 +91,10 @@ export function useKeyValueSelection<T>(
     isSameEntry: (a: SimpleKeyValueEntry<T>, b: SimpleKeyValueEntry<T>) => keyEquals(a.key, b.key),
     onChoice: (entry: SimpleKeyValueEntry<T>) => selection.choose(entry),
     onClose: () => {
-      const entry = selection.close(entries, keyEquals);
-      if (entry === null) return;
+      const closed = selection.close(entries, keyEquals);
+      if (closed === null) return;
       redraw();
-      onChanged(entry);
+      onChanged(closed.entry, closed.outcome);
     },
   };
 }

@@ -5,13 +5,14 @@ import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { ChoiceSelector } from './choice_selector';
 import { peScheme } from '../support/theme_support';
-import { useKeyValueSelection, type KeyEquals } from './key_value_selection';
+import { useKeyValueSelection, type KeyEquals, type KeyValueOutcome } from './key_value_selection';
 import { SimpleKeyValueEntry } from './simple_key_value_entry';
 
 export interface SimpleKeyValueSelectorProps<T> {
   readonly entries: readonly SimpleKeyValueEntry<T>[];
   readonly initial?: SimpleKeyValueEntry<T> | null;
-  readonly onChanged: (entry: SimpleKeyValueEntry<T>) => void;
+  /** Also after a dismissal, with the entry already shown; `outcome` tells the two apart. */
+  readonly onChanged: (entry: SimpleKeyValueEntry<T>, outcome: KeyValueOutcome) => void;
   /** How keys compare; by default their own `equals`, else identity. */
   readonly keyEquals?: KeyEquals<T>;
 }

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { peScheme } from '../support/theme_support';
-import type { KeyEquals } from './key_value_selection';
+import type { KeyEquals, KeyValueOutcome } from './key_value_selection';
 import { KeyValueSelector } from './simple_key_value_selector';
 import { SimpleKeyValueEntry } from './simple_key_value_entry';
 
@@ -13,7 +13,8 @@ export interface TitledKeyValueSelectorProps<T> {
   readonly title: string;
   readonly entries: readonly SimpleKeyValueEntry<T>[];
   readonly initial?: SimpleKeyValueEntry<T> | null;
-  readonly onChanged: (entry: SimpleKeyValueEntry<T>) => void;
+  /** Also after a dismissal, with the entry already shown; `outcome` tells the two apart. */
+  readonly onChanged: (entry: SimpleKeyValueEntry<T>, outcome: KeyValueOutcome) => void;
   /** How keys compare; by default their own `equals`, else identity. */
   readonly keyEquals?: KeyEquals<T>;
 }

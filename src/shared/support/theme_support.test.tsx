@@ -41,6 +41,29 @@ describe('ThemeSupport', () => {
     },
   );
 
+  it.each([
+    ['light', support.getLightTheme(), '#F5F5F5', '#000000'],
+    ['dark', support.getDarkTheme(), '#2E2E2E', 'rgba(255, 255, 255, 0.7)'],
+  ])(
+    '%s: dialogs and pickers in the dialog colour, flat, and every text in the one colour',
+    (_m, theme, dialog, text) => {
+      for (const component of ['MuiDialog', 'MuiPopover'] as const) {
+        expect(theme.components?.[component]?.styleOverrides?.paper).toMatchObject({
+          backgroundColor: dialog,
+          backgroundImage: 'none',
+        });
+      }
+      expect(theme.pe?.dialogBackground).toBe(dialog);
+      expect([theme.palette.text.primary, theme.palette.text.secondary]).toEqual([text, text]);
+      // The search view is drawn on the surface, not on a lightened paper.
+      expect(theme.pe?.search.viewBackground).toBe(theme.palette.background.default);
+      expect([theme.typography.button.textTransform, theme.typography.overline.textTransform]).toEqual([
+        'none',
+        'none',
+      ]);
+    },
+  );
+
   it('gives the seed algorithm its own error colours per mode', () => {
     expect(peScheme(support.getLightTheme()).error).not.toBe(peScheme(support.getDarkTheme()).error);
   });

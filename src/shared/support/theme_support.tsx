@@ -4,6 +4,7 @@ import '@fontsource/inter/500.css';
 import '@fontsource/inter/700.css';
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { ColorSet, PeColorConstants } from './pe_color_constants';
@@ -46,6 +47,8 @@ export interface PeThemeExtras {
   readonly scheme: PeScheme;
   /** The colour of every text style. */
   readonly textColor: string;
+  /** Dialogs and pickers. */
+  readonly dialogBackground: string;
   readonly search: {
     readonly viewBackground: string;
     readonly headerTextColor: string;
@@ -78,6 +81,9 @@ const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
 const GREY = '#9E9E9E';
 const RED = '#F44336';
 const THEME_ANIMATION_MS = 200;
+const SHORT_SCREEN = '@media (max-height: 500px)';
+/** The least width and height of anything a finger taps. */
+export const TOUCH_TARGET_PX = 48;
 const FONT_FAMILY = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
 
 /** The roles of the seed algorithm, with the palette's roles set over them. */
@@ -121,7 +127,12 @@ export function buildScheme(dark: boolean): PeScheme {
 
 function buildTheme(dark: boolean): Theme {
   const s = buildScheme(dark);
+  const c = PeColorConstants;
   const textColor = dark ? WHITE_70 : BLACK;
+  const dialogBackground = cssColor(dark ? c.dialogDark : c.dialogLight);
+  // In dark mode the toolkit lightens raised surfaces with a gradient; where the palette gives a
+  // surface its colour, that colour is what shows.
+  const flat = { backgroundImage: 'none' };
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
@@ -129,10 +140,16 @@ function buildTheme(dark: boolean): Theme {
       secondary: { main: s.secondary, contrastText: s.onSecondary },
       error: { main: s.error, contrastText: s.onError },
       background: { default: s.surface, paper: s.surface },
-      text: { primary: textColor },
+      // Every text style has the one colour, captions and secondary lines included.
+      text: { primary: textColor, secondary: textColor },
       action: { disabled: GREY },
     },
-    typography: { fontFamily: FONT_FAMILY },
+    // Texts as written: "Save Calendar", not "SAVE CALENDAR"; "Select date", not "SELECT DATE".
+    typography: {
+      fontFamily: FONT_FAMILY,
+      button: { textTransform: 'none' },
+      overline: { textTransform: 'none' },
+    },
     components: {
       MuiCssBaseline: {
         styleOverrides: {
@@ -143,10 +160,62 @@ function buildTheme(dark: boolean): Theme {
       },
       MuiAppBar: {
         defaultProps: { color: 'inherit' },
-        styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface, backgroundImage: 'none' } },
+        styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface, ...flat } },
       },
       MuiDrawer: {
-        styleOverrides: { paper: { backgroundColor: s.secondaryContainer, backgroundImage: 'none' } },
+        styleOverrides: { paper: { backgroundColor: s.secondaryContainer, ...flat } },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: dialogBackground,
+            ...flat,
+            // A phone on its side has little height; a dialog takes nearly all of it.
+            [SHORT_SCREEN]: { margin: 8, maxHeight: 'calc(100% - 16px)' },
+          },
+        },
+      },
+      MuiPopover: {
+        styleOverrides: { paper: { backgroundColor: dialogBackground, ...flat } },
+      },
+      MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX } },
+      },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
+      // The date picker's days, months and years, a full finger's size: seven columns of 48.
+      MuiDateCalendar: {
+        styleOverrides: { root: { width: 7 * TOUCH_TARGET_PX, height: 'auto', maxHeight: 'none' } },
+      },
+      MuiDayCalendar: {
+        styleOverrides: {
+          weekDayLabel: { width: TOUCH_TARGET_PX, margin: 0, [SHORT_SCREEN]: { height: 32 } },
+          slideTransition: { minHeight: 6 * TOUCH_TARGET_PX },
+        },
+      },
+      // On its side the picker puts its buttons under the title at the start, so the days keep the
+      // full height.
+      MuiPickersLayout: {
+        styleOverrides: {
+          root: {
+            '&.MuiPickersLayout-landscape': {
+              '& .MuiPickersLayout-contentWrapper': { gridRow: '1 / 4' },
+              '& .MuiPickersLayout-toolbar': { gridRow: '1 / 3' },
+              '& .MuiPickersLayout-actionBar': { gridColumn: 1, gridRow: 3, alignSelf: 'end' },
+            },
+          },
+        },
+      },
+      MuiPickerDay: {
+        styleOverrides: { root: { width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, margin: 0 } },
+      },
+      MuiYearCalendar: {
+        styleOverrides: { root: { width: 7 * TOUCH_TARGET_PX }, button: { height: TOUCH_TARGET_PX } },
+      },
+      MuiMonthCalendar: {
+        styleOverrides: { root: { width: 7 * TOUCH_TARGET_PX }, button: { height: TOUCH_TARGET_PX } },
       },
       MuiFab: {
         styleOverrides: {
@@ -165,6 +234,7 @@ function buildTheme(dark: boolean): Theme {
     pe: {
       scheme: s,
       textColor,
+      dialogBackground,
       search: {
         viewBackground: s.surface,
         headerTextColor: s.onSurface,

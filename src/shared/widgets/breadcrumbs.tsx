@@ -6,7 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CookieOutlinedIcon from '@mui/icons-material/CookieOutlined';
 import { PeHelpConstants } from '../help/pe_help_constants';
 import { Navigator } from '../../platform/navigator';
-import { peScheme } from '../support/theme_support';
+import { peScheme, TOUCH_TARGET_PX } from '../support/theme_support';
 import { GenericGuide } from './generic_guide';
 
 export interface BreadcrumbsProps {
@@ -24,19 +24,29 @@ function openBreadcrumbGuide(): void {
 export function Breadcrumbs({ crumbs, onTap }: BreadcrumbsProps) {
   const color = peScheme(useTheme()).onPrimaryContainer;
   const chevron = <ChevronRightIcon sx={{ fontSize: 14, color }} />;
+  // The icon and the crumbs keep their small look, but each is a full finger's size to tap; the taps'
+  // own room stands in for the space above and below the line.
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', py: '8px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px' }}>
       <ButtonBase
         aria-label={PeHelpConstants.breadcrumbGuideTitle}
         onClick={openBreadcrumbGuide}
-        sx={{ borderRadius: '50%' }}
+        sx={{ borderRadius: '50%', width: TOUCH_TARGET_PX, height: TOUCH_TARGET_PX, mx: '-17px' }}
       >
         <CookieOutlinedIcon sx={{ fontSize: 14, color }} />
       </ButtonBase>
       {chevron}
       {crumbs.map((crumb, index) => (
         <Fragment key={index}>
-          <ButtonBase onClick={() => onTap(index)} sx={{ font: 'inherit' }}>
+          <ButtonBase
+            onClick={() => onTap(index)}
+            sx={{
+              font: 'inherit',
+              minHeight: TOUCH_TARGET_PX,
+              minWidth: TOUCH_TARGET_PX,
+              borderRadius: '8px',
+            }}
+          >
             {crumb}
           </ButtonBase>
           {index < crumbs.length - 1 && chevron}

@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { PeColorConstants } from '../support/pe_color_constants';
-import { cssColor, peScheme } from '../support/theme_support';
+import { cssColor, peScheme, TOUCH_TARGET_PX } from '../support/theme_support';
 import { PeMarkdown } from './pe_markdown';
 
 const ANIMATION_MS = 300;
@@ -51,7 +51,8 @@ export function CollapsibleHintView({
     <Box
       onClick={toggleExpanded}
       sx={{
-        p: '12px',
+        // The header is the full 48 high to tap; with the body's 12 below, the box keeps its 12 of space.
+        px: '12px',
         borderRadius: '20px',
         bgcolor: 'rgba(179, 229, 252, 0.3)',
         border: `1px solid ${cssColor(PeColorConstants.blue.shade4)}`,
@@ -63,7 +64,7 @@ export function CollapsibleHintView({
         tabIndex={0}
         aria-expanded={expanded}
         onKeyDown={onKeyDown}
-        sx={{ display: 'flex', alignItems: 'center' }}
+        sx={{ display: 'flex', alignItems: 'center', minHeight: TOUCH_TARGET_PX }}
       >
         <Typography component="span" sx={{ flex: 1 }}>
           {title}
@@ -72,7 +73,7 @@ export function CollapsibleHintView({
       </Box>
       <Collapse in={expanded} timeout={ANIMATION_MS} unmountOnExit>
         <Fade in={expanded} timeout={ANIMATION_MS} easing={{ enter: 'ease-in', exit: 'ease-out' }}>
-          <Box sx={{ pt: '8px', cursor: 'auto' }}>
+          <Box sx={{ pt: '8px', pb: '12px', mt: '-12px', cursor: 'auto' }}>
             <PeMarkdown markdown={markdown} onLinkTap={onLinkTap} />
           </Box>
         </Fade>

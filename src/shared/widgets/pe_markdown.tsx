@@ -2,6 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import Markdown, { defaultUrlTransform, type Components } from 'react-markdown';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
+import { TOUCH_TARGET_PX } from '../support/theme_support';
 
 interface ClickLike {
   preventDefault(): void;
@@ -40,7 +41,22 @@ export function PeMarkdown({ markdown, onLinkTap }: PeMarkdownProps) {
         type="button"
         underline="always"
         onClick={(event: MouseEvent) => linkTapHandler(href ?? '', onLinkTap)(event)}
-        sx={{ verticalAlign: 'baseline', font: 'inherit', textAlign: 'inherit' }}
+        sx={{
+          verticalAlign: 'baseline',
+          font: 'inherit',
+          textAlign: 'inherit',
+          position: 'relative',
+          // A link in running text keeps its line; only the area that takes a tap grows to 48 × 48.
+          '&::after': {
+            content: '""',
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: `max(100%, ${TOUCH_TARGET_PX}px)`,
+            height: TOUCH_TARGET_PX,
+            transform: 'translate(-50%, -50%)',
+          },
+        }}
       >
         {children}
       </Link>

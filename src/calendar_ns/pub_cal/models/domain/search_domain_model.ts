@@ -1,3 +1,4 @@
+import { PeDefaults } from '../../../shared/pe_defaults';
 import { PaletteEntity } from '../../../../store/entities/palette_entity';
 
 const HEX_COLOUR = /^#(?:[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/;
@@ -15,10 +16,18 @@ function text(map: Record<string, unknown>, key: string, where: string): string 
   return value;
 }
 
-function colour(map: Record<string, unknown>, key: string, where: string): string {
-  const value = text(map, key, where);
-  if (!HEX_COLOUR.test(value)) throw new TypeError(`${where}: "${key}" must be a hex colour`);
-  return value;
+/** The default colour as palette text ("#RRGGBB"). */
+function defaultColour(): string {
+  return `#${(PeDefaults.color & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
+}
+
+/**
+ * A palette colour of a hit. No screen draws it yet, so one unreadable colour must not cost the
+ * user the whole search: it falls back to the default colour for that hit alone.
+ */
+function colour(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  return typeof value === 'string' && HEX_COLOUR.test(value) ? value : defaultColour();
 }
 
 function object(value: unknown, where: string): Record<string, unknown> {
@@ -42,7 +51,10 @@ export class SearchDomainModel {
     readonly palette: PaletteEntity,
   ) {}
 
-  /** One payload item. Every field is required and typed; anything else fails with a TypeError. */
+  /**
+   * One payload item. Every field is required and typed, and anything else fails with a TypeError;
+   * only an unreadable palette colour falls back to the default colour.
+   */
   static fromRest(value: unknown): SearchDomainModel {
     const map = object(value, 'A search hit');
     const isSubscribed = field(map, 'isSubscribed', 'A search hit');
@@ -63,8 +75,8 @@ export class SearchDomainModel {
       new PaletteEntity({
         id: text(palette, 'id', where),
         name: text(palette, 'name', where),
-        solidBgColor: colour(palette, 'solidBgColor', where),
-        solidFgColor: colour(palette, 'solidFgColor', where),
+        solidBgColor: colour(palette, 'solidBgColor'),
+        solidFgColor: colour(palette, 'solidFgColor'),
         sortOrder,
       }),
     );
