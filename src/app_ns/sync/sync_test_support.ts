@@ -159,3 +159,19 @@ export function testEngine(listener?: SyncListener, api = new ScriptedSyncApi())
   SyncEngine.install(engine);
   return { manager, service, api, online, history: () => manager.history.map((entry) => entry.message) };
 }
+
+export type FetchReply = { status: number; body: unknown };
+
+/** A fetch that answers by path, and counts what was asked. */
+export function scriptedFetch(answers: Record<string, FetchReply | (() => FetchReply)>) {
+  const paths: string[] = [];
+  const fetch = async (url: string): Promise<Response> => {
+    const path = new URL(url).pathname.replace(/^\/api/, '');
+    paths.push(path);
+    const answer = answers[path];
+    if (answer === undefined) throw new TypeError('fetch failed');
+    const { status, body } = typeof answer === 'function' ? answer() : answer;
+    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  };
+  return { fetch, paths };
+}
