@@ -5,6 +5,10 @@ import { askWorker } from './bench_request';
 
 /** The baseline: the groups' rows inserted by bare prepared statements inside the worker, in one transaction. */
 export function directInsertGroups(worker: SqliteWorkerPort, groups: DirectInsertGroup[]): Promise<number> {
-  const request: Omit<DirectInsertRequest, 'id'> = { op: 'benchDirectInsert', fileName: DB_FILE_NAME, groups };
+  const request: Omit<DirectInsertRequest, 'id'> = {
+    op: 'benchDirectInsert',
+    fileName: DB_FILE_NAME,
+    groups,
+  };
   return askWorker<number>(worker, request);
 }

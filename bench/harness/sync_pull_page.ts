@@ -1,6 +1,6 @@
 // Applies a full pull of rows spread over every synced table through the sync engine, and inserts the
 // same rows with one bare prepared statement per table inside the worker.
-import { SyncConfig } from '../../src/app_ns/sync/sync_config';
+import { SyncConfig } from '../../src/store/catalogue/sync_config';
 import { SyncManager } from '../../src/app_ns/sync/sync_manager';
 import { SyncRestWrapperEnvelope } from '../../src/app_ns/sync/sync_rest_wrapper_envelope';
 import { SyncService } from '../../src/app_ns/sync/sync_service';

@@ -1,6 +1,6 @@
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { AccountDb } from '../shared/account_db';
 import { AccountApi } from './account_api';
 import { ProfileDomainModel } from './profile_domain_model';

@@ -1,11 +1,11 @@
 import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
-import { loadSubscriptions } from '../../calendar_ns/shared/calendar_helper';
-import { VisibilityType } from '../../event_view_ns/shared/visibility_type';
+import { SubService } from '../../calendar_ns/subscriptions/sub_service';
+import { VisibilityType } from '../../settings/visibility_type';
 import { SettingsService } from '../../settings/settings_service';
 import { DISCONNECTION_MESSAGE } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { ActiveProfile } from '../account/active_profile';
 import type { ProfileDomainModel } from '../account/profile_domain_model';
 import { AuthService } from '../authorization/auth_service';
@@ -19,6 +19,7 @@ export interface LoginServiceDeps {
   readonly session?: SessionService;
   readonly sync?: SyncServiceSource;
   readonly calendarService?: CalendarService;
+  readonly subService?: SubService;
   readonly settingsService?: SettingsService;
   readonly remindersService?: RemindersService;
   readonly authService?: AuthService;
@@ -31,6 +32,7 @@ export class LoginService {
   private readonly session: SessionService;
   private readonly sync: SyncServiceSource;
   private readonly calendarService: CalendarService;
+  private readonly subService: SubService;
   private readonly settingsService: SettingsService;
   private readonly remindersService: RemindersService;
   private readonly authService: AuthService;
@@ -41,6 +43,7 @@ export class LoginService {
     this.session = deps.session ?? new SessionService();
     this.sync = deps.sync ?? engineSyncService;
     this.calendarService = deps.calendarService ?? new CalendarService();
+    this.subService = deps.subService ?? new SubService();
     this.settingsService = deps.settingsService ?? new SettingsService();
     this.remindersService = deps.remindersService ?? new RemindersService();
     this.authService = deps.authService ?? new AuthService();
@@ -78,7 +81,7 @@ export class LoginService {
   private async setAllCalsAndSubsActive(): Promise<void> {
     const [calendars, subscriptions] = await Promise.all([
       this.calendarService.getAllCalendars(),
-      loadSubscriptions(),
+      this.subService.getAllSubscriptions(),
     ]);
     await this.settingsService.updateUserSettings((settings) => {
       settings.activeCalIds = calendars.map((calendar) => calendar.key.id);

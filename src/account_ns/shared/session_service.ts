@@ -2,8 +2,7 @@ import { SyncEngine } from '../../app_ns/sync/sync_engine';
 import { DEFAULT_SYNC_INTERVAL_SECONDS, type SyncManager } from '../../app_ns/sync/sync_manager';
 import { CacheManager } from '../../cache/cache_manager';
 import { ApiBase } from '../../shared/api/api_base';
-import { Logger } from '../../shared/support/logger';
-import { ProfileEntity } from '../../store/entities/profile_entity';
+import { Logger } from '../../platform/logger';
 import { AccountService } from '../account/account_service';
 import { ActiveProfile } from '../account/active_profile';
 import { ProfileDomainModel } from '../account/profile_domain_model';
@@ -51,7 +50,7 @@ export class SessionService {
       this.logger.info('Another user was signed in; their data is wiped first');
       await this.endSession();
     }
-    await this.accountDb.saveProfile(ProfileEntity.fromDomain(profile));
+    await this.accountDb.saveProfile(profile.toEntity());
     ApiBase.clearAuthToken();
     await this.authService.instantiateActiveProfile();
     return profile;

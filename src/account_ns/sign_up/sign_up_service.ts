@@ -1,10 +1,10 @@
 import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
 import { PaletteService } from '../../calendar_ns/palette/palette_service';
-import { VisibilityType } from '../../event_view_ns/shared/visibility_type';
+import { VisibilityType } from '../../settings/visibility_type';
 import { DeviceTimeZone } from '../../platform/device_time_zone';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { ActiveProfile } from '../account/active_profile';
 import type { ProfileDomainModel } from '../account/profile_domain_model';
 import { AuthService } from '../authorization/auth_service';

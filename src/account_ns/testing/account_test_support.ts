@@ -8,7 +8,7 @@ import { Connectivity } from '../../platform/connectivity';
 import { ApiBase } from '../../shared/api/api_base';
 import { SyncEngine } from '../../app_ns/sync/sync_engine';
 import { setUpSyncTest, tearDownSyncTest } from '../../app_ns/sync/sync_test_support';
-import { createAppSyncEngine } from '../../sync_wiring';
+import { createAppSyncEngine } from '../../app_ns/sync/sync_wiring';
 import { startTestService, type TestService } from '../../../service/testing/test_service';
 
 export async function setUpAccountTest(): Promise<SyncEngine> {

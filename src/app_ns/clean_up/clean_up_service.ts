@@ -1,5 +1,5 @@
 import { Clock } from '../../platform/clock';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 
 /** Removed rows of these tables are deleted outright after this long. */

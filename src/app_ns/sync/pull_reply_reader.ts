@@ -1,7 +1,7 @@
 import { DateSupport } from '../../shared/support/date_support';
 import { ObjectsSupport } from '../../shared/support/objects_support';
 import type { ColumnMap, SqlValue } from '../../store/db_types';
-import type { TableDef } from './table_def';
+import type { TableDef } from '../../store/catalogue/table_def';
 
 /** A reply that cannot be applied; nothing of it reaches the database. */
 export class PullFormatError extends Error {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clipboard } from '../../platform/clipboard';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { SyncManager, type SyncTickTarget } from './sync_manager';
 
 const START = Date.UTC(2026, 3, 27, 12, 0, 0);

@@ -1,7 +1,7 @@
 import { Clipboard } from '../../platform/clipboard';
 import { Clock } from '../../platform/clock';
 import { DateSupport } from '../../shared/support/date_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { SyncHistoryEntry } from './sync_history_entry';
 
 /** Where the manager reads "now"; the platform clock unless a test hands in its own. */

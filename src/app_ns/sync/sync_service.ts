@@ -1,7 +1,7 @@
 import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';
 import { ConnectivitySupport } from '../../shared/support/connectivity_support';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { PeDateTime } from '../../shared/support/pe_date_time';
 import type { Batch, DbOps, Row, SqlValue } from '../../store/db_types';
 import { DatabaseClient } from '../../store/database_client';
@@ -9,11 +9,11 @@ import { incomingWins, type RowChangeDates } from './sync_conflict_rule';
 import { PullReplyReader, type IncomingTable } from './pull_reply_reader';
 import { SyncApi, type SyncApiPort } from './sync_api';
 import type { SyncClock, SyncManager, SyncTicket } from './sync_manager';
-import { SyncConfig } from './sync_config';
+import { SyncConfig } from '../../store/catalogue/sync_config';
 import { SyncPushResponseRestModel } from './sync_push_response_rest_model';
 import { SyncPushRestModel } from './sync_push_rest_model';
 import type { SyncRestWrapperEnvelope } from './sync_rest_wrapper_envelope';
-import type { TableDef } from './table_def';
+import type { TableDef } from '../../store/catalogue/table_def';
 
 /** Tables whose rows change which calendars the user has: after them the user's calendar data is refreshed. */
 export const CAL_TABLES: readonly string[] = Object.freeze(['calendar', 'user_calendar', 'user_proxy']);

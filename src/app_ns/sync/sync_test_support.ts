@@ -3,13 +3,14 @@
  * scripted service and an engine built over them. Used by unit tests only.
  */
 import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { storedAuthToken } from '../../account_ns/shared/account_db';
 import { CacheManager } from '../../cache/cache_manager';
 import { Clock } from '../../platform/clock';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';
 import type { SqliteConnection, SqliteDriver } from '../../platform/sqlite_driver';
 import { sqliteNodeDriver } from '../../platform/sqlite_node_driver';
 import { ApiBase } from '../../shared/api/api_base';
-import { Logger } from '../../shared/support/logger';
+import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import { DatabaseSupport } from '../../store/database_support';
 import type { ColumnMap, Row } from '../../store/db_types';
@@ -52,6 +53,7 @@ export async function setUpSyncTest(): Promise<void> {
   DatabaseSupport.setDriver(recordingDriver);
   executedSql.length = 0;
   setSecretStore(new MemorySecretStore());
+  ApiBase.setTokenSource(storedAuthToken);
   CacheManager.clear();
 }
 
