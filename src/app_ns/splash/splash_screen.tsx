@@ -18,8 +18,8 @@ export interface SplashAction {
 
 // A button appears once its row names the page it opens.
 export const SPLASH_ACTIONS: readonly SplashAction[] = [
-  { label: 'Create Account', background: PeColorConstants.info, color: '#FFFFFF' },
-  { label: 'Log In', background: PeColorConstants.neutral, color: '#000000' },
+  { label: 'Create Account', background: PeColorConstants.info, color: '#FFFFFF', page: 'signUp' },
+  { label: 'Log In', background: PeColorConstants.neutral, color: '#000000', page: 'login' },
 ];
 
 const TEXT_SHADOW = '1px 1px 5px rgba(0, 0, 0, 0.5)';
