@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { hook, openApp } from './support/app';
 import {
+  continueOn,
   createUser,
   expectCalendars,
   freshEmail,
@@ -71,7 +72,7 @@ test('refuses bad sign-ups and logins with a clear message and stores nothing', 
   await page.getByRole('tab', { name: 'Setup' }).tap();
   await page.getByLabel('calendar name').fill('   ');
   await page.getByRole('tab', { name: 'Confirm' }).tap();
-  await page.getByRole('button', { name: 'Continue' }).tap();
+  await continueOn(page, 3);
   await expect(
     page.getByText('There is a problem with the details you provided. Please review and try again.'),
   ).toBeVisible();
@@ -80,7 +81,7 @@ test('refuses bad sign-ups and logins with a clear message and stores nothing', 
   await page.getByLabel('calendar name').fill('Family');
 
   await page.getByRole('tab', { name: 'Confirm' }).tap();
-  await page.getByRole('button', { name: 'Continue' }).tap();
+  await continueOn(page, 3);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(
     'Please confirm that you agree to the terms and conditions and the privacy statement.',
@@ -88,7 +89,7 @@ test('refuses bad sign-ups and logins with a clear message and stores nothing', 
   await dialog.getByRole('button', { name: 'OK' }).tap();
 
   await page.getByText('I agree', { exact: true }).tap();
-  await page.getByRole('button', { name: 'Continue' }).tap();
+  await continueOn(page, 3);
   await expect(dialog).toContainText('An account with this e-mail address exists already.');
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await page.goBack();

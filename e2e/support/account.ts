@@ -18,19 +18,24 @@ export async function createUser(request: APIRequestContext, email: string): Pro
   expect(res.status()).toBe(201);
 }
 
+/** "Continue" of the sign-up's step 1, 2 or 3. */
+export function continueOn(page: Page, step: 1 | 2 | 3): Promise<void> {
+  return page.getByTestId(`sign-up-step-${step}`).getByRole('button', { name: 'Continue' }).tap();
+}
+
 /** Fills the sign-up's three steps and agrees; the onboarding pages open. */
 export async function signUp(page: Page, email: string, calendarName?: string): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Create Account' }).tap();
   await page.getByLabel('email address').fill(email);
   await page.getByLabel('password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Continue' }).tap();
+  await continueOn(page, 1);
   const name = page.getByLabel('calendar name');
   await expect(name).toHaveValue('My Calendar');
   if (calendarName !== undefined) await name.fill(calendarName);
-  await page.getByRole('button', { name: 'Continue' }).tap();
+  await continueOn(page, 2);
   await page.getByText('I agree', { exact: true }).tap();
-  await page.getByRole('button', { name: 'Continue' }).tap();
+  await continueOn(page, 3);
   await expect(page.getByText('Record the birthdays of loved ones')).toBeVisible();
 }
 

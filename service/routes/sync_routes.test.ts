@@ -140,6 +140,25 @@ describe('pulls', () => {
     expect(ids((await pull(ada, 'partial', { lastSyncDateUtc: farAhead }))['event'])).toEqual(['ev-1']);
   });
 
+  it("tells a partial pull of a calendar that was deleted together with the user's membership", async () => {
+    const ada = await newUser('ada@example.org');
+    const full = await pull(ada, 'full');
+    const since = iso(nowMs);
+    nowMs += 60 * 60 * 1000;
+    const removed = iso(nowMs);
+    await push(ada, {
+      calendar: [{ ...full['calendar']![0]!, date_removed_utc: removed }],
+      user_calendar: [{ ...full['user_calendar']![0]!, date_removed_utc: removed }],
+    });
+    const partial = await pull(ada, 'partial', { lastSyncDateUtc: since });
+    expect(partial['calendar']).toMatchObject([{ id: ada.calendarId, date_removed_utc: removed }]);
+    expect(partial['user_calendar']).toMatchObject([{ date_removed_utc: removed }]);
+    // Once the device has been told, later pulls see nothing of it.
+    nowMs += 60 * 60 * 1000;
+    expect(ids((await pull(ada, 'partial', { lastSyncDateUtc: iso(nowMs) }))['calendar'])).toEqual([]);
+    expect(ids((await pull(ada, 'full'))['calendar'])).toEqual([]);
+  });
+
   it('sends every timestamp in the stored form', async () => {
     const ada = await newUser('ada@example.org');
     await push(ada, {

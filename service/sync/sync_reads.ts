@@ -33,12 +33,21 @@ const CALENDAR_PULL_TABLES = new Set([
 ]);
 const SUBSCRIPTION_PULL_TABLES = new Set(['sub_calendar', 'sub_event', 'sub_person']);
 
-/** The calendars whose rows the request may see: the user's live memberships (of the asked ones). */
+/**
+ * The calendars whose rows the request may see: the user's live memberships (of the asked ones). A
+ * partial pull also sees the calendars whose membership ended since, so the device learns of the
+ * end, and of the calendar's deletion that came with it, before they leave its sight.
+ */
 function calendarsSql(request: PullRequest): string {
   const member = 'select calendar_id from user_calendar where user_id = @user and date_removed_utc is null';
-  return request.kind === 'calendars'
-    ? `${member} and calendar_id in (select value from json_each(@ids))`
-    : member;
+  if (request.kind === 'calendars') return `${member} and calendar_id in (select value from json_each(@ids))`;
+  if (request.kind === 'partial') {
+    return (
+      'select calendar_id from user_calendar where user_id = @user ' +
+      'and (date_removed_utc is null or server_modified_utc >= @since)'
+    );
+  }
+  return member;
 }
 
 /** The published calendars behind the user's live subscriptions (of the asked ones). */

@@ -103,18 +103,19 @@ export function SignUpScreen() {
     else goTo(step + 1);
   };
 
-  const controls = (
+  // The buttons belong to their step: a tap on a step that is still folding away does nothing.
+  const controls = (index: number) => (
     <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
       <Button
         variant="contained"
         aria-busy={busy || undefined}
-        onClick={continueHandler}
+        onClick={() => index === step && continueHandler()}
         sx={{ minHeight: 48, minWidth: 120 }}
       >
-        {step === LAST_STEP && busy ? 'Signing up…' : 'Continue'}
+        {index === LAST_STEP && busy ? 'Signing up…' : 'Continue'}
       </Button>
-      {step > 0 && (
-        <Button variant="text" onClick={() => setStep(step - 1)} sx={{ minHeight: 48 }}>
+      {index > 0 && (
+        <Button variant="text" onClick={() => index === step && setStep(index - 1)} sx={{ minHeight: 48 }}>
           Cancel
         </Button>
       )}
@@ -215,9 +216,9 @@ export function SignUpScreen() {
               <StepButton onClick={() => goTo(index)} sx={{ minHeight: 48 }}>
                 {title}
               </StepButton>
-              <StepContent>
+              <StepContent data-testid={`sign-up-step-${index + 1}`}>
                 {contents[index]}
-                {controls}
+                {controls(index)}
               </StepContent>
             </Step>
           ))}
