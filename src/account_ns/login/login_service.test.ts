@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { callService, signUpUser } from '../../../service/testing/test_client';
-import type { TestService } from '../../../service/testing/test_service';
 import { WRONG_LOGIN } from '../../../service/routes/account_routes';
 import { insert, rows, scriptedFetch } from '../../app_ns/sync/sync_test_support';
 import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
@@ -13,28 +12,11 @@ import {
 } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { ActiveProfile } from '../account/active_profile';
-import {
-  PROFILE_PAYLOAD,
-  setUpAccountTest,
-  startStandIn,
-  tearDownAccountTest,
-} from '../testing/account_test_support';
+import { PROFILE_PAYLOAD, standInSuite } from '../testing/account_test_support';
 import { LoginService } from './login_service';
 
-let standIn: TestService;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.stop());
-beforeEach(async () => {
-  await setUpAccountTest();
-  ApiBase.setEndpoint(standIn.url);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  tearDownAccountTest();
-});
+const suite = standInSuite();
+afterEach(() => vi.useRealTimers());
 
 async function failureOf(work: Promise<unknown>): Promise<BusinessException> {
   const error = await work.then(
@@ -47,7 +29,7 @@ async function failureOf(work: Promise<unknown>): Promise<BusinessException> {
 
 describe('LoginService against the stand-in', () => {
   it('sends the e-mail trimmed and lower-cased, stores the profile and fills the store with a full pull', async () => {
-    const { id } = await signUpUser(standIn, 'grace@example.org');
+    const { id } = await signUpUser(suite.standIn(), 'grace@example.org');
     const profile = await new LoginService().login('  Grace@Example.ORG ', ' secret-1 ');
 
     expect(profile.id).toBe(id);
@@ -64,15 +46,15 @@ describe('LoginService against the stand-in', () => {
   });
 
   it("shows the service's refusal of a wrong password and stores nothing", async () => {
-    await signUpUser(standIn, 'hedy@example.org');
+    await signUpUser(suite.standIn(), 'hedy@example.org');
     const failure = await failureOf(new LoginService().login('hedy@example.org', 'wrong'));
     expect(failure.messages).toEqual([WRONG_LOGIN]);
     expect(await rows('select id from profile')).toEqual([]);
   });
 
   it("wipes the previous user's data when another user logs in, and keeps it for the same user", async () => {
-    const ada = await signUpUser(standIn, 'ada2@example.org');
-    await signUpUser(standIn, 'bob2@example.org');
+    const ada = await signUpUser(suite.standIn(), 'ada2@example.org');
+    await signUpUser(suite.standIn(), 'bob2@example.org');
     await new LoginService().login('ada2@example.org', 'secret-1');
     await insert('person', { id: 'p-local', name: 'Unsent' });
     await new LoginService().login('ada2@example.org', 'secret-1');
@@ -84,7 +66,7 @@ describe('LoginService against the stand-in', () => {
     expect(profile!['id']).not.toBe(ada.id);
     const bobsCalendars = (
       await callService(
-        standIn,
+        suite.standIn(),
         'POST',
         '/api/v1/sync/pull/full',
         {},

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
+import { PICTURE_TEXT_SHADOW, PicturePage } from '../../shared/widgets/picture_page';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import { Logger } from '../../platform/logger';
 import { usePageActive } from '../../platform/navigator';
-import { assetUrl } from '../../shared/assets/asset_url';
 import { PeAssets } from '../../shared/assets/pe_assets';
 import { MessageSupport } from '../../shared/support/message_support';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
@@ -15,7 +15,6 @@ import { shownFailure } from '../shared/account_form_rules';
 import { LogoutService } from './logout_service';
 
 const logger = new Logger('_LogoutScreenState');
-const TEXT_SHADOW = '1px 1px 5px rgba(0, 0, 0, 0.5)';
 
 export const LOGOUT_FAILED = 'You are still signed in';
 
@@ -49,83 +48,57 @@ export function LogoutScreen() {
 
   const title = phase === 'failed' ? LOGOUT_FAILED : 'Good bye';
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: '100dvh',
-        overflow: 'hidden',
-        backgroundImage: `url("${assetUrl(PeAssets.farewellBackground)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 'env(safe-area-inset-top)',
-          bottom: 'env(safe-area-inset-bottom)',
-          left: 'env(safe-area-inset-left)',
-          right: 'env(safe-area-inset-right)',
-        }}
-      >
-        <Box sx={{ position: 'absolute', top: 70, left: 0, right: 0, textAlign: 'center', px: 2 }}>
-          {phase === 'running' ? (
-            <CircularProgress aria-label="Logging out" sx={{ color: '#FFFFFF' }} />
-          ) : (
-            <>
-              <Typography
-                component="h1"
-                sx={{
-                  color: '#FFFFFF',
-                  fontSize: phase === 'done' ? 48 : 32,
-                  lineHeight: 1.2,
-                  textShadow: TEXT_SHADOW,
-                }}
-              >
-                {title}
-              </Typography>
-              {phase === 'done' && (
-                <Typography sx={{ mt: 2, color: '#FFFFFF', fontSize: 16, textShadow: TEXT_SHADOW }}>
-                  We look forward to your return
-                </Typography>
-              )}
-            </>
-          )}
-        </Box>
-        {phase !== 'failed' && (
-          <Box
-            sx={{
-              position: 'absolute',
-              bottom: 100,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <Button
-              variant="contained"
-              onClick={() => void openPage('login')}
+    <PicturePage picture={PeAssets.farewellBackground}>
+      <Box sx={{ position: 'absolute', top: 70, left: 0, right: 0, textAlign: 'center', px: 2 }}>
+        {phase === 'running' ? (
+          <CircularProgress aria-label="Logging out" sx={{ color: '#FFFFFF' }} />
+        ) : (
+          <>
+            <Typography
+              component="h1"
               sx={{
-                width: 220,
-                minHeight: 48,
-                backgroundColor: cssColor(PeColorConstants.info),
                 color: '#FFFFFF',
-                '&:hover': { backgroundColor: cssColor(PeColorConstants.info) },
+                fontSize: phase === 'done' ? 48 : 32,
+                lineHeight: 1.2,
+                textShadow: PICTURE_TEXT_SHADOW,
               }}
             >
-              Login
-            </Button>
-          </Box>
+              {title}
+            </Typography>
+            {phase === 'done' && (
+              <Typography sx={{ mt: 2, color: '#FFFFFF', fontSize: 16, textShadow: PICTURE_TEXT_SHADOW }}>
+                We look forward to your return
+              </Typography>
+            )}
+          </>
         )}
-        <Box
-          component="img"
-          src={assetUrl(PeAssets.logoWithName)}
-          alt="Pellory"
-          sx={{ position: 'absolute', left: 0, bottom: 0, height: 50 }}
-        />
       </Box>
-    </Box>
+      {phase !== 'failed' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: 100,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <Button
+            variant="contained"
+            onClick={() => void openPage('login')}
+            sx={{
+              width: 220,
+              minHeight: 48,
+              backgroundColor: cssColor(PeColorConstants.info),
+              color: '#FFFFFF',
+              '&:hover': { backgroundColor: cssColor(PeColorConstants.info) },
+            }}
+          >
+            Login
+          </Button>
+        </Box>
+      )}
+    </PicturePage>
   );
 }

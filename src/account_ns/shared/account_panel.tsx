@@ -4,6 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../shared/assets/asset_url';
 import { CommonBuilder } from '../../shared/widgets/common_builder';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type FieldProblems } from './account_form_rules';
 
 export interface AccountPanelProps {
   readonly background: string;
@@ -96,5 +97,50 @@ export function AccountField({
       }
       slotProps={{ htmlInput: { maxLength, autoComplete, 'aria-label': hint } }}
     />
+  );
+}
+
+export interface CredentialFieldsProps {
+  readonly email: string;
+  readonly password: string;
+  readonly onEmail: (value: string) => void;
+  readonly onPassword: (value: string) => void;
+  readonly problems: FieldProblems;
+  /** "current-password" to sign in, "new-password" to sign up: the password manager fills or offers one. */
+  readonly passwordAutoComplete: 'current-password' | 'new-password';
+}
+
+/** The e-mail and password fields, one autofill group with the form around them. */
+export function CredentialFields({
+  email,
+  password,
+  onEmail,
+  onPassword,
+  problems,
+  passwordAutoComplete,
+}: CredentialFieldsProps) {
+  return (
+    <>
+      <AccountField
+        name="username"
+        type="email"
+        hint="email address"
+        autoComplete="username"
+        value={email}
+        onChange={onEmail}
+        maxLength={EMAIL_MAX_LENGTH}
+        error={problems.email}
+      />
+      <AccountField
+        name="password"
+        type="password"
+        hint="password"
+        autoComplete={passwordAutoComplete}
+        value={password}
+        onChange={onPassword}
+        maxLength={PASSWORD_MAX_LENGTH}
+        error={problems.password}
+      />
+    </>
   );
 }

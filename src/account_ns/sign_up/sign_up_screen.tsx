@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -19,14 +19,12 @@ import { MessageSupport } from '../../shared/support/message_support';
 import {
   CALENDAR_NAME_MAX_LENGTH,
   DEFAULT_CALENDAR_NAME,
-  EMAIL_MAX_LENGTH,
   hasProblems,
-  PASSWORD_MAX_LENGTH,
-  shownFailure,
   signUpProblems,
   type FieldProblems,
 } from '../shared/account_form_rules';
-import { AccountField, AccountPanel } from '../shared/account_panel';
+import { useAccountAction } from '../shared/account_action';
+import { AccountField, AccountPanel, CredentialFields } from '../shared/account_panel';
 import { SignUpService } from './sign_up_service';
 
 const logger = new Logger('_SignUpScreenState');
@@ -57,8 +55,8 @@ export function SignUpScreen() {
   const [agreed, setAgreed] = useState(false);
   const [step, setStep] = useState(0);
   const [problems, setProblems] = useState<FieldProblems>(NO_PROBLEMS);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const action = useAccountAction(logger);
+  const busy = action.busy;
   const isActive = usePageActive();
   const termsUrl = `${AppConfig.serviceEndpoint}/terms`;
   const privacyUrl = `${AppConfig.serviceEndpoint}/privacy`;
@@ -69,7 +67,7 @@ export function SignUpScreen() {
   };
 
   const signUpHandler = async () => {
-    if (busyRef.current) return;
+    if (action.isBusy()) return;
     const found = signUpProblems(email, password, calendarName);
     setProblems(found);
     if (hasProblems(found)) {
@@ -84,18 +82,7 @@ export function SignUpScreen() {
       MessageSupport.showErrorMessages(isActive, [AGREE_MESSAGE]);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await service.signUp(SignUpService.buildBody(email, password, calendarName));
-      if (isActive()) void openPage('getStarted');
-    } catch (error) {
-      logger.error('Caught exception: ', error);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, shownFailure(error));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    await action.run(() => service.signUp(SignUpService.buildBody(email, password, calendarName)));
   };
 
   const continueHandler = () => {
@@ -125,25 +112,13 @@ export function SignUpScreen() {
   const contents: ReactNode[] = [
     <>
       <StepHeading title="Account Details">Choose a username and password</StepHeading>
-      <AccountField
-        name="username"
-        type="email"
-        hint="email address"
-        autoComplete="username"
-        value={email}
-        onChange={setEmail}
-        maxLength={EMAIL_MAX_LENGTH}
-        error={problems.email}
-      />
-      <AccountField
-        name="password"
-        type="password"
-        hint="password"
-        autoComplete="new-password"
-        value={password}
-        onChange={setPassword}
-        maxLength={PASSWORD_MAX_LENGTH}
-        error={problems.password}
+      <CredentialFields
+        email={email}
+        password={password}
+        onEmail={setEmail}
+        onPassword={setPassword}
+        problems={problems}
+        passwordAutoComplete="new-password"
       />
       <Button
         variant="text"

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EMAIL_TAKEN } from '../../../service/routes/account_routes';
-import type { TestService } from '../../../service/testing/test_service';
-import type { SyncEngine } from '../../app_ns/sync/sync_engine';
 import { rows } from '../../app_ns/sync/sync_test_support';
 import { DeviceTimeZone } from '../../platform/device_time_zone';
 import { SettingsService } from '../../settings/settings_service';
@@ -9,21 +7,10 @@ import { ApiBase } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
 import { ActiveProfile } from '../account/active_profile';
-import { setUpAccountTest, startStandIn, tearDownAccountTest } from '../testing/account_test_support';
+import { standInSuite } from '../testing/account_test_support';
 import { SignUpService, TIME_ZONE_UNREADABLE } from './sign_up_service';
 
-let standIn: TestService;
-let engine: SyncEngine;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.stop());
-beforeEach(async () => {
-  engine = await setUpAccountTest();
-  ApiBase.setEndpoint(standIn.url);
-});
-afterEach(() => tearDownAccountTest());
+const suite = standInSuite();
 
 const body = (email: string) => SignUpService.buildBody(email, 'secret-1', 'My Calendar');
 
@@ -40,8 +27,8 @@ describe('SignUpService', () => {
   });
 
   it('opens the account and shows its first calendar, also when the tick holds the flag at first', async () => {
-    const tick = engine.manager.claim()!;
-    setTimeout(() => engine.manager.release(tick), 1000);
+    const tick = suite.engine().manager.claim()!;
+    setTimeout(() => suite.engine().manager.release(tick), 1000);
     const profile = await new SignUpService().signUp(body('new@example.org'));
 
     const calendars = await rows('select id, name from calendar');

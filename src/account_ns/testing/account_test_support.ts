@@ -9,6 +9,7 @@ import { ApiBase } from '../../shared/api/api_base';
 import { SyncEngine } from '../../app_ns/sync/sync_engine';
 import { setUpSyncTest, tearDownSyncTest } from '../../app_ns/sync/sync_test_support';
 import { createAppSyncEngine } from '../../app_ns/sync/sync_wiring';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startTestService, type TestService } from '../../../service/testing/test_service';
 
 export async function setUpAccountTest(): Promise<SyncEngine> {
@@ -43,3 +44,29 @@ export const PROFILE_PAYLOAD = {
   status: 'active',
   token: 'tok-ada',
 };
+
+export interface StandInSuite {
+  /** The stand-in of this test file. */
+  readonly standIn: () => TestService;
+  /** The app's engine of the running test. */
+  readonly engine: () => SyncEngine;
+}
+
+/**
+ * For a test file against the stand-in: one stand-in for the file, a fresh store and engine for each
+ * test, the app pointed at the stand-in.
+ */
+export function standInSuite(): StandInSuite {
+  let standIn: TestService | null = null;
+  let engine: SyncEngine | null = null;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn?.stop());
+  beforeEach(async () => {
+    engine = await setUpAccountTest();
+    ApiBase.setEndpoint(standIn!.url);
+  });
+  afterEach(() => tearDownAccountTest());
+  return { standIn: () => standIn!, engine: () => engine! };
+}

@@ -1,45 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callService } from '../../../service/testing/test_client';
-import type { TestService } from '../../../service/testing/test_service';
 import { SignUpService } from '../../account_ns/sign_up/sign_up_service';
-import {
-  setUpAccountTest,
-  startStandIn,
-  tearDownAccountTest,
-} from '../../account_ns/testing/account_test_support';
+import { standInSuite } from '../../account_ns/testing/account_test_support';
 import { Clock } from '../../platform/clock';
-import { ApiBase } from '../../shared/api/api_base';
-import type { SyncEngine } from './sync_engine';
 import { insert, rows } from './sync_test_support';
 
-let standIn: TestService;
-let engine: SyncEngine;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.stop());
-beforeEach(async () => {
-  engine = await setUpAccountTest();
-  ApiBase.setEndpoint(standIn.url);
-});
-afterEach(() => tearDownAccountTest());
+const suite = standInSuite();
 
 /** The same user on a second device, speaking the wire format directly. */
 async function otherDevice(email: string) {
-  const login = await callService(standIn, 'POST', '/api/v1/login', {
+  const login = await callService(suite.standIn(), 'POST', '/api/v1/login', {
     username: email,
     password: 'secret-1',
   });
   const token = (login.body['payload'] as { token: string }).token;
   return {
     pull: async () =>
-      (await callService(standIn, 'POST', '/api/v1/sync/pull/full', {}, token)).body['payload'] as Record<
-        string,
-        Record<string, unknown>[]
-      >,
+      (await callService(suite.standIn(), 'POST', '/api/v1/sync/pull/full', {}, token)).body[
+        'payload'
+      ] as Record<string, Record<string, unknown>[]>,
     push: async (data: unknown) =>
-      (await callService(standIn, 'POST', '/api/v1/sync/push', { data }, token)).body,
+      (await callService(suite.standIn(), 'POST', '/api/v1/sync/push', { data }, token)).body,
   };
 }
 
@@ -58,7 +39,7 @@ describe('the engine against the stand-in', () => {
       calendar_id: calendar!['id'],
     });
 
-    expect(await engine.service.push()).toBe(true);
+    expect(await suite.engine().service.push()).toBe(true);
     const device = await otherDevice('ada@example.org');
     const [remote] = (await device.pull())['event']!;
     expect(remote).toMatchObject({ id: 'ev-1', name: 'Dentist', calendar_id: calendar!['id'] });
@@ -69,13 +50,15 @@ describe('the engine against the stand-in', () => {
         { ...remote, name: 'Dentist (moved)', date_modified_utc: new Date(Date.now() + 500).toISOString() },
       ],
     });
-    await engine.service.partialPull();
+    await suite.engine().service.partialPull();
     expect(await rows('select name from event')).toEqual([{ name: 'Dentist (moved)' }]);
-    expect(engine.manager.history.map((e) => e.message)).toEqual(expect.arrayContaining(['pushed 4 rows']));
+    expect(suite.engine().manager.history.map((e) => e.message)).toEqual(
+      expect.arrayContaining(['pushed 4 rows']),
+    );
 
     // The pulled rows go back once, unchanged; then there is nothing left to send.
     Clock.set(Date.now() + 2000);
-    expect(await engine.service.push()).toBe(true);
+    expect(await suite.engine().service.push()).toBe(true);
     expect(await rows('select count(*) as n from event where date_synced_utc is null')).toEqual([{ n: 0 }]);
   });
 });

@@ -212,16 +212,9 @@ export class SyncService {
   private async pull(ticket: SyncTicket, request: () => Promise<SyncRestWrapperEnvelope>): Promise<boolean> {
     const startMs = this.clock.nowMs();
     const startIso = new Date(startMs).toISOString();
-    let reply: SyncRestWrapperEnvelope;
-    try {
-      reply = await request();
-    } catch (error) {
-      this.logger.error('Pull failed: ', error);
-      this.manager.addHistoryEntry(failureText(error));
-      this.manager.pullFinished(ticket, startMs, 0);
-      return false;
-    }
-    const count = await this.apply(ticket, reply.payload, { complete: true, startIso });
+    const reply = await this.requested(request);
+    const count =
+      reply === null ? null : await this.apply(ticket, reply.payload, { complete: true, startIso });
     this.manager.pullFinished(ticket, startMs, count ?? 0);
     return count !== null;
   }
@@ -231,16 +224,22 @@ export class SyncService {
     ticket: SyncTicket,
     request: () => Promise<SyncRestWrapperEnvelope>,
   ): Promise<boolean> {
-    let reply: SyncRestWrapperEnvelope;
+    const reply = await this.requested(request);
+    if (reply === null) return false;
+    return (await this.apply(ticket, reply.payload, { complete: false, startIso: this.nowIso() })) !== null;
+  }
+
+  /** The reply of a pull's request, or null after a failure, which goes to the history. */
+  private async requested(
+    request: () => Promise<SyncRestWrapperEnvelope>,
+  ): Promise<SyncRestWrapperEnvelope | null> {
     try {
-      reply = await request();
+      return await request();
     } catch (error) {
       this.logger.error('Pull failed: ', error);
       this.manager.addHistoryEntry(failureText(error));
-      return false;
+      return null;
     }
-    const startIso = this.nowIso();
-    return (await this.apply(ticket, reply.payload, { complete: false, startIso })) !== null;
   }
 
   /**
