@@ -4,9 +4,8 @@ import { hook, openApp, openSignedIn, SPLASH_LINE, SPLASH_TITLE } from './suppor
 test('a first start shows the welcome page and stores the running version', async ({ page }) => {
   await openApp(page);
   await expect(page.getByText(SPLASH_LINE)).toBeVisible();
-  // Sign-up and login are not part of the app yet, so their buttons are not offered.
-  await expect(page.getByRole('button', { name: 'Create Account' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Log In' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
   await expect(page).toHaveTitle('Pellory');
   expect(await hook(page, 'lastAppVersion')).toBe('1.4.5');
 });

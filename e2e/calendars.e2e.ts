@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
 import { hook, openSignedIn } from './support/app';
+import { drag } from './support/touch';
 
 const SEED: CalendarSeed = {
   palettes: [
@@ -29,23 +30,6 @@ async function openMyCalendars(page: Page, seed: CalendarSeed = SEED): Promise<v
 
 const row = (page: Page, name: string): Locator =>
   page.getByTestId('calendar-row').filter({ has: page.getByText(name, { exact: true }) });
-
-/** A finger drag, through the browser's touch input, so the page sees real touch and pointer events. */
-async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from.x + (dx * i) / steps, from.y + (dy * i) / steps),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A finger swipe to the left over the editor's pages, which the pager follows as a scroll. */
 async function swipePagerLeft(page: Page): Promise<void> {

@@ -13,6 +13,7 @@ import { SqliteWorkerDriver } from './platform/sqlite_worker_driver';
 import { StoragePersistence } from './platform/storage_persistence';
 import { TabLock } from './platform/tab_lock';
 import { DatabaseSupport } from './store/database_support';
+import { installAppSyncEngine } from './app_ns/sync/sync_wiring';
 
 let root: Root | null = null;
 
@@ -43,6 +44,7 @@ export async function main(): Promise<void> {
     const { installE2eHooks } = await import('./app_ns/testing/e2e_hooks');
     installE2eHooks();
   }
+  installAppSyncEngine();
   await runStartup(browser);
   if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 }

@@ -28,6 +28,10 @@ export const PAGES: PageLoaders = {
   settings: () => import('./settings/settings_pages').then((m) => m.SettingsScreen),
   eventImport: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportScreen),
   eventImportResult: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportResultScreen),
+  login: () => import('./account_ns/account_pages').then((m) => m.LoginScreen),
+  signUp: () => import('./account_ns/account_pages').then((m) => m.SignUpScreen),
+  getStarted: () => import('./account_ns/account_pages').then((m) => m.GetStartedScreen),
+  logout: () => import('./account_ns/account_pages').then((m) => m.LogoutScreen),
 };
 
 const DIVIDER: MenuRow = { kind: 'divider' };
@@ -38,7 +42,7 @@ function entry(item: MenuItem, icon: ComponentType<SvgIconProps>, label: string,
 
 // A destination joins the drawer by naming the page it opens.
 export const MENUS: Menus = {
-  guest: [entry('login', LoginIcon, 'Login')],
+  guest: [entry('login', LoginIcon, 'Login', 'login')],
   user: [
     entry('mainCalendar', CalendarMonthIcon, 'Calendar'),
     entry('people', PeopleOutlinedIcon, 'People'),
@@ -51,6 +55,6 @@ export const MENUS: Menus = {
     entry('feedback', EmailOutlinedIcon, 'Feedback'),
     entry('about', InfoOutlinedIcon, 'About', 'about'),
     DIVIDER,
-    entry('logout', LogoutOutlinedIcon, 'Logout'),
+    entry('logout', LogoutOutlinedIcon, 'Logout', 'logout'),
   ],
 };

@@ -1,12 +1,20 @@
 import type { SqlValue } from '../../src/store/db_types';
 
-/** The bench-only message: insert the rows with a prepared statement inside the worker, timed there. */
+/** One prepared statement and the rows it is run with. */
+export interface DirectInsertGroup {
+  sql: string;
+  rows: SqlValue[][];
+}
+
+/**
+ * The bench-only message: insert the rows with one prepared statement per group inside the worker,
+ * all in one transaction, timed there.
+ */
 export interface DirectInsertRequest {
   id: string;
   op: 'benchDirectInsert';
   fileName: string;
-  sql: string;
-  rows: SqlValue[][];
+  groups: DirectInsertGroup[];
 }
 
 export type DirectInsertReply =
@@ -36,10 +44,17 @@ export interface DbInsertBench {
   run(rowCount: number, rounds: number): Promise<{ client: number[]; direct: number[] }>;
 }
 
+/** What the pull bench page offers its runner, as `window.syncPullBench`. */
+export interface SyncPullBench {
+  /** Times of each round in milliseconds: the engine's full pull, and bare inserts in the worker. */
+  run(rowCount: number, rounds: number): Promise<{ pull: number[]; direct: number[]; tables: number }>;
+}
+
 declare global {
   interface Window {
     dbInsertBench?: DbInsertBench;
     peopleLoadBench?: PeopleLoadBench;
+    syncPullBench?: SyncPullBench;
   }
 }
 

@@ -26,15 +26,17 @@ async function directInsert(request: DirectInsertRequest): Promise<DirectInsertR
     const db = host.database(conn);
     const started = performance.now();
     db.exec('BEGIN');
-    const stmt = db.prepare(request.sql);
-    try {
-      for (const row of request.rows) {
-        stmt.bind(row);
-        stmt.step();
-        stmt.reset(true);
+    for (const group of request.groups) {
+      const stmt = db.prepare(group.sql);
+      try {
+        for (const row of group.rows) {
+          stmt.bind(row);
+          stmt.step();
+          stmt.reset(true);
+        }
+      } finally {
+        stmt.finalize();
       }
-    } finally {
-      stmt.finalize();
     }
     db.exec('COMMIT');
     return { id: request.id, ok: true, result: performance.now() - started };

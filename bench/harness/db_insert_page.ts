@@ -2,11 +2,11 @@
 // one message to the worker) and with a bare prepared statement inside the worker.
 import { SqliteWorkerDriver, type SqliteWorkerPort } from '../../src/platform/sqlite_worker_driver';
 import { DatabaseClient } from '../../src/store/database_client';
-import { DB_FILE_NAME, DatabaseSupport } from '../../src/store/database_support';
+import { DatabaseSupport } from '../../src/store/database_support';
 import type { SqlValue } from '../../src/store/db_types';
 import { TokenSupport } from '../../src/shared/support/token_support';
-import type { DbInsertBench, DirectInsertRequest } from './bench_protocol';
-import { askWorker } from './bench_request';
+import type { DbInsertBench } from './bench_protocol';
+import { directInsertGroups } from './direct_insert';
 
 const COLUMNS = [
   'id',
@@ -52,13 +52,7 @@ function personRows(count: number): SqlValue[][] {
 }
 
 function directInsert(worker: SqliteWorkerPort, rows: SqlValue[][]): Promise<number> {
-  const request: Omit<DirectInsertRequest, 'id'> = {
-    op: 'benchDirectInsert',
-    fileName: DB_FILE_NAME,
-    sql: INSERT_SQL,
-    rows,
-  };
-  return askWorker<number>(worker, request);
+  return directInsertGroups(worker, [{ sql: INSERT_SQL, rows }]);
 }
 
 async function clientInsert(db: DatabaseClient, rows: SqlValue[][]): Promise<number> {

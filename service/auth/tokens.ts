@@ -12,13 +12,19 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/** How long a token is accepted after it was issued; the user logs in again after that. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
 /** A new random token for the user; the clear text exists only in the reply to the client. */
 export function issueToken(db: Database, userId: string, now: Date): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('insert into auth_token (token_hash, user_id, date_created_utc) values (?, ?, ?)').run(
+  db.prepare(
+    'insert into auth_token (token_hash, user_id, date_created_utc, date_expiry_utc) values (?, ?, ?, ?)',
+  ).run(
     hashToken(token),
     userId,
     now.toISOString(),
+    new Date(now.getTime() + TOKEN_LIFETIME_MS).toISOString(),
   );
   return token;
 }
@@ -41,9 +47,10 @@ export function authenticate(db: Database, header: string | undefined, now: Date
     .prepare(
       `select u.id, u.email, u.preferred_name as preferredName, t.date_used_utc as usedUtc
          from auth_token t join app_user u on u.id = t.user_id
-        where t.token_hash = ? and t.date_removed_utc is null and u.date_removed_utc is null`,
+        where t.token_hash = ? and t.date_removed_utc is null and u.date_removed_utc is null
+          and t.date_expiry_utc > ?`,
     )
-    .get(tokenHash) as (AuthUser & { usedUtc: string | null }) | undefined;
+    .get(tokenHash, now.toISOString()) as (AuthUser & { usedUtc: string | null }) | undefined;
   if (!row) return undefined;
   // The last use is kept to the minute: a write on every request would cost more than the request.
   const nowIso = now.toISOString();

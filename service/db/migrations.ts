@@ -1,4 +1,5 @@
 import { PUBLIC_CALENDAR_TABLES } from './public_calendar_seed';
+import { SYNC_TABLES_STEP } from './sync_tables_step';
 
 /**
  * The stand-in's own schema, one step per entry; a file at user_version v has run steps 1..v.
@@ -50,4 +51,5 @@ export const MIGRATIONS: readonly string[] = [
   // The retention cap counts stored bytes without reading every report.
   `alter table crash_report add column body_bytes integer not null default 0;
    update crash_report set body_bytes = length(cast(body as blob));`,
+  SYNC_TABLES_STEP,
 ];

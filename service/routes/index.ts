@@ -1,7 +1,9 @@
 import type { Router } from '../http/router';
+import { registerAccountRoutes } from './account_routes';
 import { registerCrashReportRoutes, type CrashReportLimits } from './crash_report_routes';
 import { registerPageRoutes } from './page_routes';
 import { registerPubCalRoutes } from './pubcal_routes';
+import { registerSyncRoutes } from './sync_routes';
 import { registerTestRoutes } from './test_routes';
 
 /** Every route of the service; each feature adds its `register…Routes` here. */
@@ -12,5 +14,7 @@ export function registerRoutes(
   registerPageRoutes(router);
   registerCrashReportRoutes(router, options.limits, options.nowMs);
   registerPubCalRoutes(router);
+  registerAccountRoutes(router);
+  registerSyncRoutes(router);
   if (options.testEndpoints) registerTestRoutes(router);
 }

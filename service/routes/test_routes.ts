@@ -1,3 +1,4 @@
+import { v7 as uuidv7 } from 'uuid';
 import { createUser, findUserByEmail } from '../auth/users';
 import { HttpError } from '../http/http_error';
 import { reply, type Router } from '../http/router';
@@ -21,6 +22,26 @@ export function registerTestRoutes(router: Router): void {
         ctx.service.now(),
       );
       return reply.json({ success: true, errors: null, payload: user }, 201);
+    },
+    { auth: 'none' },
+  );
+  // A membership as joining by a share code would make it.
+  router.post(
+    '/api/test/memberships',
+    (ctx) => {
+      const { email, calendarId, permission } = ctx.body;
+      const user = typeof email === 'string' ? findUserByEmail(ctx.db, email) : undefined;
+      if (user === undefined || typeof calendarId !== 'string' || typeof permission !== 'string') {
+        throw new HttpError(400, 'email of a user, calendarId and permission are required');
+      }
+      const stamp = ctx.nowIso();
+      ctx.db
+        .prepare(
+          `insert into user_calendar (id, date_created_utc, user_id, calendar_id, permission_type, allow_dnd,
+                                      confirm_dnd, server_modified_utc) values (?, ?, ?, ?, ?, 0, 0, ?)`,
+        )
+        .run(uuidv7(), stamp, user.id, calendarId, permission, stamp);
+      return reply.json({ success: true, errors: [], payload: null }, 201);
     },
     { auth: 'none' },
   );

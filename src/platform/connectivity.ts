@@ -54,7 +54,7 @@ export const Connectivity = {
     return platform.check();
   },
   /** Tests put a stand-in here. */
-  use(next: ConnectivityPlatform): void {
+  set(next: ConnectivityPlatform): void {
     platform = next;
   },
   reset(): void {

@@ -33,6 +33,10 @@ class MapBackend implements SecretBackend {
   async remove(name: string) {
     this.sealed.delete(name);
   }
+  async clear() {
+    this.sealed.clear();
+    this.key = null;
+  }
 }
 
 const TOKEN = '01JTOKEN-secret-value';
@@ -75,6 +79,20 @@ describe('EncryptedSecretStore', () => {
     await store.delete('auth');
     await store.delete('auth');
     expect(await store.get('auth')).toBeNull();
+  });
+
+  it('clear drops every entry and the key, and the next value is sealed under a new key', async () => {
+    const backend = new MapBackend();
+    const store = new EncryptedSecretStore(backend);
+    await store.set('auth', TOKEN);
+    const oldKey = backend.key;
+    await store.clear();
+    expect([backend.sealed.size, backend.key]).toEqual([0, null]);
+
+    await store.set('auth', 'next-token');
+    expect(backend.key).not.toBeNull();
+    expect(backend.key).not.toBe(oldKey);
+    expect(await new EncryptedSecretStore(backend).get('auth')).toBe('next-token');
   });
 
   it('makes one key when first uses overlap', async () => {

@@ -10,6 +10,8 @@ export interface SecretStore {
   set(name: string, value: string): Promise<void>;
   /** Removes the entry; a missing entry is not an error. */
   delete(name: string): Promise<void>;
+  /** Removes every entry and the key that sealed them; the next `set` starts with a new key. */
+  clear(): Promise<void>;
 }
 
 /** Keeps secrets in process memory only: for Node, tools and tests. */
@@ -26,6 +28,10 @@ export class MemorySecretStore implements SecretStore {
 
   async delete(name: string): Promise<void> {
     this.entries.delete(name);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
   }
 
   /** Number of entries held; lets tests see that a wipe left nothing behind. */
@@ -51,6 +57,8 @@ export interface SecretBackend {
   load(name: string): Promise<SealedSecret | null>;
   save(name: string, sealed: SealedSecret): Promise<void>;
   remove(name: string): Promise<void>;
+  /** Removes every sealed entry and the key. */
+  clear(): Promise<void>;
 }
 
 const IV_BYTES = 12;
@@ -99,6 +107,11 @@ export class EncryptedSecretStore implements SecretStore {
 
   async delete(name: string): Promise<void> {
     await this.backend.remove(name);
+  }
+
+  async clear(): Promise<void> {
+    this.keyPromise = null;
+    await this.backend.clear();
   }
 
   private aad(name: string): Uint8Array<ArrayBuffer> {
@@ -183,6 +196,14 @@ export class IndexedDbSecretBackend implements SecretBackend {
     const db = await this.db();
     const tx = db.transaction(SECRET_STORE, 'readwrite');
     tx.objectStore(SECRET_STORE).delete(name);
+    await done(tx);
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction([KEY_STORE, SECRET_STORE], 'readwrite');
+    tx.objectStore(SECRET_STORE).clear();
+    tx.objectStore(KEY_STORE).clear();
     await done(tx);
   }
 

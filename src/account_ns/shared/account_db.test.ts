@@ -138,7 +138,7 @@ describe('storedAuthToken', () => {
   });
 });
 
-describe('AccountDb.deleteAllData', () => {
+describe('AccountDb.wipeLocalData', () => {
   it('names every table of the schema', async () => {
     const tables = await db().query(
       "select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name",
@@ -149,7 +149,7 @@ describe('AccountDb.deleteAllData', () => {
   it('empties all 23 tables and the secret store', async () => {
     await fillEveryTable();
     await new AccountDb().saveProfile(profile('u1', 'tok-1'));
-    await new AccountDb().deleteAllData();
+    await new AccountDb().wipeLocalData();
 
     expect(await rowCounts()).toEqual(ALL_LOCAL_TABLES.map(() => 0));
     expect(secrets.size).toBe(0);
@@ -163,7 +163,7 @@ describe('AccountDb.deleteAllData', () => {
       "create trigger fail_wipe before delete on user_setting begin select raise(abort, 'wipe refused'); end",
     );
 
-    await expect(new AccountDb().deleteAllData()).rejects.toThrow('wipe refused');
+    await expect(new AccountDb().wipeLocalData()).rejects.toThrow('wipe refused');
     expect(await rowCounts()).toEqual(ALL_LOCAL_TABLES.map(() => 1));
     expect(await secrets.get(TOKEN_SECRET_NAME)).toBe('tok-1');
   });

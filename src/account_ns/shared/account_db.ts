@@ -61,6 +61,13 @@ export class AccountDb {
     return entity;
   }
 
+  /** The id of the stored profile, or null when signed out; reads no secret. */
+  async getProfileId(tx?: DbOps): Promise<string | null> {
+    const rows = await (tx ?? this.client).query('select id from profile limit 1');
+    const id = rows[0]?.['id'];
+    return typeof id === 'string' && id !== '' ? id : null;
+  }
+
   /**
    * Makes `entity` the one stored profile and its token the stored token. An entity with an empty id
    * gets the id of the new row. Gives the same entity.
@@ -92,15 +99,16 @@ export class AccountDb {
 
   /**
    * Logout: empties every local table in one transaction, so a failure leaves the previous user's data
-   * whole rather than half deleted, then forgets the token once the wipe is committed.
+   * whole rather than half deleted, then, once the wipe is committed, forgets the token together with
+   * the key that sealed it.
    */
-  async deleteAllData(): Promise<void> {
+  async wipeLocalData(): Promise<void> {
     await this.client.transaction(async (db) => {
       for (const table of ALL_LOCAL_TABLES) {
         await db.update(`delete from "${table}"`);
       }
     });
-    await getSecretStore().delete(TOKEN_SECRET_NAME);
+    await getSecretStore().clear();
     this.logger.info('Deleted all local data');
   }
 }

@@ -23,8 +23,10 @@ describe('the menu', () => {
       '—',
       'Settings',
       'About',
+      '—',
+      'Logout',
     ]);
-    expect(labels(menuTree(null, MENUS))).toEqual([]);
+    expect(labels(menuTree(null, MENUS))).toEqual(['Login']);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
+import { PICTURE_TEXT_SHADOW, PicturePage } from '../../shared/widgets/picture_page';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { PeAssets } from '../../shared/assets/pe_assets';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import { usePageOpener, type PageName } from '../navigation/page_registry';
 import { cssColor } from '../../shared/support/theme_support';
-import { assetUrl } from '../../shared/assets/asset_url';
 
 export interface SplashAction {
   readonly label: string;
@@ -18,11 +18,9 @@ export interface SplashAction {
 
 // A button appears once its row names the page it opens.
 export const SPLASH_ACTIONS: readonly SplashAction[] = [
-  { label: 'Create Account', background: PeColorConstants.info, color: '#FFFFFF' },
-  { label: 'Log In', background: PeColorConstants.neutral, color: '#000000' },
+  { label: 'Create Account', background: PeColorConstants.info, color: '#FFFFFF', page: 'signUp' },
+  { label: 'Log In', background: PeColorConstants.neutral, color: '#000000', page: 'login' },
 ];
-
-const TEXT_SHADOW = '1px 1px 5px rgba(0, 0, 0, 0.5)';
 
 /** The buttons that can open their page. */
 export function shownSplashActions(actions: readonly SplashAction[] = SPLASH_ACTIONS): SplashAction[] {
@@ -34,78 +32,51 @@ export function SplashScreen() {
   const actions = shownSplashActions();
   const open = usePageOpener();
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: '100dvh',
-        overflow: 'hidden',
-        backgroundImage: `url("${assetUrl(PeAssets.splashBackground)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 'env(safe-area-inset-top)',
-          bottom: 'env(safe-area-inset-bottom)',
-          left: 'env(safe-area-inset-left)',
-          right: 'env(safe-area-inset-right)',
-        }}
-      >
-        <Box sx={{ position: 'absolute', top: 70, left: 0, right: 0, textAlign: 'center' }}>
-          <Typography
-            component="h1"
-            sx={{ color: '#FFFFFF', fontSize: 48, lineHeight: 1.2, textShadow: TEXT_SHADOW }}
-          >
-            Welcome
-          </Typography>
-          <Box sx={{ height: 16 }} />
-          <Typography sx={{ color: '#FFFFFF', fontSize: 16, textShadow: TEXT_SHADOW }}>
-            Because family is important
-          </Typography>
-        </Box>
-        {actions.length > 0 && (
-          <Box
-            sx={{
-              position: 'absolute',
-              bottom: 100,
-              left: 8,
-              right: 8,
-              p: '0 16px 32px 16px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: '16px',
-            }}
-          >
-            {actions.map((action) => (
-              <Button
-                key={action.label}
-                variant="contained"
-                onClick={() => action.page !== undefined && void open(action.page)}
-                sx={{
-                  width: 220,
-                  backgroundColor: cssColor(action.background),
-                  color: action.color,
-                  textTransform: 'none',
-                  '&:hover': { backgroundColor: cssColor(action.background) },
-                }}
-              >
-                {action.label}
-              </Button>
-            ))}
-          </Box>
-        )}
-        <Box
-          component="img"
-          src={assetUrl(PeAssets.logoWithName)}
-          alt="Pellory"
-          // Clear of the corner, so no letter touches the screen's edge.
-          sx={{ position: 'absolute', left: 16, bottom: 16, height: 50 }}
-        />
+    <PicturePage picture={PeAssets.splashBackground}>
+      <Box sx={{ position: 'absolute', top: 70, left: 0, right: 0, textAlign: 'center' }}>
+        <Typography
+          component="h1"
+          sx={{ color: '#FFFFFF', fontSize: 48, lineHeight: 1.2, textShadow: PICTURE_TEXT_SHADOW }}
+        >
+          Welcome
+        </Typography>
+        <Box sx={{ height: 16 }} />
+        <Typography sx={{ color: '#FFFFFF', fontSize: 16, textShadow: PICTURE_TEXT_SHADOW }}>
+          Because family is important
+        </Typography>
       </Box>
-    </Box>
+      {actions.length > 0 && (
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: 100,
+            left: 8,
+            right: 8,
+            p: '0 16px 32px 16px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '16px',
+          }}
+        >
+          {actions.map((action) => (
+            <Button
+              key={action.label}
+              variant="contained"
+              onClick={() => action.page !== undefined && void open(action.page)}
+              sx={{
+                width: 220,
+                backgroundColor: cssColor(action.background),
+                color: action.color,
+                textTransform: 'none',
+                '&:hover': { backgroundColor: cssColor(action.background) },
+              }}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </Box>
+      )}
+    </PicturePage>
   );
 }

@@ -1,32 +1,39 @@
+import { CleanUpService } from '../clean_up/clean_up_service';
+import { SyncEngine } from './sync_engine';
+
 /**
  * What start-up drives of the sync engine: its switch and interval, the first history line, the
- * one-second tick and the clean-up after start. The engine is not part of the app yet, so every hook
- * here does nothing; once `SyncManager` and `CleanUpService` exist, these forward to them and
- * start-up itself stays as it is.
+ * one-second tick and the clean-up after start, all on the installed engine.
  */
 export const SyncHooks = {
   /** `SyncManager.syncEnabled`. */
-  setSyncEnabled(_enabled: boolean): void {},
+  setSyncEnabled(enabled: boolean): void {
+    SyncEngine.current().manager.syncEnabled = enabled;
+  },
 
   /** `SyncManager.setSyncInterval`: the pull and the push interval, in seconds. */
-  setSyncInterval(_seconds: number): void {},
+  setSyncInterval(seconds: number): void {
+    SyncEngine.current().manager.setSyncInterval(seconds);
+  },
 
   /** `SyncManager.getSyncInterval`; null while there is no engine to ask. */
   getSyncInterval(): number | null {
-    return null;
+    return SyncEngine.current().manager.getSyncInterval();
   },
 
   /** `SyncManager.addHistoryEntry`. */
-  addHistoryEntry(_text: string): void {},
+  addHistoryEntry(text: string): void {
+    SyncEngine.current().manager.addHistoryEntry(text);
+  },
 
   /** `SyncManager.runSync`: one tick; it never fails. */
   runSync(): Promise<void> {
-    return Promise.resolve();
+    return SyncEngine.current().manager.runSync();
   },
 
-  /** `new CleanUpService().doCleanUp()`; database failures reach the caller. */
+  /** `new CleanUpService().doCleanUp()`; it logs its own failures. */
   doCleanUp(): Promise<void> {
-    return Promise.resolve();
+    return new CleanUpService().doCleanUp();
   },
 };
 

@@ -13,6 +13,19 @@ export interface PeTestHooks {
   pushGuardedPage(): void;
   /** Opens the settings page by name, as the drawer does. */
   openSettings(): void;
+  /** Both sync intervals, in seconds, so syncs follow each other within a test's patience. */
+  setSyncInterval(seconds: number): void;
+  /** The sync history's lines, oldest first. */
+  syncHistory(): string[];
+  /** The id of the live local calendar with this name, or null. */
+  calendarIdByName(name: string): Promise<string | null>;
+  /**
+   * Renames a local calendar in the store itself, past the app's permission check, as a device with
+   * a stale or forged role would; the next push sends it.
+   */
+  renameCalendarInStore(name: string, newName: string): Promise<void>;
+  /** A calendars pull, as joining a calendar runs it (retried while the tick syncs). */
+  pullCalendars(ids: string[]): Promise<boolean>;
 }
 
 export const GUARDED_PAGE_TEXT = 'A page with unsaved data';

@@ -11,6 +11,8 @@ import { calendarE2eHooks } from '../../calendar_ns/testing/calendar_e2e_hooks';
 import { importE2eHooks } from '../../event_view_ns/testing/import_e2e_hooks';
 import { settingsE2eHooks } from '../../settings/testing/settings_e2e_hooks';
 import { GUARDED_PAGE_TEXT, type PeTestHooks } from './e2e_hook_types';
+import { SyncEngine } from '../sync/sync_engine';
+import { RetrySupport } from '../../shared/support/retry_support';
 
 /*
  * Set-up helpers for the end-to-end tests, as `window.__peTest`. Only the build made with
@@ -60,6 +62,24 @@ export function installE2eHooks(): void {
     },
     openSettings() {
       void openPage('settings');
+    },
+    setSyncInterval(seconds) {
+      SyncEngine.current().manager.setSyncInterval(seconds);
+    },
+    syncHistory() {
+      return SyncEngine.current().manager.history.map((entry) => entry.message);
+    },
+    async calendarIdByName(name) {
+      const rows = await db.query('select id from calendar where name = ? and date_removed_utc is null', [
+        name,
+      ]);
+      return rows.length > 0 ? String(rows[0]!['id']) : null;
+    },
+    pullCalendars(ids) {
+      return RetrySupport.retry(() => SyncEngine.current().service.calendarsPull(ids), 750, 10);
+    },
+    async renameCalendarInStore(name, newName) {
+      await db.updateMap('calendar', { name: newName, date_synced_utc: null }, 'name = ?', [name]);
     },
   };
   window.__peTest = hooks;

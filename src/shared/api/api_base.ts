@@ -48,13 +48,22 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The body for logging: parsed when it is JSON, so secrets are masked at every depth. */
-function loggableBody(body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    return body;
-  }
+/** What a caller may ask of one request beyond its method, path and body. */
+export interface RequestOptions {
+  /**
+   * Gives up after this many milliseconds with a `DisconnectionException`. Without it a request waits as
+   * long as the transport does.
+   */
+  readonly timeoutMs?: number;
+}
+
+/**
+ * What the log learns of a body: its top-level keys, never its values. Request bodies carry
+ * passwords and whole rows of the user's data, replies carry tokens.
+ */
+function bodyShape(body: unknown): string {
+  if (body === null || typeof body !== 'object') return typeof body;
+  return Array.isArray(body) ? `list of ${body.length}` : `{${Object.keys(body).join(', ')}}`;
 }
 
 /** The base of every …Api: one way to call the service and one mapping of its failures. */
@@ -109,6 +118,7 @@ export class ApiBase {
     method: HttpMethod,
     path: string,
     payload: Record<string, unknown> = {},
+    options: RequestOptions = {},
   ): Promise<ApiResponse> {
     const started = performance.now();
     if (!path.startsWith('/')) throw new Error(`Request path must begin with "/": ${path}`);
@@ -126,16 +136,16 @@ export class ApiBase {
       ...headers,
       ...(token !== undefined ? { Authorization: HIDDEN } : {}),
     });
-    this.logger.info('  payload: ', payload);
+    this.logger.info('  payload: ', bodyShape(payload));
 
     let found: BusinessException | NotFoundException | undefined;
     let response: ApiResponse;
     try {
       const init: RequestInit = { method: method.toUpperCase(), headers };
       if (method !== HttpMethod.get) init.body = JSON.stringify(payload);
-      response = await this.send(url, init);
+      response = await this.send(url, init, options.timeoutMs);
       this.logger.info('Response statusCode: ', response.statusCode);
-      this.logger.info('Response body: ', loggableBody(response.body));
+      this.logger.info('Response body: ', `${response.bodyBytes.length} bytes`);
       if (response.statusCode >= 400) found = ApiBase.errorOf(response);
     } catch (error) {
       if (error instanceof DisconnectionException) {
@@ -192,16 +202,23 @@ export class ApiBase {
   }
 
   /** Sends and reads the whole body; only the transport's own failures become a disconnection. */
-  private async send(url: string, init: RequestInit): Promise<ApiResponse> {
+  private async send(url: string, init: RequestInit, timeoutMs: number | undefined): Promise<ApiResponse> {
     const doFetch: FetchFn = fetchFn ?? ((input, options) => globalThis.fetch(input, options));
     let bytes: Uint8Array;
     let status: number;
+    const controller = timeoutMs === undefined ? null : new AbortController();
+    const timer = controller === null ? undefined : setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const reply = await doFetch(url, init);
+      const reply = await doFetch(url, controller ? { ...init, signal: controller.signal } : init);
       status = reply.status;
       bytes = new Uint8Array(await reply.arrayBuffer());
     } catch (error) {
-      throw new DisconnectionException(DISCONNECTION_MESSAGE, clientFailureText(error));
+      const details = controller?.signal.aborted
+        ? `No reply within ${Math.round((timeoutMs ?? 0) / 1000)} seconds`
+        : clientFailureText(error);
+      throw new DisconnectionException(DISCONNECTION_MESSAGE, details);
+    } finally {
+      clearTimeout(timer);
     }
     return { statusCode: status, bodyBytes: bytes, body: new TextDecoder('utf-8').decode(bytes) };
   }

@@ -20,12 +20,12 @@ describe('ConnectivitySupport.hasInternetConnection', () => {
     [['other'], false],
     [[], false],
   ])('%j gives %s', async (results, expected) => {
-    Connectivity.use({ check: async () => results });
+    Connectivity.set({ check: async () => results });
     await expect(ConnectivitySupport.hasInternetConnection()).resolves.toBe(expected);
   });
 
   it('passes on a failure of the status query', async () => {
-    Connectivity.use({ check: () => Promise.reject(new Error('status unavailable')) });
+    Connectivity.set({ check: () => Promise.reject(new Error('status unavailable')) });
     await expect(ConnectivitySupport.hasInternetConnection()).rejects.toThrow('status unavailable');
   });
 });

@@ -27,7 +27,7 @@ export function BusyButton({ label, onPressed, busy, background, foreground }: B
       variant="contained"
       aria-busy={busy || undefined}
       onClick={pressWhenIdle(busy, onPressed)}
-      sx={{ bgcolor: background, color: foreground, '&:hover': { bgcolor: background } }}
+      sx={{ minHeight: 48, bgcolor: background, color: foreground, '&:hover': { bgcolor: background } }}
     >
       {busy ? (
         <CircularProgress size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} sx={{ color: foreground }} />

@@ -1,0 +1,114 @@
+import { expect, test } from '@playwright/test';
+import { hook, openApp } from './support/app';
+import {
+  continueOn,
+  createUser,
+  expectCalendars,
+  freshEmail,
+  logIn,
+  openFromDrawer,
+  signUp,
+  skipOnboarding,
+} from './support/account';
+
+const COMMUNICATION_FAILURE = 'Communication failure. Please check internet connection or try again later.';
+
+test('signs up with a first calendar, logs out, and gets the calendar back at the next login', async ({
+  page,
+}) => {
+  const email = freshEmail('ada');
+  await signUp(page, email);
+
+  // The indicator follows "Next" and a swipe back.
+  await page.getByRole('button', { name: 'Next' }).first().tap();
+  await expect(page.getByText('Organize everything in calendars')).toBeVisible();
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  await expect(page.getByRole('tablist').getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await skipOnboarding(page);
+
+  await openFromDrawer(page, 'Calendars');
+  await expectCalendars(page, [/My Calendar/]);
+  await page.goBack();
+
+  await openFromDrawer(page, 'Logout');
+  await expect(page.getByText('Good bye')).toBeVisible();
+  await expect(page.getByText('We look forward to your return')).toBeVisible();
+  expect(await hook(page, 'calendarIdByName', 'My Calendar')).toBeNull();
+
+  await page.getByRole('button', { name: 'Login', exact: true }).tap();
+  await logIn(page, email);
+  await expect(page.getByText('Record the birthdays of loved ones')).toBeVisible();
+  await skipOnboarding(page);
+  await openFromDrawer(page, 'Calendars');
+  await expectCalendars(page, [/My Calendar/]);
+});
+
+test('a closed app starts signed in after a sign-up, and shows the guest menu after a logout', async ({
+  page,
+}) => {
+  await signUp(page, freshEmail('grace'), 'Family');
+  await skipOnboarding(page);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+
+  await openFromDrawer(page, 'Logout');
+  await expect(page.getByText('Good bye')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  const drawer = page.getByTestId('main-drawer');
+  await expect(drawer.getByText('Login', { exact: true })).toBeVisible();
+  await expect(drawer.getByText('Logout', { exact: true })).toHaveCount(0);
+});
+
+test('refuses bad sign-ups and logins with a clear message and stores nothing', async ({ page, request }) => {
+  const taken = freshEmail('taken');
+  await createUser(request, taken);
+  await openApp(page);
+
+  // The sign-up: a blank calendar name, a missing agreement, a taken e-mail.
+  await page.getByRole('button', { name: 'Create Account' }).tap();
+  await page.getByLabel('email address').fill(taken);
+  await page.getByLabel('password', { exact: true }).fill('secret-1');
+  await page.getByRole('tab', { name: 'Setup' }).tap();
+  await page.getByLabel('calendar name').fill('   ');
+  await page.getByRole('tab', { name: 'Confirm' }).tap();
+  await continueOn(page, 3);
+  await expect(
+    page.getByText('There is a problem with the details you provided. Please review and try again.'),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Setup' }).tap();
+  await expect(page.getByText('Must be between 1 and 50 characters')).toBeVisible();
+  await page.getByLabel('calendar name').fill('Family');
+
+  await page.getByRole('tab', { name: 'Confirm' }).tap();
+  await continueOn(page, 3);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(
+    'Please confirm that you agree to the terms and conditions and the privacy statement.',
+  );
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+
+  await page.getByText('I agree', { exact: true }).tap();
+  await continueOn(page, 3);
+  await expect(dialog).toContainText('An account with this e-mail address exists already.');
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await page.goBack();
+
+  // The login: an empty field, a wrong password, the service out of reach.
+  await page.getByRole('button', { name: 'Log In' }).tap();
+  await page.getByRole('button', { name: 'Login', exact: true }).tap();
+  await expect(page.getByText('Must be between 1 and 100 characters')).toBeVisible();
+
+  await logIn(page, taken, 'not-the-password');
+  await expect(dialog).toContainText('The e-mail address or the password is not correct.');
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+
+  await page.route('**/api/v1/login', (route) => route.abort('connectionrefused'));
+  await logIn(page, taken);
+  await expect(dialog).toContainText(COMMUNICATION_FAILURE);
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+
+  expect(await hook(page, 'syncHistory')).toEqual(['Sync is enabled and running every 10 seconds']);
+  await page.reload();
+  await expect(page.getByText('Welcome', { exact: true })).toBeVisible();
+});

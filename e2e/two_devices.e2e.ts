@@ -1,0 +1,129 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { PHONE_CONTEXT } from './support/browser';
+import { hook } from './support/app';
+import {
+  createUser,
+  expectCalendars,
+  freshEmail,
+  openFromDrawer,
+  signUp,
+  skipOnboarding,
+  startSignedIn,
+} from './support/account';
+import { drag } from './support/touch';
+
+// Each hop takes a push on one device and a pull on the other; with a one-second interval a few
+// seconds suffice, and the wait allows for a slow machine.
+const SYNCED = { timeout: 30_000 };
+
+async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL });
+  return context.newPage();
+}
+
+/** The device syncs every second from now on. */
+async function fastSync(page: Page): Promise<void> {
+  await hook(page, 'setSyncInterval', 1);
+}
+
+async function addCalendar(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add calendar' }).tap();
+  await page.getByRole('tabpanel').getByLabel('Name').fill(name);
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Sky' }).tap();
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+}
+
+const row = (page: Page, name: string) =>
+  page.getByTestId('calendar-row').filter({ has: page.getByText(name, { exact: true }) });
+
+/** Reopens "My Calendars", which reads the store again. */
+async function reopenCalendars(page: Page): Promise<void> {
+  await page.goBack();
+  await openFromDrawer(page, 'Calendars');
+}
+
+const liveCalendar = (page: Page, name: string) => () => hook(page, 'calendarIdByName', name);
+
+test('two devices of one user exchange additions, a rename, a later deletion and offline edits', async ({
+  browser,
+  baseURL,
+}) => {
+  const email = freshEmail('ada');
+  const a = await device(browser, baseURL);
+  await signUp(a, email, "Ada's Calendar");
+  await skipOnboarding(a);
+  const b = await device(browser, baseURL);
+  await startSignedIn(b, email);
+  await fastSync(a);
+  await fastSync(b);
+  await openFromDrawer(a, 'Calendars');
+  await openFromDrawer(b, 'Calendars');
+  await expectCalendars(b, [/Ada's Calendar/]);
+
+  await addCalendar(a, 'Family');
+  await expect.poll(liveCalendar(b, 'Family'), SYNCED).not.toBeNull();
+  await reopenCalendars(b);
+  await expectCalendars(b, [/Ada's Calendar/, /Family/]);
+
+  // B goes offline; A renames, then B deletes: the later deletion wins on both.
+  await b.context().setOffline(true);
+  await row(a, 'Family').getByText('Family', { exact: true }).tap();
+  await a.getByRole('tabpanel').getByLabel('Name').fill('Our Family');
+  await a.getByRole('tabpanel').getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(row(a, 'Our Family')).toBeVisible();
+
+  const box = await row(b, 'Family').boundingBox();
+  if (box === null) throw new Error('No row');
+  await drag(b, { x: box.x + 20, y: box.y + box.height / 2 }, box.width * 0.45, 0);
+  await row(b, 'Family').getByRole('button', { name: 'Delete' }).tap();
+  await b.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+  await expect(row(b, 'Family')).toHaveCount(0);
+
+  await b.context().setOffline(false);
+  await expect.poll(liveCalendar(a, 'Our Family'), SYNCED).toBeNull();
+  await reopenCalendars(a);
+  await expectCalendars(a, [/Ada's Calendar/]);
+  // B's own pull brought the rename, which is older than its deletion: the calendar stays deleted.
+  await b.waitForTimeout(3000);
+  expect(await hook(b, 'calendarIdByName', 'Our Family')).toBeNull();
+  expect(await hook(b, 'calendarIdByName', 'Family')).toBeNull();
+});
+
+test('another user sees nothing of the first, and a read-only member cannot rename a shared calendar', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const owner = await device(browser, baseURL);
+  await signUp(owner, freshEmail('owner'), 'Club');
+  await skipOnboarding(owner);
+  await fastSync(owner);
+
+  const readerEmail = freshEmail('reader');
+  await createUser(request, readerEmail);
+  const reader = await device(browser, baseURL);
+  await startSignedIn(reader, readerEmail);
+  await fastSync(reader);
+  await reader.waitForTimeout(2000);
+  expect(await hook(reader, 'calendarIdByName', 'Club')).toBeNull();
+
+  // The reader joins the club as a read-only member, as a share code would let them.
+  const clubId = await hook(owner, 'calendarIdByName', 'Club');
+  const joined = await request.post('/api/test/memberships', {
+    data: { email: readerEmail, calendarId: clubId, permission: 'READ' },
+  });
+  expect(joined.status()).toBe(201);
+  expect(await hook(reader, 'pullCalendars', [clubId!])).toBe(true);
+  await openFromDrawer(reader, 'Calendars');
+  await expect(row(reader, 'Club')).toBeVisible();
+
+  // A device that writes past its role is refused by the service, row by row.
+  await hook(reader, 'renameCalendarInStore', 'Club', 'Hijacked');
+  await expect
+    .poll(async () => (await hook(reader, 'syncHistory')).join('\n'), SYNCED)
+    .toContain('only owners can change this calendar');
+  await owner.waitForTimeout(2000);
+  expect(await hook(owner, 'calendarIdByName', 'Club')).not.toBeNull();
+  expect(await hook(owner, 'calendarIdByName', 'Hijacked')).toBeNull();
+});

@@ -1,0 +1,183 @@
+import type { Database } from 'better-sqlite3';
+import { canonicalStamp, isStampColumn, microsToStamp, stampMicros } from './timestamps';
+import { SYNC_TABLES, type SyncTable } from './sync_tables';
+
+/**
+ * A partial pull is answered from this long before the time the device sends. The device sends its
+ * own clock's time and the service compares it with its own receive stamps: a device clock ahead of
+ * the service's by up to this much still receives every change. Rows sent again are harmless, as a
+ * device keeps its row when the dates are equal.
+ */
+export const CLOCK_SKEW_ALLOWANCE_MS = 10 * 60 * 1000;
+
+export type PullRequest =
+  | { readonly kind: 'full' }
+  | { readonly kind: 'partial'; readonly since: string }
+  | { readonly kind: 'calendars'; readonly ids: readonly string[] }
+  | { readonly kind: 'subscriptions'; readonly ids: readonly string[] };
+
+type Row = Record<string, unknown>;
+
+const CALENDAR_PULL_TABLES = new Set([
+  'calendar',
+  'cal_share',
+  'user_calendar',
+  'pub_cal',
+  'event',
+  'event_notif_cnf',
+  'person',
+  'person_calendar',
+  'person_share',
+  'relationship',
+  'user_proxy',
+]);
+const SUBSCRIPTION_PULL_TABLES = new Set(['sub_calendar', 'sub_event', 'sub_person']);
+
+/**
+ * The calendars whose rows the request may see: the user's live memberships (of the asked ones). A
+ * partial pull also sees the calendars whose membership ended since, so the device learns of the
+ * end, and of the calendar's deletion that came with it, before they leave its sight.
+ */
+function calendarsSql(request: PullRequest): string {
+  const member = 'select calendar_id from user_calendar where user_id = @user and date_removed_utc is null';
+  if (request.kind === 'calendars') return `${member} and calendar_id in (select value from json_each(@ids))`;
+  if (request.kind === 'partial') {
+    return (
+      'select calendar_id from user_calendar where user_id = @user ' +
+      'and (date_removed_utc is null or server_modified_utc >= @since)'
+    );
+  }
+  return member;
+}
+
+/** The published calendars behind the user's live subscriptions (of the asked ones). */
+function subscribedSql(request: PullRequest, changedOnly = false): string {
+  return (
+    'select p.calendar_id from pub_cal_sub s join pub_cal p on p.id = s.pub_cal_id ' +
+    `where s.user_id = @user and s.date_removed_utc is null` +
+    (request.kind === 'subscriptions' ? ' and s.id in (select value from json_each(@ids))' : '') +
+    (changedOnly ? ' and s.server_modified_utc >= @since' : '')
+  );
+}
+
+function columnsOf(table: SyncTable, alias = ''): string {
+  return table.columns.map((c) => `${alias}"${c}"`).join(', ');
+}
+
+/** The select of one table's rows that the request may see, or null when the request leaves it out. */
+function selectFor(table: SyncTable, request: PullRequest): string | null {
+  if (request.kind === 'calendars' && !CALENDAR_PULL_TABLES.has(table.name)) return null;
+  if (request.kind === 'subscriptions' && !SUBSCRIPTION_PULL_TABLES.has(table.name)) return null;
+  const partial = request.kind === 'partial';
+  const since = partial ? ' and server_modified_utc >= @since' : '';
+  const cals = calendarsSql(request);
+  const persons = `select person_id from person_calendar where calendar_id in (${cals})`;
+  const plain = (where: string) =>
+    `select ${columnsOf(table)} from "${table.name}" where (${where})${since} order by id`;
+  switch (table.name) {
+    case 'palette':
+      return plain('1');
+    case 'calendar':
+      return plain(`id in (${cals})`);
+    case 'user_calendar':
+      return plain(`calendar_id in (${cals})${request.kind === 'calendars' ? '' : ' or user_id = @user'}`);
+    case 'event_notif_cnf':
+      return plain(`event_id in (select id from event where calendar_id in (${cals}))`);
+    case 'person':
+      return plain(`id in (${persons})`);
+    case 'person_share':
+      return plain(`person_id in (${persons})`);
+    case 'relationship':
+      return plain(`source_person_id in (${persons}) or target_person_id in (${persons})`);
+    case 'user_proxy': {
+      const members = `select user_id from user_calendar where calendar_id in (${cals})`;
+      const changed = partial
+        ? ` and (u.server_modified_utc >= @since or u.id in (${members} and server_modified_utc >= @since))`
+        : '';
+      return (
+        'select u.id, u.date_created_utc, u.date_modified_utc, u.date_removed_utc, u.preferred_name as name ' +
+        `from app_user u where u.id in (${members})${changed} order by u.id`
+      );
+    }
+    case 'sub_calendar':
+    case 'sub_event':
+    case 'sub_person':
+      return subscriptionCopySql(table, request);
+    default:
+      if (table.scope === 'inCalendar') return plain(`calendar_id in (${cals})`);
+      if (table.scope === 'ownedByUser') return plain('user_id = @user');
+      throw new Error(`No read rule for ${table.name}`);
+  }
+}
+
+/** The local copies of subscribed calendars: new subscriptions bring all of theirs. */
+function subscriptionCopySql(table: SyncTable, request: PullRequest): string {
+  const partial = request.kind === 'partial';
+  const subscribed = subscribedSql(request);
+  const changed = (alias: string, calendarColumn: string) =>
+    partial
+      ? ` and (${alias}.server_modified_utc >= @since or ${calendarColumn} in (${subscribedSql(request, true)}))`
+      : '';
+  if (table.name === 'sub_calendar') {
+    return `select ${columnsOf(table, 'c.')} from calendar c where c.id in (${subscribed})${changed('c', 'c.id')} order by c.id`;
+  }
+  if (table.name === 'sub_event') {
+    return `select ${columnsOf(table, 'e.')} from event e where e.calendar_id in (${subscribed})${changed('e', 'e.calendar_id')} order by e.id`;
+  }
+  return (
+    'select p.id as person_id, p.date_created_utc as person_date_created_utc, ' +
+    'p.date_modified_utc as person_date_modified_utc, p.date_removed_utc as person_date_removed_utc, ' +
+    'p.name, p.birth_year, p.birth_month, p.birth_day, p.death_year, p.death_month, p.death_day, p.notes, ' +
+    'pc.calendar_id from person p join person_calendar pc on pc.person_id = p.id ' +
+    `where pc.date_removed_utc is null and pc.calendar_id in (${subscribed})${changed('p', 'pc.calendar_id')} ` +
+    'order by p.id'
+  );
+}
+
+/** Every timestamp leaves in the one stored form. */
+function canonicalRow(row: Row): Row {
+  for (const [key, value] of Object.entries(row)) {
+    if (typeof value === 'string' && isStampColumn(key)) row[key] = canonicalStamp(value) ?? value;
+  }
+  return row;
+}
+
+/**
+ * The time a partial pull is answered from: the device's time, at most the service's now, less the
+ * allowance for clock skew. Null when the text is not a timestamp.
+ */
+export function effectiveSince(since: string, now: Date): string | null {
+  const micros = stampMicros(since);
+  if (micros === null) return null;
+  const capped = Math.min(micros, now.getTime() * 1000);
+  return microsToStamp(capped - CLOCK_SKEW_ALLOWANCE_MS * 1000);
+}
+
+/** The pull reply's payload: table name to rows, only rows the user may see. */
+export function readPull(
+  db: Database,
+  userId: string,
+  request: PullRequest,
+  now: Date,
+): Record<string, Row[]> {
+  const params: Record<string, string> = { user: userId };
+  if (request.kind === 'partial') {
+    const since = effectiveSince(request.since, now);
+    if (since === null) throw new Error('since is not a timestamp');
+    params['since'] = since;
+  }
+  if (request.kind === 'calendars' || request.kind === 'subscriptions')
+    params['ids'] = JSON.stringify(request.ids);
+  const payload: Record<string, Row[]> = {};
+  const read = db.transaction(() => {
+    for (const table of SYNC_TABLES) {
+      const sql = selectFor(table, request);
+      if (sql === null) continue;
+      const used = Object.fromEntries(Object.entries(params).filter(([key]) => sql.includes(`@${key}`)));
+      payload[table.name] = (db.prepare(sql).all(used) as Row[]).map(canonicalRow);
+    }
+  });
+  // One read transaction: every table of the reply shows the same moment.
+  read();
+  return payload;
+}

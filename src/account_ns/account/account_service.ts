@@ -1,0 +1,47 @@
+import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
+import { BusinessException } from '../../shared/exceptions/business_exception';
+import { Logger } from '../../platform/logger';
+import { AccountDb } from '../shared/account_db';
+import { AccountApi } from './account_api';
+import { ProfileDomainModel } from './profile_domain_model';
+
+/** The stored profile: read it, change its preferred name, or wipe the device's data. */
+export class AccountService {
+  private readonly logger = new Logger('AccountService');
+
+  constructor(
+    private readonly accountDb: AccountDb = new AccountDb(),
+    private readonly api: AccountApi = new AccountApi(),
+  ) {}
+
+  /** The stored profile, or null when nobody is signed in. */
+  async getProfile(): Promise<ProfileDomainModel | null> {
+    const entity = await this.accountDb.getProfile();
+    return entity === null ? null : ProfileDomainModel.fromEntity(entity);
+  }
+
+  /**
+   * Sends the new name (already trimmed) and, once the service took it, stores it in the profile row.
+   * The signed-in profile in memory keeps the old name; the drawer reads the row.
+   */
+  async updateProfile(preferredName: string): Promise<void> {
+    try {
+      await this.api.updateProfile({ preferredName });
+      const entity = await this.accountDb.getProfile();
+      if (entity === null) return;
+      entity.preferredName = preferredName;
+      await this.accountDb.saveProfile(entity);
+      this.logger.info('Updated the preferred name of profile ', entity.id);
+    } catch (error) {
+      if (error instanceof DisconnectionException) {
+        throw BusinessException.withErrorList([error.message, error.details]);
+      }
+      throw error;
+    }
+  }
+
+  /** Empties every local table and forgets the token. */
+  wipeLocalData(): Promise<void> {
+    return this.accountDb.wipeLocalData();
+  }
+}

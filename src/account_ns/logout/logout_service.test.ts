@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  db,
+  envelope,
+  insert,
+  rows,
+  storeProfile,
+  testEngine,
+  type TestEngine,
+} from '../../app_ns/sync/sync_test_support';
+import { CacheManager } from '../../cache/cache_manager';
+import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
+import { ActiveProfile } from '../account/active_profile';
+import { AuthService } from '../authorization/auth_service';
+import { ALL_LOCAL_TABLES } from '../shared/account_db';
+import { setUpAccountTest, tearDownAccountTest } from '../testing/account_test_support';
+import { LogoutService } from './logout_service';
+
+let engine: TestEngine;
+
+async function rowCounts(): Promise<number> {
+  let total = 0;
+  for (const table of ALL_LOCAL_TABLES) total += await db().count(`select count(*) from "${table}"`);
+  return total;
+}
+
+beforeEach(async () => {
+  await setUpAccountTest();
+  engine = testEngine();
+  await storeProfile();
+  await getSecretStore().set(TOKEN_SECRET_NAME, 'tok-1');
+  await insert('calendar', { id: 'cal-1', name: 'Mine', palette_id: 'pal-1' });
+  await new AuthService().instantiateActiveProfile();
+});
+afterEach(() => tearDownAccountTest());
+
+describe('LogoutService', () => {
+  it('empties every table and the secret store and resets the signed-in and sync state, keeping the last times', async () => {
+    const { manager } = engine;
+    manager.syncEnabled = false;
+    manager.setSyncInterval(45);
+    manager.addHistoryEntry('old line');
+    manager.pullFinished(manager.claim()!, Date.now(), 0);
+    CacheManager.put('pals', [1], 60_000);
+
+    await new LogoutService().logout();
+
+    expect(await rowCounts()).toBe(0);
+    expect(await getSecretStore().get(TOKEN_SECRET_NAME)).toBeNull();
+    expect([ActiveProfile.profile, ActiveProfile.areaPermissions, ActiveProfile.memberships]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(CacheManager.get('pals')).toBeNull();
+    expect([manager.getSyncInterval(), manager.syncEnabled, manager.history.length]).toEqual([10, true, 0]);
+    expect([manager.shouldPull(), manager.syncInProgress]).toEqual([false, false]);
+  });
+
+  it('leaves no rows behind when a pull is in flight', async () => {
+    let answer: (value: ReturnType<typeof envelope>) => void = () => {};
+    engine.api.reply('fullPull', () => new Promise((resolve) => (answer = resolve)));
+    const pulling = engine.service.fullPull();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    await new LogoutService().logout();
+    answer(envelope({ calendar: [{ id: 'cal-late', name: 'Late', palette_id: 'pal-1' }] }));
+    expect(await pulling).toBe(false);
+    expect(await rowCounts()).toBe(0);
+  });
+
+  it('keeps every row and the token when the wipe fails, and passes the failure on', async () => {
+    await db().execute(
+      "create trigger no_wipe before delete on calendar begin select raise(abort, 'wipe refused'); end",
+    );
+    engine.manager.syncEnabled = false;
+    const before = await rowCounts();
+
+    await expect(new LogoutService().logout()).rejects.toThrow('wipe refused');
+    expect(await rowCounts()).toBe(before);
+    expect(await getSecretStore().get(TOKEN_SECRET_NAME)).toBe('tok-1');
+    expect(ActiveProfile.profile).not.toBeNull();
+    expect([engine.manager.syncEnabled, engine.manager.syncInProgress]).toEqual([false, false]);
+  });
+
+  it('runs once when started twice at the same time', async () => {
+    const [a, b] = [new LogoutService().logout(), new LogoutService().logout()];
+    expect(a).toBe(b);
+    await a;
+    expect(await rows('select id from profile')).toEqual([]);
+  });
+});

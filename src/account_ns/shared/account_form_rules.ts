@@ -1,0 +1,45 @@
+import { BusinessException } from '../../shared/exceptions/business_exception';
+
+/** The limits and checks of the login and sign-up forms; pure, so the stepper's folded steps need no DOM. */
+export const EMAIL_MAX_LENGTH = 100;
+export const PASSWORD_MAX_LENGTH = 50;
+export const CALENDAR_NAME_MAX_LENGTH = 50;
+export const DEFAULT_CALENDAR_NAME = 'My Calendar';
+
+/** The field's message, or null when its trimmed text holds 1 to `max` characters. */
+export function lengthProblem(text: string, max: number): string | null {
+  const length = text.trim().length;
+  return length >= 1 && length <= max ? null : `Must be between 1 and ${max} characters`;
+}
+
+export interface FieldProblems {
+  readonly email: string | null;
+  readonly password: string | null;
+  readonly calendarName?: string | null;
+}
+
+export function loginProblems(email: string, password: string): FieldProblems {
+  return {
+    email: lengthProblem(email, EMAIL_MAX_LENGTH),
+    password: lengthProblem(password, PASSWORD_MAX_LENGTH),
+  };
+}
+
+export function signUpProblems(email: string, password: string, calendarName: string): FieldProblems {
+  return {
+    ...loginProblems(email, password),
+    calendarName: lengthProblem(calendarName, CALENDAR_NAME_MAX_LENGTH),
+  };
+}
+
+export function hasProblems(problems: FieldProblems): boolean {
+  return Object.values(problems).some((problem) => problem !== null && problem !== undefined);
+}
+
+/**
+ * What the account forms show for a failure: a `BusinessException`'s messages, else the failure's
+ * text form (a lost connection shows its details there, a 404 its messages).
+ */
+export function shownFailure(error: unknown): string[] {
+  return error instanceof BusinessException ? [...error.messages] : [String(error)];
+}

@@ -1,0 +1,146 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { assetUrl } from '../../shared/assets/asset_url';
+import { CommonBuilder } from '../../shared/widgets/common_builder';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type FieldProblems } from './account_form_rules';
+
+export interface AccountPanelProps {
+  readonly background: string;
+  readonly title: string;
+  /** A fixed share of the screen (the sign-up's stepper scrolls inside); otherwise as high as the form. */
+  readonly height?: string;
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame of the login and sign-up pages: a picture over the whole screen and, pinned to the bottom
+ * edge, a panel with rounded top corners that holds the form. Without a fixed height the page scrolls.
+ */
+export function AccountPanel({ background, title, height, children }: AccountPanelProps) {
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        overflowY: height === undefined ? 'auto' : 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        backgroundImage: `url("${assetUrl(background)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundAttachment: 'local',
+      }}
+    >
+      <Box
+        sx={{
+          mt: 'auto',
+          height,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.paper',
+          borderTopLeftRadius: 20,
+          borderTopRightRadius: 20,
+          px: 3,
+          pt: 3,
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, mb: 2 }}>
+          {title}
+        </Typography>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export interface AccountFieldProps {
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly maxLength: number;
+  readonly error: string | null;
+  readonly autoComplete: string;
+  readonly type?: 'email' | 'password' | 'text';
+  readonly name: string;
+}
+
+/** A rounded field of the account forms with its length counter; its message comes from the form's check. */
+export function AccountField({
+  hint,
+  value,
+  onChange,
+  maxLength,
+  error,
+  autoComplete,
+  type = 'text',
+  name,
+}: AccountFieldProps) {
+  return (
+    <TextField
+      {...CommonBuilder.buildInputDecorationForRoundedTextFields(null, hint)}
+      fullWidth
+      margin="dense"
+      name={name}
+      type={type}
+      value={value}
+      onChange={(event) => onChange(event.target.value.slice(0, maxLength))}
+      error={error !== null}
+      helperText={
+        <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <span>{error ?? ''}</span>
+          <span>{`${value.length}/${maxLength}`}</span>
+        </Box>
+      }
+      slotProps={{ htmlInput: { maxLength, autoComplete, 'aria-label': hint } }}
+    />
+  );
+}
+
+export interface CredentialFieldsProps {
+  readonly email: string;
+  readonly password: string;
+  readonly onEmail: (value: string) => void;
+  readonly onPassword: (value: string) => void;
+  readonly problems: FieldProblems;
+  /** "current-password" to sign in, "new-password" to sign up: the password manager fills or offers one. */
+  readonly passwordAutoComplete: 'current-password' | 'new-password';
+}
+
+/** The e-mail and password fields, one autofill group with the form around them. */
+export function CredentialFields({
+  email,
+  password,
+  onEmail,
+  onPassword,
+  problems,
+  passwordAutoComplete,
+}: CredentialFieldsProps) {
+  return (
+    <>
+      <AccountField
+        name="username"
+        type="email"
+        hint="email address"
+        autoComplete="username"
+        value={email}
+        onChange={onEmail}
+        maxLength={EMAIL_MAX_LENGTH}
+        error={problems.email}
+      />
+      <AccountField
+        name="password"
+        type="password"
+        hint="password"
+        autoComplete={passwordAutoComplete}
+        value={password}
+        onChange={onPassword}
+        maxLength={PASSWORD_MAX_LENGTH}
+        error={problems.password}
+      />
+    </>
+  );
+}
