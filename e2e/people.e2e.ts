@@ -340,3 +340,28 @@ test('the home\'s "+" adds a person; leaving unsaved entries asks first; a doubl
   await expect(page.getByRole('heading', { name: 'People' })).toBeVisible();
   await expect(row(page, 'Anna')).toBeVisible();
 });
+
+test('a long list draws only the rows in view and scrolls to its last person', async ({ page }) => {
+  const many = Array.from({ length: 400 }, (_, i) => ({
+    name: `Person ${String(i).padStart(3, '0')}`,
+    birthYear: 1950 + (i % 60),
+    birthMonth: 1 + (i % 12),
+    birthDay: 1 + (i % 28),
+    calendarIds: ['cal-family'],
+  }));
+  await openPeople(page, many);
+  await expect(row(page, 'Person 000')).toBeVisible();
+  expect(await rows(page).count()).toBeLessThan(40);
+
+  const list = page.getByTestId('people-refresh');
+  await list.hover();
+  await page.mouse.wheel(0, 100_000);
+  await expect(row(page, 'Person 399')).toBeVisible();
+  await expect(row(page, 'Person 000')).toHaveCount(0);
+
+  // The search offers every one of them.
+  await page.getByRole('button', { name: 'Search people' }).tap();
+  await page.getByRole('textbox', { name: 'Search' }).fill('399');
+  await page.getByRole('dialog').getByText('Person 399', { exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Person 399' })).toBeVisible();
+});

@@ -14,6 +14,7 @@ import { PaletteService } from '../../calendar_ns/palette/palette_service';
 import { Logger } from '../../platform/logger';
 import { Navigator, usePageActive } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { VirtualList } from '../../platform/virtual_list';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
@@ -36,8 +37,8 @@ import { PersonTileRules } from './person_tile_rules';
 
 const log = new Logger('_PeopleScreenState');
 
-/** A row's usual height, so the browser can skip drawing rows far off screen without the list jumping. */
-const ROW_HEIGHT_GUESS = 96;
+/** A row's usual height (name, birth and calendars lines); every drawn row is measured. */
+const PERSON_ROW_HEIGHT = 92;
 
 function openPeopleGuide(target: string): void {
   if (target !== HelpLinkTarget.learnMore) return;
@@ -56,7 +57,7 @@ interface PersonRowProps {
 
 /**
  * One person with its swipe pane. Its props change only when that person, the calendars or the
- * palettes do, so a list of hundreds redraws just the rows that changed.
+ * palettes do, so a redraw of the list leaves the drawn rows alone.
  */
 const PersonRow = memo(function PersonRow({ person, calendars, palettes, onTap, onDelete }: PersonRowProps) {
   const facts = PersonTileRules.facts(person, calendars, palettes);
@@ -73,11 +74,9 @@ const PersonRow = memo(function PersonRow({ person, calendars, palettes, onTap, 
       ]
     : undefined;
   return (
-    <Box sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${ROW_HEIGHT_GUESS}px` }}>
-      <SwipeActions startActions={actions} paneFraction={0.5} actionSpacing={4} data-testid="person-row">
-        <PersonTile person={person} calendars={facts.calendars} color={facts.color} onTap={onTap} />
-      </SwipeActions>
-    </Box>
+    <SwipeActions startActions={actions} paneFraction={0.5} actionSpacing={4} data-testid="person-row">
+      <PersonTile person={person} calendars={facts.calendars} color={facts.color} onTap={onTap} />
+    </SwipeActions>
   );
 });
 
@@ -245,16 +244,22 @@ export function PeopleScreen() {
               </Box>
             </ListItem>
           )}
-          {rows?.map((person) => (
-            <PersonRow
-              key={person.key.id}
-              person={person}
-              calendars={calendars}
-              palettes={palettes}
-              onTap={tapHandler}
-              onDelete={deleteTapHandler}
+          {rows !== null && (
+            <VirtualList
+              items={rows}
+              itemKey={(person) => person.key.id}
+              estimateSize={PERSON_ROW_HEIGHT}
+              renderItem={(person) => (
+                <PersonRow
+                  person={person}
+                  calendars={calendars}
+                  palettes={palettes}
+                  onTap={tapHandler}
+                  onDelete={deleteTapHandler}
+                />
+              )}
             />
-          ))}
+          )}
         </List>
       </PullToRefresh>
     </MainScaffold>

@@ -14,6 +14,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { SearchView } from '../../calendar_ns/calendar/search_view';
 import { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { Navigator } from '../../platform/navigator';
+import { VirtualList } from '../../platform/virtual_list';
 import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { ResultType, SearchResult } from '../../shared/search/search_result';
 import { GenericGuide } from '../../shared/widgets/generic_guide';
@@ -26,6 +27,17 @@ export interface PeopleSearchBarProps {
   /** Searched in this order (the list's, sorted by name). */
   readonly people: readonly PersonDomainModel[];
   readonly onSelect: (result: SearchResult) => void;
+}
+
+/** A suggestion row's usual height; rows of long names are measured as drawn. */
+const SUGGESTION_HEIGHT = 52;
+
+/** Calendar and person rows by their models' ids; the filter row comes once. */
+function suggestionKey(result: SearchResult, index: number): string {
+  const model = result.model;
+  if (model instanceof CalendarDomainModel) return `calendar:${model.key.id}:${index}`;
+  if (model instanceof PersonDomainModel) return `person:${model.key.id}`;
+  return `${result.type}:${index}`;
 }
 
 function blurFocus(): void {
@@ -62,33 +74,22 @@ export function PeopleSearchBar({ calendars, people, onSelect }: PeopleSearchBar
     onSelect(result);
   };
 
-  const tileFor = (result: SearchResult, index: number) => {
+  const tileFor = (result: SearchResult) => {
     if (result.type === ResultType.filter) {
       return (
-        <SearchTile
-          key="filter"
-          title={result.title}
-          icon={<FilterAltOutlinedIcon />}
-          onTap={() => choose(result)}
-        />
+        <SearchTile title={result.title} icon={<FilterAltOutlinedIcon />} onTap={() => choose(result)} />
       );
     }
     const model = result.model;
     if (result.type === ResultType.calendar) {
       if (!(model instanceof CalendarDomainModel)) return null;
       return (
-        <SearchTile
-          key={`calendar:${index}:${model.key.id}`}
-          title={model.name}
-          icon={<CalendarMonthOutlinedIcon />}
-          onTap={() => choose(result)}
-        />
+        <SearchTile title={model.name} icon={<CalendarMonthOutlinedIcon />} onTap={() => choose(result)} />
       );
     }
     if (!(model instanceof PersonDomainModel)) return null;
     return (
       <SearchTile
-        key={`person:${model.key.id}`}
         title={model.name}
         subtitle={PeopleSearchRules.personSubtitle(model, calendars)}
         icon={<PersonOutlineIcon />}
@@ -125,7 +126,14 @@ export function PeopleSearchBar({ calendars, people, onSelect }: PeopleSearchBar
         </Tooltip>
       </Paper>
       <SearchView open={open} text={text} onTextChange={setText} onClose={() => setOpen(false)}>
-        {open && PeopleSearchRules.suggestions(text, calendars, people).map(tileFor)}
+        {open && (
+          <VirtualList
+            items={PeopleSearchRules.suggestions(text, calendars, people)}
+            itemKey={suggestionKey}
+            estimateSize={SUGGESTION_HEIGHT}
+            renderItem={tileFor}
+          />
+        )}
       </SearchView>
     </Box>
   );
