@@ -197,6 +197,15 @@ test('the search finds people and the filter, and filters by calendar', async ({
   ]);
   await expect(rows(page)).toHaveText([/^Anna/, /^bob/, /^Dan/]);
 
+  await page.getByRole('button', { name: 'Show search help' }).tap();
+  await expect(page.getByRole('heading', { name: 'People Search Guide' })).toBeVisible();
+  await page.goBack();
+  await page.getByText('Quick Help').tap();
+  await page.getByRole('button', { name: 'Learn more' }).tap();
+  await expect(page.getByRole('heading', { name: 'People Guide' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('heading', { name: 'People' })).toBeVisible();
+
   await page.getByRole('button', { name: 'Search people' }).tap();
   const search = page.getByRole('textbox', { name: 'Search' });
   await expect(search).toBeFocused();
