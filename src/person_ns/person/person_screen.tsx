@@ -74,8 +74,18 @@ interface Loaded {
 }
 
 type DateFields = readonly [PersonFormField, PersonFormField, PersonFormField];
-const BIRTH: DateFields = ['birthYear', 'birthMonth', 'birthDay'];
-const DEATH: DateFields = ['deathYear', 'deathMonth', 'deathDay'];
+
+interface DateSection {
+  readonly title: string;
+  /** Names the date's fields for assistive technology: "Birth Year". */
+  readonly label: string;
+  readonly fields: DateFields;
+}
+
+const DATE_SECTIONS: readonly DateSection[] = [
+  { title: 'Date of Birth', label: 'Birth', fields: ['birthYear', 'birthMonth', 'birthDay'] },
+  { title: 'Date of Death', label: 'Death', fields: ['deathYear', 'deathMonth', 'deathDay'] },
+];
 
 function SectionTitle({ children }: { readonly children: string }) {
   const color = peScheme(useTheme()).onPrimaryContainer;
@@ -86,19 +96,20 @@ function SectionTitle({ children }: { readonly children: string }) {
   );
 }
 
-interface DateRowProps {
-  readonly label: string;
-  readonly fields: DateFields;
+interface DateRowProps extends DateSection {
   readonly form: PersonForm;
   readonly errors: PersonFormErrors;
   readonly onChange: (field: PersonFormField, value: string) => void;
-  readonly monthRef: RefObject<HTMLInputElement | null>;
-  readonly dayRef: RefObject<HTMLInputElement | null>;
 }
 
-/** "Year", "Month" and "Day" of one date; a full year moves on to the month, a full month to the day. */
-function DateRow({ label, fields, form, errors, onChange, monthRef, dayRef }: DateRowProps) {
+/**
+ * The title and the "Year", "Month" and "Day" fields of one date; a full year moves on to the month,
+ * a full month to the day.
+ */
+function DateRow({ title, label, fields, form, errors, onChange }: DateRowProps) {
   const [year, month, day] = fields;
+  const monthRef = useRef<HTMLInputElement | null>(null);
+  const dayRef = useRef<HTMLInputElement | null>(null);
   const part = (
     field: PersonFormField,
     text: string,
@@ -130,11 +141,14 @@ function DateRow({ label, fields, form, errors, onChange, monthRef, dayRef }: Da
     />
   );
   return (
-    <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start', mt: '8px' }}>
-      {part(year, 'Year', YEAR_MAX_LENGTH, null, monthRef)}
-      {part(month, 'Month', MONTH_DAY_MAX_LENGTH, monthRef, dayRef)}
-      {part(day, 'Day', MONTH_DAY_MAX_LENGTH, dayRef, null)}
-    </Box>
+    <>
+      <SectionTitle>{title}</SectionTitle>
+      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start', mt: '8px' }}>
+        {part(year, 'Year', YEAR_MAX_LENGTH, null, monthRef)}
+        {part(month, 'Month', MONTH_DAY_MAX_LENGTH, monthRef, dayRef)}
+        {part(day, 'Day', MONTH_DAY_MAX_LENGTH, dayRef, null)}
+      </Box>
+    </>
   );
 }
 
@@ -154,10 +168,6 @@ export function PersonScreen({ person = null, calendars, date = null }: PersonSc
   const savingRef = useRef(false);
   // One key object for the whole visit: a retry after a half-finished save updates what it stored.
   const keyRef = useRef<PersonKey>(person?.key ?? new PersonKey(''));
-  const birthMonthRef = useRef<HTMLInputElement | null>(null);
-  const birthDayRef = useRef<HTMLInputElement | null>(null);
-  const deathMonthRef = useRef<HTMLInputElement | null>(null);
-  const deathDayRef = useRef<HTMLInputElement | null>(null);
 
   const asyncInitState = useCallback(async () => {
     try {
@@ -279,27 +289,11 @@ export function PersonScreen({ person = null, calendars, date = null }: PersonSc
             }
             slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'off' } }}
           />
-          <SectionTitle>Date of Birth</SectionTitle>
-          <DateRow
-            label="Birth"
-            fields={BIRTH}
-            form={form}
-            errors={errors}
-            onChange={setField}
-            monthRef={birthMonthRef}
-            dayRef={birthDayRef}
-          />
-          <Box sx={{ height: '30px' }} />
-          <SectionTitle>Date of Death</SectionTitle>
-          <DateRow
-            label="Death"
-            fields={DEATH}
-            form={form}
-            errors={errors}
-            onChange={setField}
-            monthRef={deathMonthRef}
-            dayRef={deathDayRef}
-          />
+          {DATE_SECTIONS.map((section, index) => (
+            <Box key={section.label} sx={{ mt: index === 0 ? 0 : '30px' }}>
+              <DateRow {...section} form={form} errors={errors} onChange={setField} />
+            </Box>
+          ))}
           <TextField
             fullWidth
             margin="normal"
