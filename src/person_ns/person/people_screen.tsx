@@ -12,25 +12,25 @@ import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { PaletteService } from '../../calendar_ns/palette/palette_service';
 import { Logger } from '../../platform/logger';
-import { Navigator, usePageActive } from '../../platform/navigator';
+import { usePageActive } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { VirtualList } from '../../platform/virtual_list';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
-import { HelpLinkTarget, PeHelpConstants } from '../../shared/help/pe_help_constants';
+import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
 import { MessageSupport, SNACK_BAR_SECONDS } from '../../shared/support/message_support';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import { cssColor } from '../../shared/support/theme_support';
 import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
-import { GenericGuide } from '../../shared/widgets/generic_guide';
 import { PeConstraints } from '../../shared/widgets/pe_constraints';
 import { SwipeActions, type SwipeAction } from '../../shared/widgets/swipe_actions';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import { PeopleScreenRules } from './people_screen_rules';
 import { PeopleSearchBar } from './people_search_bar';
 import type { PersonDomainModel } from './person_domain_model';
+import { openPeopleGuide } from './people_guide';
 import { PersonService } from './person_service';
 import { PersonTile } from './person_tile';
 import { PersonTileRules } from './person_tile_rules';
@@ -39,13 +39,6 @@ const log = new Logger('_PeopleScreenState');
 
 /** A row's usual height (name, birth and calendars lines); every drawn row is measured. */
 const PERSON_ROW_HEIGHT = 92;
-
-function openPeopleGuide(target: string): void {
-  if (target !== HelpLinkTarget.learnMore) return;
-  void Navigator.push(() => (
-    <GenericGuide title={PeHelpConstants.peopleGuideTitle} markdown={PeHelpConstants.peopleGuide} />
-  ));
-}
 
 interface PersonRowProps {
   readonly person: PersonDomainModel;

@@ -12,13 +12,12 @@ import { Navigator, useLeaveGuard, usePageActive } from '../../platform/navigato
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
-import { PeHelpConstants, HelpLinkTarget } from '../../shared/help/pe_help_constants';
+import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { MessageSupport } from '../../shared/support/message_support';
 import type { PeDateTime } from '../../shared/support/pe_date_time';
 import { peScheme } from '../../shared/support/theme_support';
 import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
-import { GenericGuide } from '../../shared/widgets/generic_guide';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
 import { PersonKey } from '../../store/keys/person_key';
@@ -35,6 +34,7 @@ import {
   type PersonFormField,
 } from './person_form_rules';
 import { savePersonEntries } from './person_save_flow';
+import { openPeopleGuide } from './people_guide';
 import { PersonService } from './person_service';
 import { PersonValidator } from './person_validator';
 
@@ -57,13 +57,6 @@ const mayChangePeopleIn = (calendar: CalendarDomainModel) => PersonService.mayCh
 
 function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-function openPeopleGuide(target: string): void {
-  if (target !== HelpLinkTarget.learnMore) return;
-  void Navigator.push(() => (
-    <GenericGuide title={PeHelpConstants.peopleGuideTitle} markdown={PeHelpConstants.peopleGuide} />
-  ));
 }
 
 /** What the page holds once its start-up read has arrived. */
