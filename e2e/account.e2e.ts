@@ -25,6 +25,12 @@ test('signs up with a first calendar, logs out, and gets the calendar back at th
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
   await expect(page.getByRole('tablist').getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   await skipOnboarding(page);
+  // The people list lies over the onboarding, whose page back returns to; "Get Started" opens it too.
+  await page.goBack();
+  await expect(page.getByText('Organize everything in calendars')).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).first().tap();
+  await page.getByRole('button', { name: 'Get Started' }).tap();
+  await expect(page.getByRole('heading', { name: 'People' })).toBeVisible();
 
   await openFromDrawer(page, 'Calendars');
   await expectCalendars(page, [/My Calendar/]);
@@ -37,7 +43,8 @@ test('signs up with a first calendar, logs out, and gets the calendar back at th
 
   await page.getByRole('button', { name: 'Login', exact: true }).tap();
   await logIn(page, email);
-  await expect(page.getByText('Record the birthdays of loved ones')).toBeVisible();
+  // The onboarding of the first visit still lies, hidden, under the farewell page.
+  await expect(page.getByText('Record the birthdays of loved ones').filter({ visible: true })).toBeVisible();
   await skipOnboarding(page);
   await openFromDrawer(page, 'Calendars');
   await expectCalendars(page, [/My Calendar/]);

@@ -11,7 +11,14 @@ test('the drawer shows the signed-in user and leads to the about page, which bac
   await expect(drawer.getByText(SIGNED_IN.preferredName)).toBeVisible();
   await expect(drawer.getByText(SIGNED_IN.email)).toBeVisible();
   // Only the destinations that exist are offered.
-  await expect(drawer.getByRole('button')).toHaveText(['', 'Calendars', 'Settings', 'About', 'Logout']);
+  await expect(drawer.getByRole('button')).toHaveText([
+    '',
+    'People',
+    'Calendars',
+    'Settings',
+    'About',
+    'Logout',
+  ]);
 
   await drawer.getByText('About', { exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'About Pellory' })).toBeVisible();

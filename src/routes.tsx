@@ -25,6 +25,8 @@ export const PAGES: PageLoaders = {
   signedInHome: () => import('./app_ns/app_pages').then((m) => m.SignedInHomeScreen),
   about: () => import('./app_ns/app_pages').then((m) => m.AboutScreen),
   calendars: () => import('./calendar_ns/calendar_pages').then((m) => m.CalendarsScreen),
+  people: () => import('./person_ns/person_pages').then((m) => m.PeopleScreen),
+  person: () => import('./person_ns/person_pages').then((m) => m.PersonScreen),
   settings: () => import('./settings/settings_pages').then((m) => m.SettingsScreen),
   eventImport: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportScreen),
   eventImportResult: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportResultScreen),
@@ -45,7 +47,7 @@ export const MENUS: Menus = {
   guest: [entry('login', LoginIcon, 'Login', 'login')],
   user: [
     entry('mainCalendar', CalendarMonthIcon, 'Calendar'),
-    entry('people', PeopleOutlinedIcon, 'People'),
+    entry('people', PeopleOutlinedIcon, 'People', 'people'),
     entry('calendars', EditCalendarOutlinedIcon, 'Calendars', 'calendars'),
     entry('today', CakeOutlinedIcon, 'On This Day'),
     entry('sync', FileCopyOutlinedIcon, 'Sync Status'),

@@ -46,7 +46,7 @@ export async function logIn(page: Page, email: string, password = PASSWORD): Pro
   await page.getByRole('button', { name: 'Login', exact: true }).tap();
 }
 
-/** A fresh start that signs in and skips the onboarding to the signed-in home. */
+/** A fresh start that signs in and skips the onboarding to the people list. */
 export async function startSignedIn(page: Page, email: string): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Log In' }).tap();
@@ -56,7 +56,7 @@ export async function startSignedIn(page: Page, email: string): Promise<void> {
 
 export async function skipOnboarding(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Skip' }).tap();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'People' })).toBeVisible();
 }
 
 export async function openFromDrawer(page: Page, label: string): Promise<void> {

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
-import { setRootPage } from '../../app_ns/navigation/page_registry';
+import { usePageOpener } from '../../app_ns/navigation/page_registry';
 import { blurActiveElement } from '../../platform/focus';
 import { assetUrl } from '../../shared/assets/asset_url';
 import { PeAssets } from '../../shared/assets/pe_assets';
@@ -41,14 +41,6 @@ export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
   },
 ];
 
-/**
- * Where the onboarding ends. The people list is not part of the app yet, so "Get Started" and "Skip"
- * lead to the signed-in home, which becomes the first page.
- */
-function finish(): void {
-  void setRootPage('signedInHome');
-}
-
 /** Three pages on what the app does, shown after every login and sign-up. */
 export function GetStartedScreen() {
   const theme = useTheme();
@@ -64,6 +56,9 @@ export function GetStartedScreen() {
     setIndex(next);
   });
   const textColor = dark ? s.onPrimaryContainer : s.primaryContainer;
+  const open = usePageOpener();
+  // "Get Started" and "Skip" open the people list over the onboarding, which back returns to.
+  const finish = () => void open('people');
 
   const next = (target: number) => {
     blurActiveElement();

@@ -2,8 +2,8 @@ import { NewThingFloatingActionButton } from '../../shared/widgets/new_thing_flo
 import { MainScaffold } from '../menu/main_scaffold';
 import { usePageOpener } from '../navigation/page_registry';
 
-// Creating an event or a birthday comes with the month view and the people screens.
-const OFFERED = ['event_import'];
+// Creating an event comes with the month view.
+const OFFERED = ['person', 'event_import'];
 
 /**
  * The first screen of a signed-in user until the calendar month view is part of the app: the title
@@ -18,6 +18,7 @@ export function SignedInHomeScreen() {
         <NewThingFloatingActionButton
           codes={OFFERED}
           onSelected={(entry) => {
+            if (entry.code === 'person') return open('person');
             if (entry.code === 'event_import') return open('eventImport');
           }}
         />

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { Navigator } from '../../platform/navigator';
 import { MainDrawer } from './main_drawer';
 import { MainTitleBar } from './main_title_bar';
 
@@ -7,6 +8,11 @@ export interface MainScaffoldProps {
   readonly title: string;
   /** At the title bar's end, for example the screen's options menu. */
   readonly actions?: ReactNode;
+  /**
+   * A page opened over another (an editor): the title bar's back arrow goes back as the phone's back
+   * gesture does, through the page's leave guards, and there is no drawer.
+   */
+  readonly back?: boolean;
   /** The title bar lies over the body without a background. */
   readonly transparentBar?: boolean;
   /** Stays at the top of the body, over its content (a search bar). */
@@ -30,6 +36,7 @@ export interface MainScaffoldProps {
 export function MainScaffold({
   title,
   actions,
+  back = false,
   transparentBar = false,
   header,
   bottomBar,
@@ -54,6 +61,7 @@ export function MainScaffold({
         title={title}
         transparent={transparentBar}
         onMenu={() => setDrawerOpen(true)}
+        onBack={back ? () => Navigator.maybePop() : undefined}
         actions={actions}
       />
       <Box
@@ -69,7 +77,7 @@ export function MainScaffold({
         )}
       </Box>
       {bottomBar !== undefined && <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box>}
-      <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      {!back && <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
     </Box>
   );
 }

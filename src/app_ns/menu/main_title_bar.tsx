@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -10,6 +11,8 @@ export interface MainTitleBarProps {
   readonly title: string;
   /** Opens the screen's `MainDrawer`. */
   readonly onMenu: () => void;
+  /** A page pushed over another: a back arrow in place of the menu button. */
+  readonly onBack?: () => void;
   /** No background and no elevation; the page's body then lies behind the bar. */
   readonly transparent?: boolean;
   /** At the bar's end, for example the screen's options menu. */
@@ -17,7 +20,7 @@ export interface MainTitleBarProps {
 }
 
 /** The title bar of a main screen, with the menu button that opens the drawer. */
-export function MainTitleBar({ title, onMenu, transparent = false, actions }: MainTitleBarProps) {
+export function MainTitleBar({ title, onMenu, onBack, transparent = false, actions }: MainTitleBarProps) {
   return (
     <AppBar
       position={transparent ? 'absolute' : 'static'}
@@ -28,9 +31,15 @@ export function MainTitleBar({ title, onMenu, transparent = false, actions }: Ma
       }}
     >
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={onMenu} sx={{ mr: 2 }}>
-          <MenuIcon />
-        </IconButton>
+        {onBack === undefined ? (
+          <IconButton edge="start" color="inherit" aria-label="Open menu" onClick={onMenu} sx={{ mr: 2 }}>
+            <MenuIcon />
+          </IconButton>
+        ) : (
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack} sx={{ mr: 2 }}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontSize: 22, fontWeight: 400 }}>
           {title}
         </Typography>

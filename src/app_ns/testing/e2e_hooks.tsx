@@ -9,6 +9,7 @@ import { DatabaseClient } from '../../store/database_client';
 import { ProfileEntity } from '../../store/entities/profile_entity';
 import { calendarE2eHooks } from '../../calendar_ns/testing/calendar_e2e_hooks';
 import { importE2eHooks } from '../../event_view_ns/testing/import_e2e_hooks';
+import { personE2eHooks } from '../../person_ns/testing/person_e2e_hooks';
 import { settingsE2eHooks } from '../../settings/testing/settings_e2e_hooks';
 import { GUARDED_PAGE_TEXT, type PeTestHooks } from './e2e_hook_types';
 import { SyncEngine } from '../sync/sync_engine';
@@ -37,6 +38,7 @@ export function installE2eHooks(): void {
   const settings = new SettingsService();
   const hooks: PeTestHooks = {
     ...calendarE2eHooks(),
+    ...personE2eHooks(),
     ...settingsE2eHooks(),
     ...importE2eHooks(),
     async seedSignedIn({ preferredName, email }) {

@@ -71,6 +71,17 @@ describe('loading', () => {
     expect(stored.map((c) => c.name)).toEqual(['beta', 'Alpha', 'gamma', 'Zeta']);
   });
 
+  it('offers only the calendars its owner lets through, still sorted', async () => {
+    const stored = [calendar('w', 'work'), calendar('r', 'Read only'), calendar('f', 'Family')];
+    const loaded = await loadPickerData(
+      { getAllCalendars: async () => stored },
+      { getAllPalettes: async () => PALETTES },
+      (candidate) => candidate.key.id !== 'r',
+    );
+    expect(loaded.calendars.map((c) => c.name)).toEqual(['Family', 'work']);
+    expect(loaded.choices.map((c) => c.title)).toEqual(['Family', 'work']);
+  });
+
   it('passes a failing read on, so the picker stays empty', async () => {
     await expect(
       loadPickerData(

@@ -127,10 +127,17 @@ export interface PickerData {
   readonly choices: readonly Choice<CalendarDomainModel>[];
 }
 
-/** The picker's data: the palettes and the user's calendars (owners, palette and public key), sorted. */
+/** Which of the user's calendars a picker offers. */
+export type CalendarOffer = (calendar: CalendarDomainModel) => boolean;
+
+/**
+ * The palettes and the user's calendars (owners, palette and public key), sorted; only those that
+ * `offer` lets through when it is given.
+ */
 export async function loadPickerData(
   calendarService: Pick<CalendarService, 'getAllCalendars'>,
   paletteService: Pick<PaletteService, 'getAllPalettes'>,
+  offer?: CalendarOffer,
 ): Promise<PickerData> {
   const [palettes, calendars] = await Promise.all([
     paletteService.getAllPalettes(),
@@ -138,7 +145,7 @@ export async function loadPickerData(
       companionOptions: new CalendarCompanionOptions({ owners: true, palette: true, pubCalKey: true }),
     }),
   ]);
-  const sorted = sortCalendarsByName(calendars);
+  const sorted = sortCalendarsByName(offer === undefined ? calendars : calendars.filter(offer));
   return { palettes, calendars: sorted, choices: choicesFor(sorted) };
 }
 
@@ -281,15 +288,21 @@ export interface CalendarSelectorV2Props {
   readonly type: CalendarSelectorType;
   /** Every committed choice, as `replyFor` shapes it. */
   readonly onChanged: (calendars: CalendarDomainModel[]) => void;
+  /**
+   * Only the calendars it lets through are offered, for example those the user may add people to;
+   * all of the user's calendars without it. Read once.
+   */
+  readonly offer?: CalendarOffer;
 }
 
 const logger = new Logger('CalendarSelectorV2');
 
 /** Lets the user choose one or several of their calendars; loads the calendars and palettes itself. */
-export function CalendarSelectorV2({ calendars, type, onChanged }: CalendarSelectorV2Props) {
+export function CalendarSelectorV2({ calendars, type, onChanged, offer }: CalendarSelectorV2Props) {
   const [selected, setSelected] = useState<CalendarDomainModel[]>(() => initialSelection(calendars));
   const [loaded, setLoaded] = useState<PickerData | null>(null);
   const latestOnChanged = useRef(onChanged);
+  const offerRef = useRef(offer);
   useEffect(() => {
     latestOnChanged.current = onChanged;
   });
@@ -298,7 +311,7 @@ export function CalendarSelectorV2({ calendars, type, onChanged }: CalendarSelec
     let alive = true;
     const asyncInitState = async () => {
       try {
-        const data = await loadPickerData(new CalendarService(), new PaletteService());
+        const data = await loadPickerData(new CalendarService(), new PaletteService(), offerRef.current);
         if (alive) setLoaded(data);
       } catch (err) {
         logger.error('Loading the calendars failed: ', err);

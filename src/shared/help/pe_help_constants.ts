@@ -83,9 +83,9 @@ export const PeHelpConstants = Object.freeze({
       `[Download a sample CSV file](${HelpLinkTarget.download}) to help you get started.`,
     ),
   peopleListHint: paragraphs(
-    'Family and friends are the core of Pellory, so tell us about the people who matter to you.',
-    'To add a person, press the **+** button below.',
-    'The search bar at the top searches and filters your people; its **?** button explains more.',
+    'Family and friends form the core of Pellory. Tell us about them and we will do the rest.',
+    "To get started, press the **+** button below and then provide the person's details.",
+    'You can also search and filter for people using the search bar at the top of the screen. Press the **?** button in the search bar for more information.',
     learnMore,
   ),
   peopleSearchGuideTitle: 'People Search Guide',
