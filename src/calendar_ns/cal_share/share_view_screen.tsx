@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -97,6 +98,8 @@ export function ShareViewScreen({ calendar, calShare }: ShareViewScreenProps) {
         <ButtonWrapper>
           <DangerButton label="Delete Share Code" busy={deleting} onPressed={() => void deleteHandler()} />
         </ButtonWrapper>
+        {/* Room to scroll the button clear of the "+" in a low landscape window. */}
+        <Box sx={{ height: 88 }} />
       </ScrollingPaddedForm>
     </MainScaffold>
   );
