@@ -1,5 +1,4 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { PHONE_CONTEXT } from './support/browser';
 import { hook } from './support/app';
 import {
   createUser,
@@ -9,17 +8,10 @@ import {
   skipOnboarding,
   startSignedIn,
 } from './support/account';
+import { device, SYNCED } from './support/devices';
 import { drag } from './support/touch';
 
-// A hop takes a push on one device and a pull on the other; with a one-second interval a few seconds
-// suffice, and the wait allows for a slow machine.
-const SYNCED = { timeout: 30_000 };
 const NOT_FOUND = 'This share code does not exist, has expired or has been used up.';
-
-async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL });
-  return context.newPage();
-}
 
 /** A user who signed up on their own phone with a first calendar, syncing every second. */
 async function owner(browser: Browser, baseURL: string | undefined, calendar: string): Promise<Page> {

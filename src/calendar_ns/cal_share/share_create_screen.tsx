@@ -20,7 +20,7 @@ import { GenericGuide } from '../../shared/widgets/generic_guide';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
 import type { CalendarDomainModel } from '../calendar/models/domain/calendar_domain_model';
-import { ShareCrumbs } from './share_crumbs';
+import { ShareCrumbs } from './share_page_parts';
 import {
   DEFAULT_SHARE_CHOICES,
   EXPIRY_CHOICES,

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import ContentCopyOutlinedIcon from '@mui/icons-material/ContentCopyOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
@@ -19,7 +17,7 @@ import { MessageSupport, SNACK_BAR_SECONDS } from '../../shared/support/message_
 import { cssColor, PeColorConstants } from '../../shared/support/theme_support';
 import { SwipeActions } from '../../shared/widgets/swipe_actions';
 import type { CalShareEntity } from '../../store/entities/cal_share_entity';
-import { ShareCrumbs } from './share_crumbs';
+import { AddShareCodeFab, ShareCrumbs } from './share_page_parts';
 import type { ShareScreenProps } from './share_create_screen';
 import { ShareRoleAvatar } from './share_role_avatar';
 import { COPIED_TEXT, ShareScreenRules } from './share_screen_rules';
@@ -88,18 +86,7 @@ export function ShareListScreen({ calendar }: ShareScreenProps) {
   };
 
   return (
-    <MainScaffold
-      title="Share Codes"
-      fab={
-        <Fab
-          color="primary"
-          aria-label="Add share code"
-          onClick={() => void openPage('shareCreate', { calendar })}
-        >
-          <AddIcon />
-        </Fab>
-      }
-    >
+    <MainScaffold title="Share Codes" fab={<AddShareCodeFab calendar={calendar} />}>
       <Box sx={{ px: '16px' }}>
         <ShareCrumbs calendar={calendar} withList={false} />
       </Box>

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import { Logger } from '../../platform/logger';
@@ -14,7 +12,7 @@ import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { DangerButton } from '../../shared/widgets/danger_button';
 import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
 import type { CalShareEntity } from '../../store/entities/cal_share_entity';
-import { ShareCrumbs } from './share_crumbs';
+import { AddShareCodeFab, ShareCrumbs } from './share_page_parts';
 import type { ShareScreenProps } from './share_create_screen';
 import { ShareScreenRules } from './share_screen_rules';
 import { ShareService } from './share_service';
@@ -62,18 +60,7 @@ export function ShareViewScreen({ calendar, calShare }: ShareViewScreenProps) {
   };
 
   return (
-    <MainScaffold
-      title="Share Code"
-      fab={
-        <Fab
-          color="primary"
-          aria-label="Add share code"
-          onClick={() => void openPage('shareCreate', { calendar })}
-        >
-          <AddIcon />
-        </Fab>
-      }
-    >
+    <MainScaffold title="Share Code" fab={<AddShareCodeFab calendar={calendar} />}>
       <ScrollingPaddedForm>
         <ShareCrumbs calendar={calendar} withList />
         <Typography sx={{ mt: '18px', fontSize: 14, textAlign: 'center' }}>Share Code:</Typography>

@@ -1,4 +1,6 @@
+import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import { Breadcrumbs } from '../../shared/widgets/breadcrumbs';
 import type { CalendarDomainModel } from '../calendar/models/domain/calendar_domain_model';
@@ -29,5 +31,18 @@ export function ShareCrumbs({
       ))}
       onTap={tap}
     />
+  );
+}
+
+/** The "+" of the list and of a single code: a new code for the calendar, on a page of its own. */
+export function AddShareCodeFab({ calendar }: { readonly calendar: CalendarDomainModel }) {
+  return (
+    <Fab
+      color="primary"
+      aria-label="Add share code"
+      onClick={() => void openPage('shareCreate', { calendar })}
+    >
+      <AddIcon />
+    </Fab>
   );
 }
