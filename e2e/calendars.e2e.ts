@@ -227,6 +227,7 @@ test('makes a calendar public, copies its address and makes it private again', a
   await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
   await page.getByRole('button', { name: 'Calendar Options' }).tap();
   await expect(page.getByRole('dialog').getByRole('button')).toHaveText([
+    'Share' + 'Share this calendar with other users of Pellory',
     'Make Public' + 'Make this calendar public so that anyone can access it',
   ]);
   await page.getByRole('dialog').getByText('Make Public').tap();
@@ -254,7 +255,7 @@ test('makes a calendar public, copies its address and makes it private again', a
   await row(page, 'Work').getByText('Work', { exact: true }).tap();
   await page.getByRole('button', { name: 'Calendar Options' }).tap();
   const menu = page.getByRole('dialog').getByRole('button');
-  await expect(menu).toHaveText([/^Copy Address/, /^Copy Code/, /^Make Private/]);
+  await expect(menu).toHaveText([/^Share/, /^Copy Address/, /^Copy Code/, /^Make Private/]);
   await page.getByRole('dialog').getByText('Copy Address').tap();
   await expect(page.getByText('Address copied to clipboard')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
