@@ -72,7 +72,8 @@ export function CalendarsScreen() {
     palette: new PaletteService(),
     settings: new SettingsService(),
   }));
-  const [options, setOptions] = useState<CalendarOptionEntry<OptionCode>[]>([]);
+  // The menu holds "Join Calendar" from the first draw, so the help that points to it is whole at once.
+  const [options, setOptions] = useState<CalendarOptionEntry<OptionCode>[]>(buildOptions);
   const [calendars, setCalendars] = useState<CalendarDomainModel[]>([]);
   const [palettes, setPalettes] = useState<PaletteEntity[]>([]);
   const [rows, setRows] = useState<CalendarDomainModel[]>([]);
