@@ -283,7 +283,7 @@ test('makes a calendar public, copies its address and makes it private again', a
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
   await page.getByRole('button', { name: 'Calendar Options' }).tap();
-  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Make Public/]);
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Share/, /^Make Public/]);
 });
 
 test('refuses an expiry before today and stores nothing', async ({ page }) => {
@@ -293,7 +293,10 @@ test('refuses an expiry before today and stores nothing', async ({ page }) => {
   await page.getByRole('dialog').getByText('Make Public').tap();
   await expect(editor(page).getByLabel('Public calendar name')).toHaveValue('Work');
   // Made public but not saved yet: nothing to copy, and nothing to make public again.
-  await expect(page.getByRole('button', { name: 'Calendar Options' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Share/]);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeHidden();
 
   await editor(page).getByLabel('Expiry date').tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Previous month' }).tap();
