@@ -227,6 +227,7 @@ test('makes a calendar public, copies its address and makes it private again', a
   await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
   await page.getByRole('button', { name: 'Calendar Options' }).tap();
   await expect(page.getByRole('dialog').getByRole('button')).toHaveText([
+    'Share' + 'Share this calendar with other users of Pellory',
     'Make Public' + 'Make this calendar public so that anyone can access it',
   ]);
   await page.getByRole('dialog').getByText('Make Public').tap();
@@ -254,7 +255,7 @@ test('makes a calendar public, copies its address and makes it private again', a
   await row(page, 'Work').getByText('Work', { exact: true }).tap();
   await page.getByRole('button', { name: 'Calendar Options' }).tap();
   const menu = page.getByRole('dialog').getByRole('button');
-  await expect(menu).toHaveText([/^Copy Address/, /^Copy Code/, /^Make Private/]);
+  await expect(menu).toHaveText([/^Share/, /^Copy Address/, /^Copy Code/, /^Make Private/]);
   await page.getByRole('dialog').getByText('Copy Address').tap();
   await expect(page.getByText('Address copied to clipboard')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -282,7 +283,7 @@ test('makes a calendar public, copies its address and makes it private again', a
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Work' })).toBeVisible();
   await page.getByRole('button', { name: 'Calendar Options' }).tap();
-  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Make Public/]);
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Share/, /^Make Public/]);
 });
 
 test('refuses an expiry before today and stores nothing', async ({ page }) => {
@@ -292,7 +293,10 @@ test('refuses an expiry before today and stores nothing', async ({ page }) => {
   await page.getByRole('dialog').getByText('Make Public').tap();
   await expect(editor(page).getByLabel('Public calendar name')).toHaveValue('Work');
   // Made public but not saved yet: nothing to copy, and nothing to make public again.
-  await expect(page.getByRole('button', { name: 'Calendar Options' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Share/]);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeHidden();
 
   await editor(page).getByLabel('Expiry date').tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Previous month' }).tap();

@@ -1,5 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { PHONE_CONTEXT } from './support/browser';
+import { expect, test, type Page } from '@playwright/test';
 import { hook } from './support/app';
 import {
   createUser,
@@ -10,16 +9,8 @@ import {
   skipOnboarding,
   startSignedIn,
 } from './support/account';
+import { device, SYNCED } from './support/devices';
 import { drag } from './support/touch';
-
-// Each hop takes a push on one device and a pull on the other; with a one-second interval a few
-// seconds suffice, and the wait allows for a slow machine.
-const SYNCED = { timeout: 30_000 };
-
-async function device(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL });
-  return context.newPage();
-}
 
 /** The device syncs every second from now on. */
 async function fastSync(page: Page): Promise<void> {

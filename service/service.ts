@@ -19,6 +19,7 @@ import {
   type CrashReportLimits,
 } from './routes/crash_report_routes';
 import { registerRoutes } from './routes/index';
+import { loggablePath } from './routes/share_routes';
 
 export type ServiceLimits = ServerLimits & CrashReportLimits;
 
@@ -106,7 +107,7 @@ export function createRequestHandler(
   return async (req, res) => {
     const started = Date.now();
     const method = req.method ?? 'GET';
-    const logPath = req.url?.split('?')[0] ?? '';
+    const logPath = loggablePath(req.url?.split('?')[0] ?? '');
     res.on('close', () => {
       const elapsed = Date.now() - started;
       if (res.writableFinished) service.log(`${method} ${logPath} ${res.statusCode} ${elapsed} ms`);
@@ -158,7 +159,7 @@ export function createRequestHandler(
       } else {
         // Only the kind of failure is logged: request bodies may hold passwords.
         service.log(
-          `Internal error on ${method} ${path}: ${error instanceof Error ? error.name : typeof error}`,
+          `Internal error on ${method} ${loggablePath(path)}: ${error instanceof Error ? error.name : typeof error}`,
         );
         send(req, res, { kind: 'json', status: 500, body: errorBody(['Internal server error']) }, extra);
       }

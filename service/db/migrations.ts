@@ -1,4 +1,5 @@
 import { PUBLIC_CALENDAR_TABLES } from './public_calendar_seed';
+import { SHARE_USES_STEP } from './share_uses_step';
 import { SYNC_TABLES_STEP } from './sync_tables_step';
 
 /**
@@ -52,4 +53,5 @@ export const MIGRATIONS: readonly string[] = [
   `alter table crash_report add column body_bytes integer not null default 0;
    update crash_report set body_bytes = length(cast(body as blob));`,
   SYNC_TABLES_STEP,
+  SHARE_USES_STEP,
 ];

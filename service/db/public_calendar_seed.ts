@@ -90,6 +90,17 @@ const HOLIDAYS: readonly { name: string; month: number; day: number }[] = [
   { name: 'Boxing Day', month: 12, day: 26 },
 ];
 
+/** People whose days the calendar shows, so that a subscription brings people as well as events. */
+const PEOPLE: readonly {
+  name: string;
+  birth: readonly [number, number, number];
+  death: readonly [number, number, number] | null;
+}[] = [
+  { name: 'Ada Lovelace', birth: [1815, 12, 10], death: [1852, 11, 27] },
+  { name: 'Martin Luther King Jr.', birth: [1929, 1, 15], death: [1968, 4, 4] },
+  { name: 'Florence Nightingale', birth: [1820, 5, 12], death: [1910, 8, 13] },
+];
+
 const CROCKFORD = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
 /** A ULID from the time and cryptographic randomness: the token is what lets anyone see the calendar. */
@@ -107,12 +118,17 @@ function newToken(now: Date): string {
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /**
- * A searchable public holidays calendar with its events for this year and the next, so that a search
- * finds something on a fresh service. Runs once per data file.
+ * A searchable public holidays calendar with its events for this year and the next and a few people,
+ * so that a search finds something on a fresh service and a subscription shows it. Each part is
+ * added once per data file.
  */
 export function seedPublicCalendars(db: Database, now: Date): void {
   const exists = db.prepare('select 1 from calendar where id = ?').get(PUBLIC_HOLIDAYS.calendarId);
-  if (exists) return;
+  if (!exists) seedHolidays(db, now);
+  seedHolidayPeople(db, now);
+}
+
+function seedHolidays(db: Database, now: Date): void {
   const stamp = now.toISOString();
   const year = now.getUTCFullYear();
   db.transaction(() => {
@@ -152,5 +168,31 @@ export function seedPublicCalendars(db: Database, now: Date): void {
       PUBLIC_HOLIDAYS.providedBy,
       stamp,
     );
+  })();
+}
+
+/** The calendar's people, once: a data file seeded before people were part of it gets them too. */
+function seedHolidayPeople(db: Database, now: Date): void {
+  const linked = db
+    .prepare('select 1 from person_calendar where calendar_id = ?')
+    .get(PUBLIC_HOLIDAYS.calendarId);
+  if (linked) return;
+  const stamp = now.toISOString();
+  const insertPerson = db.prepare(
+    `insert into person (id, date_created_utc, name, birth_year, birth_month, birth_day, death_year,
+                         death_month, death_day, server_modified_utc)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertLink = db.prepare(
+    `insert into person_calendar (id, date_created_utc, person_id, calendar_id, primary_cal, server_modified_utc)
+     values (?, ?, ?, ?, 1, ?)`,
+  );
+  db.transaction(() => {
+    for (const person of PEOPLE) {
+      const id = uuidv7();
+      const death = person.death ?? [null, null, null];
+      insertPerson.run(id, stamp, person.name, ...person.birth, ...death, stamp);
+      insertLink.run(uuidv7(), stamp, id, PUBLIC_HOLIDAYS.calendarId, stamp);
+    }
   })();
 }

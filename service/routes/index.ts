@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './account_routes';
 import { registerCrashReportRoutes, type CrashReportLimits } from './crash_report_routes';
 import { registerPageRoutes } from './page_routes';
 import { registerPubCalRoutes } from './pubcal_routes';
+import { registerShareRoutes } from './share_routes';
 import { registerSyncRoutes } from './sync_routes';
 import { registerTestRoutes } from './test_routes';
 
@@ -16,5 +17,6 @@ export function registerRoutes(
   registerPubCalRoutes(router);
   registerAccountRoutes(router);
   registerSyncRoutes(router);
+  registerShareRoutes(router);
   if (options.testEndpoints) registerTestRoutes(router);
 }

@@ -45,6 +45,20 @@ export function registerTestRoutes(router: Router): void {
     },
     { auth: 'none' },
   );
+  // A share code past its expiry, without waiting for it; the owner's device keeps its own row.
+  router.post(
+    '/api/test/shares/expire',
+    (ctx) => {
+      const { token } = ctx.body;
+      if (typeof token !== 'string') throw new HttpError(400, 'token is a required text');
+      const past = new Date(ctx.service.now().getTime() - 1000).toISOString();
+      const changed = ctx.db
+        .prepare('update cal_share set date_expiry_utc = ? where token = ? and date_removed_utc is null')
+        .run(past, token).changes;
+      return reply.json({ success: true, errors: [], payload: { changed } });
+    },
+    { auth: 'none' },
+  );
   router.get('/api/test/whoami', (ctx) =>
     reply.json({ success: true, errors: null, payload: ctx.user ?? null }),
   );

@@ -50,6 +50,16 @@ function calendarsSql(request: PullRequest): string {
   return member;
 }
 
+/** The calendars the user owns (of the asked ones): only their owners may see their share codes. */
+function ownedCalendarsSql(request: PullRequest): string {
+  const owned =
+    'select calendar_id from user_calendar where user_id = @user and date_removed_utc is null ' +
+    "and upper(permission_type) = 'OWNER'";
+  return request.kind === 'calendars'
+    ? `${owned} and calendar_id in (select value from json_each(@ids))`
+    : owned;
+}
+
 /** The published calendars behind the user's live subscriptions (of the asked ones). */
 function subscribedSql(request: PullRequest, changedOnly = false): string {
   return (
@@ -79,6 +89,9 @@ function selectFor(table: SyncTable, request: PullRequest): string | null {
       return plain('1');
     case 'calendar':
       return plain(`id in (${cals})`);
+    case 'cal_share':
+      // A code grants membership: only the owners, who may make and delete codes, ever see them.
+      return plain(`calendar_id in (${ownedCalendarsSql(request)})`);
     case 'user_calendar':
       return plain(`calendar_id in (${cals})${request.kind === 'calendars' ? '' : ' or user_id = @user'}`);
     case 'event_notif_cnf':

@@ -559,3 +559,14 @@ export function useDismissOnBack(open: boolean, onDismiss: () => void): void {
     return () => handle.close();
   }, [open]);
 }
+
+/**
+ * Whether the component's page is the top page, redrawn when that changes. A dialog of a lower page
+ * (a search view left open beneath a pushed page) hides itself by it instead of covering the new page.
+ * Outside a page it is always true.
+ */
+export function usePageOnTop(): boolean {
+  const page = useContext(PageContext);
+  const pages = useSyncExternalStore(current().subscribe, current().getPages, current().getPages);
+  return page === null || pages[pages.length - 1]?.id === page.id;
+}

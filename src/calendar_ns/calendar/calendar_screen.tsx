@@ -37,6 +37,7 @@ import { PubCalKey } from '../../store/keys/pub_cal_key';
 import { PaletteColoredPicker } from '../palette/palette_colored_picker';
 import { PaletteService } from '../palette/palette_service';
 import { PubCalService } from '../pub_cal/pub_cal_service';
+import { ShareService } from '../cal_share/share_service';
 import { CalendarHelper } from '../shared/calendar_helper';
 import { CalendarOptionEntry, CalendarOptions, OptionCode } from '../shared/calendar_options';
 import {
@@ -152,6 +153,7 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
     palette: new PaletteService(),
     pubCal: new PubCalService(),
     helper: new CalendarHelper(),
+    share: new ShareService(),
   }));
   const [palettes, setPalettes] = useState<PaletteEntity[]>([]);
   const [selectedPalette, setSelectedPalette] = useState<PaletteEntity | null>(null);
@@ -167,6 +169,8 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
   const [menuRole, setMenuRole] = useState<{ readonly role: Role | null } | null>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const [saving, setSaving] = useState(false);
+  // The calendar's live codes, counted once at the start: the menu's "Share" opens their list or a new one.
+  const [shareCount, setShareCount] = useState<number | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   // The day chosen in the open picker; the field keeps its date until the choice is accepted.
   const [pickerDraft, setPickerDraft] = useState<Date | null>(null);
@@ -183,6 +187,7 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       let publicCalendar: PubCalEntity | null = null;
       if (calendar !== null && isEditing) {
         setSelectedPalette(services.helper.getPaletteOfCalendar(sorted, calendar.paletteKey));
+        setShareCount(await services.share.countShares(calendar.key));
         const canMakePubCal = ActiveProfile.hasPermission(calendar.key, 'calendar', 'update');
         log.info('canMakePubCal: ', canMakePubCal);
         if (canMakePubCal) {
@@ -220,8 +225,6 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
           isEditing,
           role: menuRole.role,
           publicState: publicStateOf(localPubCal),
-          // The share-code screens are not part of the app yet.
-          canShare: false,
         }).map((code) => MENU_ENTRIES[code]);
 
   const handlePageViewChanged = () => {
@@ -309,6 +312,11 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
     }
   };
 
+  const shareCalendar = () => {
+    if (calendar === null || !isEditing) return;
+    void openPage(shareCount !== null && shareCount > 0 ? 'shareList' : 'shareCreate', { calendar });
+  };
+
   const optionHandler = (entry: CalendarOptionEntry<OptionCode>) => {
     log.info('You selected ', entry.toString());
     switch (entry.code) {
@@ -325,8 +333,10 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
       case OptionCode.private:
         void privateHandler();
         return;
+      case OptionCode.share:
+        shareCalendar();
+        return;
       default:
-        // Sharing comes with the share-code screens; its entry is not offered until then.
         void MessageSupport.showInfoMessages(isActive, ['Coming soon']);
     }
   };

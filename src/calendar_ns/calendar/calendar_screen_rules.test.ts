@@ -29,16 +29,20 @@ describe('the editor menu', () => {
   it.each([
     ['a new calendar', { isEditing: false, role: null, publicState: 'private' }, ['public']],
     ['a new calendar made public', { isEditing: false, role: null, publicState: 'unsaved' }, []],
-    ['an owned private calendar', { isEditing: true, role: 'owner', publicState: 'private' }, ['public']],
+    [
+      'an owned private calendar',
+      { isEditing: true, role: 'owner', publicState: 'private' },
+      ['share', 'public'],
+    ],
     [
       'an owned calendar made public, unsaved',
       { isEditing: true, role: 'owner', publicState: 'unsaved' },
-      [],
+      ['share'],
     ],
     [
       'an owned public calendar',
       { isEditing: true, role: 'owner', publicState: 'live' },
-      ['address', 'code', 'private'],
+      ['share', 'address', 'code', 'private'],
     ],
     [
       'a public calendar of a writer',
@@ -46,27 +50,8 @@ describe('the editor menu', () => {
       ['address', 'code'],
     ],
     ['a private calendar of a writer', { isEditing: true, role: 'write', publicState: 'private' }, []],
-  ] as const)('for %s reads %j while sharing is not available', (_label, facts, expected) => {
-    expect(CalendarScreenRules.buildOptionList({ ...facts, canShare: false })).toEqual(expected);
-  });
-
-  it('puts Share first for an owner once sharing is available, and never for a new calendar', () => {
-    expect(
-      CalendarScreenRules.buildOptionList({
-        isEditing: true,
-        role: 'owner',
-        publicState: 'live',
-        canShare: true,
-      }),
-    ).toEqual(['share', 'address', 'code', 'private']);
-    expect(
-      CalendarScreenRules.buildOptionList({
-        isEditing: false,
-        role: null,
-        publicState: 'private',
-        canShare: true,
-      }),
-    ).toEqual(['public']);
+  ] as const)('for %s reads %j', (_label, facts, expected) => {
+    expect(CalendarScreenRules.buildOptionList(facts)).toEqual(expected);
   });
 
   it.each([

@@ -36,8 +36,6 @@ export interface EditorMenuFacts {
    * `private` otherwise.
    */
   readonly publicState: PublicState;
-  /** Whether the share-code screens can be opened. */
-  readonly canShare: boolean;
 }
 
 /** What the public-calendar form holds when the calendar is saved. */
@@ -64,7 +62,7 @@ export const CalendarScreenRules = {
   buildOptionList(facts: EditorMenuFacts): EditorMenuCode[] {
     const owner = facts.isEditing && facts.role === 'owner';
     const codes: EditorMenuCode[] = [];
-    if (owner && facts.canShare) codes.push('share');
+    if (owner) codes.push('share');
     if (facts.publicState === 'live') {
       codes.push('address', 'code');
       if (owner) codes.push('private');

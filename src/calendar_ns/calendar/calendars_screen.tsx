@@ -8,6 +8,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
+import { openPage } from '../../app_ns/navigation/page_registry';
 import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import { PeConstraints } from '../../shared/widgets/pe_constraints';
@@ -43,12 +44,15 @@ const log = new Logger('CalendarsScreen');
 /** A calendar row as drawn: the 48 avatar and 8 above and below it. */
 const CALENDAR_ROW_HEIGHT = 64;
 
-/**
- * The entries of the list's menu. Joining by share code comes with the share-code screens; until then
- * the menu offers nothing and is not shown.
- */
+/** The entries of the list's menu. */
 function buildOptions(): CalendarOptionEntry<OptionCode>[] {
-  return [];
+  return [
+    new CalendarOptionEntry<OptionCode>(
+      OptionCode.join,
+      'Join Calendar',
+      'Join a calendar by entering a share code',
+    ),
+  ];
 }
 
 function openCalendarGuide(menuShown: boolean): void {
@@ -68,7 +72,8 @@ export function CalendarsScreen() {
     palette: new PaletteService(),
     settings: new SettingsService(),
   }));
-  const [options, setOptions] = useState<CalendarOptionEntry<OptionCode>[]>([]);
+  // The menu holds "Join Calendar" from the first draw, so the help that points to it is whole at once.
+  const [options, setOptions] = useState<CalendarOptionEntry<OptionCode>[]>(buildOptions);
   const [calendars, setCalendars] = useState<CalendarDomainModel[]>([]);
   const [palettes, setPalettes] = useState<PaletteEntity[]>([]);
   const [rows, setRows] = useState<CalendarDomainModel[]>([]);
@@ -205,7 +210,8 @@ export function CalendarsScreen() {
 
   const optionHandler = (entry: CalendarOptionEntry<OptionCode>) => {
     log.info('You selected ', entry.toString());
-    void MessageSupport.showInfoMessages(isActive, ['Coming soon']);
+    if (entry.code === OptionCode.join) void openPage('join');
+    else void MessageSupport.showInfoMessages(isActive, ['Coming soon']);
   };
 
   const searchHandler = (result: SearchResult) => {

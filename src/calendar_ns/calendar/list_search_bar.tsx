@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import SearchIcon from '@mui/icons-material/Search';
+import { blurActiveElement } from '../../platform/focus';
 import { Navigator } from '../../platform/navigator';
 import { SearchResult } from '../../shared/search/search_result';
 import { GenericGuide } from '../../shared/widgets/generic_guide';
@@ -28,10 +29,6 @@ export interface ListSearchBarProps {
   readonly suggestions: (text: string, choose: ChooseResult) => ReactNode;
 }
 
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 /**
  * The search bar over a list: a bar showing the last text, with help and clear buttons, that opens a
  * full-screen view to type in. Back leaves the view and keeps the text; clear hands back `clear`.
@@ -43,12 +40,12 @@ export function ListSearchBar({ label, guideTitle, guide, onSelect, suggestions 
 
   const clearHandler = () => {
     setText('');
-    blurFocus();
+    blurActiveElement();
     onSelect(SearchResult.clear());
   };
 
   const choose: ChooseResult = (result, barText) => {
-    blurFocus();
+    blurActiveElement();
     setOpen(false);
     setText(barText);
     onSelect(result);

@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import { useTheme } from '@mui/material/styles';
-import { useDismissOnBack } from '../../platform/navigator';
+import { useDismissOnBack, usePageOnTop } from '../../platform/navigator';
 import { SearchBackButton } from '../../shared/widgets/search_back_button';
 import { SearchClearButton } from '../../shared/widgets/search_clear_button';
 
@@ -25,10 +25,12 @@ export function SearchView({ open, text, onTextChange, onClose, hint, notice, ch
   useDismissOnBack(open, onClose);
   const theme = useTheme();
   const search = theme.pe?.search;
+  // Left open beneath a page pushed from it, the view must not cover that page; back shows it again.
+  const onTop = usePageOnTop();
   return (
     <Dialog
       fullScreen
-      open={open}
+      open={open && onTop}
       onClose={onClose}
       aria-label={hint ?? 'Search'}
       slotProps={{

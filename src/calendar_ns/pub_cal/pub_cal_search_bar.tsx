@@ -2,13 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import ListItem from '@mui/material/ListItem';
+import Fab from '@mui/material/Fab';
+import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
+import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
+import { openPage } from '../../app_ns/navigation/page_registry';
+import { usePageActive } from '../../platform/navigator';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import type { SearchResult } from '../../shared/search/search_result';
 import { cssColor } from '../../shared/support/theme_support';
@@ -23,19 +26,16 @@ export const PUB_CAL_SEARCH_HINT = 'Search or enter code';
 export interface PubCalSearchBarProps {
   /** Shown while the query is empty. */
   readonly results: readonly SearchDomainModel[];
-  /** Null shows an add icon button; a text shows a text button with it. */
+  /** Null shows a floating add button; a text shows a text button with it. */
   readonly label: string | null;
 }
 
 const log = new Logger('PubCalSearchBar');
 
-/**
- * One hit. Subscribing from here comes with the subscription screens; until then a hit is shown but
- * opens nothing.
- */
-function PubCalHitRow({ hit }: { readonly hit: SearchDomainModel }) {
+/** One hit; a tap opens the subscribe screen for it. */
+function PubCalHitRow({ hit, onTap }: { readonly hit: SearchDomainModel; readonly onTap: () => void }) {
   return (
-    <ListItem dense sx={{ borderRadius: '12px', my: '2px', minHeight: 48 }}>
+    <ListItemButton dense onClick={onTap} sx={{ borderRadius: '12px', my: '2px', minHeight: 48 }}>
       <ListItemIcon sx={{ minWidth: 40 }}>
         <PublicOutlinedIcon />
       </ListItemIcon>
@@ -59,12 +59,13 @@ function PubCalHitRow({ hit }: { readonly hit: SearchDomainModel }) {
           </>
         }
       />
-    </ListItem>
+    </ListItemButton>
   );
 }
 
 /** Finds public calendars by name, provider or code (a pasted public address counts as its code). */
 export function PubCalSearchBar({ results, label }: PubCalSearchBarProps) {
+  const isActive = usePageActive();
   const [service] = useState(() => new PubCalService());
   const controller = useRef<PubCalSearchController | null>(null);
   const [open, setOpen] = useState(false);
@@ -91,6 +92,15 @@ export function PubCalSearchBar({ results, label }: PubCalSearchBarProps) {
     controller.current?.textChanged(next);
   };
 
+  /**
+   * The search view stays open beneath the subscribe screen. A subscription made there leads on to the
+   * list of subscriptions, as a new page, while this bar is still on screen.
+   */
+  const hitTapHandler = async (hit: SearchDomainModel) => {
+    const reply = await openPage('subDetail', { searchModel: hit });
+    if (NavigationReply.fromPageResult(reply).isCreateOrUpdate && isActive()) void openPage('subscriptions');
+  };
+
   const rows = text === '' ? results.map(hitAsResult) : lastRows;
   const notice =
     text !== '' && error !== null ? (
@@ -104,9 +114,9 @@ export function PubCalSearchBar({ results, label }: PubCalSearchBarProps) {
   return (
     <>
       {label === null ? (
-        <IconButton aria-label="Search public calendars" onClick={() => setOpen(true)}>
+        <Fab color="primary" aria-label="Search public calendars" onClick={() => setOpen(true)}>
           <AddIcon />
-        </IconButton>
+        </Fab>
       ) : (
         <Button onClick={() => setOpen(true)}>{label}</Button>
       )}
@@ -119,7 +129,13 @@ export function PubCalSearchBar({ results, label }: PubCalSearchBarProps) {
         notice={notice}
       >
         {rows.map((row, index) =>
-          row.model === null ? null : <PubCalHitRow key={`${row.model.pubCalId}:${index}`} hit={row.model} />,
+          row.model === null ? null : (
+            <PubCalHitRow
+              key={`${row.model.pubCalId}:${index}`}
+              hit={row.model}
+              onTap={() => void hitTapHandler(row.model!)}
+            />
+          ),
         )}
       </SearchView>
     </>

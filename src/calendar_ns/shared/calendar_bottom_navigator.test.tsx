@@ -25,15 +25,14 @@ describe('CalendarBottomNavigator', () => {
   });
 
   it('lists the items in order, and shows only those with a screen', () => {
-    expect(CALENDAR_NAV_ENTRIES.map((e) => [e.index, e.label])).toEqual([
-      [0, 'My Calendars'],
-      [1, 'My Subscriptions'],
+    expect(CALENDAR_NAV_ENTRIES.map((e) => [e.index, e.label, e.page])).toEqual([
+      [0, 'My Calendars', 'calendars'],
+      [1, 'My Subscriptions', 'subscriptions'],
     ]);
-    // Subscriptions have no screen yet.
-    expect(shownNavEntries().map((e) => e.label)).toEqual(['My Calendars']);
-    const html = strip(renderToStaticMarkup(<CalendarBottomNavigator currentIndex={0} onTap={() => {}} />));
-    expect(html).toContain('My Calendars');
-    expect(html).not.toContain('My Subscriptions');
+    const html = strip(renderToStaticMarkup(<CalendarBottomNavigator currentIndex={1} onTap={() => {}} />));
+    expect(html).toMatch(/My Calendars.*My Subscriptions/);
+    const hidden = CALENDAR_NAV_ENTRIES.map((e) => (e.index === 1 ? { ...e, page: null } : e));
+    expect(shownNavEntries(hidden).map((e) => e.label)).toEqual(['My Calendars']);
   });
 
   it('tells the host first, then pushes a new page, also for the current item; back returns', async () => {
@@ -52,7 +51,7 @@ describe('CalendarBottomNavigator', () => {
     expect(Navigator.depth).toBe(1);
   });
 
-  it.each([1, 2, -1])('index %i calls the host but opens nothing', (index) => {
+  it.each([2, -1])('index %i calls the host but opens nothing', (index) => {
     const onTap = vi.fn();
     const open = vi.fn();
     handleCalendarNavTap(index, onTap, CALENDAR_NAV_ENTRIES, open);
@@ -60,11 +59,9 @@ describe('CalendarBottomNavigator', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('opens the second item once it names a page', () => {
+  it('opens "My Subscriptions" from the second item', () => {
     const open = vi.fn(async () => undefined);
-    const entries = CALENDAR_NAV_ENTRIES.map((e) => (e.index === 1 ? { ...e, page: 'about' as const } : e));
-    handleCalendarNavTap(1, () => {}, entries, open);
-    expect(open).toHaveBeenCalledWith('about');
-    expect(shownNavEntries(entries)).toHaveLength(2);
+    handleCalendarNavTap(1, () => {}, CALENDAR_NAV_ENTRIES, open);
+    expect(open).toHaveBeenCalledWith('subscriptions');
   });
 });

@@ -16,10 +16,7 @@ export interface CalendarNavEntry {
   readonly page: PageName | null;
 }
 
-/**
- * The two items in their order. "My Subscriptions" stays hidden until its screen exists: naming its
- * page is all it takes to show it.
- */
+/** The two items in their order; an item shows once it names its page. */
 export const CALENDAR_NAV_ENTRIES: readonly CalendarNavEntry[] = Object.freeze([
   {
     index: 0,
@@ -27,7 +24,7 @@ export const CALENDAR_NAV_ENTRIES: readonly CalendarNavEntry[] = Object.freeze([
     icon: CalendarMonthOutlinedIcon,
     page: 'calendars',
   },
-  { index: 1, label: 'My Subscriptions', icon: CalendarTodayOutlinedIcon, page: null },
+  { index: 1, label: 'My Subscriptions', icon: CalendarTodayOutlinedIcon, page: 'subscriptions' },
 ]);
 
 export function shownNavEntries(

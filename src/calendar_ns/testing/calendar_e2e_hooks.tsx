@@ -1,6 +1,13 @@
+import { ActiveProfile } from '../../account_ns/account/active_profile';
 import { AccountDb } from '../../account_ns/shared/account_db';
+import { EventService } from '../../event_view_ns/shared/event_service';
+import { TeapotRequest } from '../../event_view_ns/shared/teapot_request';
+import { PersonService } from '../../person_ns/person/person_service';
 import { SettingsService } from '../../settings/settings_service';
+import { CalendarSupport } from '../../shared/support/calendar_support';
 import { DatabaseClient } from '../../store/database_client';
+import { PaletteService } from '../palette/palette_service';
+import { CalendarHelper } from '../shared/calendar_helper';
 
 /*
  * Set-up helpers of the end-to-end tests for the calendar screens, merged into `window.__peTest`. Only
@@ -32,12 +39,40 @@ export interface CalendarSeed {
   readonly confirmDismiss: boolean;
 }
 
+/** An item of the views' data: what the month view and the agenda would draw. */
+export interface ShownItem {
+  readonly title: string;
+  /** The colour it is drawn in, as "#RRGGBB". */
+  readonly color: string;
+  /** From a subscription, or from a calendar where the user may not change events. */
+  readonly readOnly: boolean;
+}
+
 export interface CalendarTestHooks {
   /** Needs a stored profile; the next start loads the memberships. */
   seedCalendars(seed: CalendarSeed): Promise<void>;
   setConfirmDismiss(on: boolean): Promise<void>;
   /** The token of the calendar's live public calendar, or null. */
   publicCalendarToken(calendarName: string): Promise<string | null>;
+  /** Adds an event to a local calendar, as the event editor would; the next push sends it. */
+  addEventInStore(calendarName: string, title: string): Promise<void>;
+  /** The events of the active calendars and subscriptions, as the views load them, by title. */
+  shownEvents(): Promise<ShownItem[]>;
+  /** The names of the people of the active calendars and subscriptions, as the views load them. */
+  shownPeople(): Promise<string[]>;
+  /** Whether the share code's row, with its latest change (a deletion too), has reached the service. */
+  shareCodePushed(token: string): Promise<boolean>;
+  /** Rows of the local copies of subscribed calendars, per table. */
+  subscriptionCopies(): Promise<{ sub_calendar: number; sub_event: number; sub_person: number }>;
+}
+
+function hexOf(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+async function viewRequest(): Promise<TeapotRequest> {
+  const monsters = await new CalendarHelper().getMonstersV2FromDb();
+  return new TeapotRequest(CalendarSupport.getDefaultDateRange(), monsters);
 }
 
 declare module '../../app_ns/testing/e2e_hook_types' {
@@ -106,6 +141,66 @@ export function calendarE2eHooks(): CalendarTestHooks {
         [calendarName],
       );
       return rows.length === 0 ? null : String(rows[0]!.token);
+    },
+
+    async addEventInStore(calendarName, title) {
+      const rows = await db.query('select id from calendar where name = ? and date_removed_utc is null', [
+        calendarName,
+      ]);
+      if (rows.length === 0) throw new Error(`No calendar ${calendarName}`);
+      const year = new Date().getFullYear();
+      await db.insertMap('event', {
+        name: title,
+        start_date_utc: `${year}-06-01T10:00:00.000Z`,
+        end_date_utc: `${year}-06-01T11:00:00.000Z`,
+        type: 'EVENT',
+        all_day: 0,
+        send_notif: 0,
+        calendar_id: String(rows[0]!['id']),
+      });
+    },
+
+    async shownEvents() {
+      const request = await viewRequest();
+      const palettes = await new PaletteService().getAllPalettes({ skipCache: true });
+      const events = await new EventService().getEvents(request);
+      return events
+        .map((event) => {
+          const monster = request.calSubMonster.find((m) => m.calKey.equals(event.calendarKey));
+          const palette = palettes.find((p) => monster !== undefined && p.key.equals(monster.palKey));
+          return {
+            title: event.title,
+            color: palette === undefined ? '' : hexOf(palette.getSolidBgColor()),
+            readOnly:
+              monster === undefined ||
+              monster.isSub ||
+              !ActiveProfile.hasPermission(event.calendarKey, 'event', 'update'),
+          };
+        })
+        .sort((a, b) => a.title.localeCompare(b.title));
+    },
+
+    async shownPeople() {
+      const people = await new PersonService().getPeople(await viewRequest());
+      return people.map((person) => person.name).sort();
+    },
+
+    async shareCodePushed(token) {
+      const rows = await db.query(
+        'select count(*) as n from cal_share where token = ? and date_synced_utc is not null ' +
+          'and (date_removed_utc is null or date_synced_utc >= date_removed_utc)',
+        [token],
+      );
+      return Number(rows[0]!['n']) > 0;
+    },
+
+    async subscriptionCopies() {
+      const count = (table: string) => db.count(`select count(*) from ${table}`);
+      return {
+        sub_calendar: await count('sub_calendar'),
+        sub_event: await count('sub_event'),
+        sub_person: await count('sub_person'),
+      };
     },
   };
 }

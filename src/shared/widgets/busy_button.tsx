@@ -18,13 +18,23 @@ export interface BusyButtonProps {
   readonly busy: boolean;
   readonly background: string;
   readonly foreground: string;
+  /** Drawn greyed and taking no taps, for an action that cannot run yet. */
+  readonly disabled?: boolean;
 }
 
 /** A filled button that shows a small spinner instead of its label while its host is busy. */
-export function BusyButton({ label, onPressed, busy, background, foreground }: BusyButtonProps) {
+export function BusyButton({
+  label,
+  onPressed,
+  busy,
+  background,
+  foreground,
+  disabled = false,
+}: BusyButtonProps) {
   return (
     <Button
       variant="contained"
+      disabled={disabled}
       aria-busy={busy || undefined}
       onClick={pressWhenIdle(busy, onPressed)}
       sx={{ minHeight: 48, bgcolor: background, color: foreground, '&:hover': { bgcolor: background } }}

@@ -6,10 +6,11 @@ export interface PrimaryButtonProps {
   readonly label: string;
   readonly onPressed: () => void;
   readonly busy: boolean;
+  readonly disabled?: boolean;
 }
 
 /** The main action of a form, in the primary colour. */
-export function PrimaryButton({ label, onPressed, busy }: PrimaryButtonProps) {
+export function PrimaryButton({ label, onPressed, busy, disabled }: PrimaryButtonProps) {
   const s = peScheme(useTheme());
   return (
     <BusyButton
@@ -18,6 +19,7 @@ export function PrimaryButton({ label, onPressed, busy }: PrimaryButtonProps) {
       busy={busy}
       background={s.primary}
       foreground={s.onPrimary}
+      disabled={disabled}
     />
   );
 }
