@@ -12,7 +12,7 @@ function scriptsOf(dir: string): string {
     .join('\n');
 }
 
-test('the production build carries no test hooks; the e2e build does', () => {
+test('the production build carries no test hooks and no source maps; the e2e build has the hooks', () => {
   test.setTimeout(120_000);
   const appDir = process.env.PELLORY_E2E_APP_DIR;
   if (!appDir) throw new Error('PELLORY_E2E_APP_DIR is set by the Playwright config');
@@ -31,6 +31,12 @@ test('the production build carries no test hooks; the e2e build does', () => {
     expect(production).toContain('Because family is important');
     expect(production).not.toContain('__peTest');
     expect(production).not.toContain('seedSignedIn');
+    // No source map is published, and every script has its compressed copies.
+    const files = readdirSync(join(out, 'assets'));
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    for (const script of files.filter((f) => f.endsWith('.js'))) {
+      expect(files, script).toContain(`${script}.br`);
+    }
     // The suite's own build, made by the e2e server, is where the hooks belong.
     expect(scriptsOf(join(root, appDir, 'dist'))).toContain('__peTest');
   } finally {

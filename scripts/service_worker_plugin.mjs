@@ -10,14 +10,17 @@ const PLACEHOLDER = "const PRECACHE = { version: 'dev', files: [] };";
 const OTHER_SCRIPT_FONT = /(^|\/)inter-(?!latin-\d|latin-ext-\d)[a-z-]+-\d+-normal-[^/]*\.woff2$/;
 
 /**
- * Files the service worker does not keep at install: source maps, the older font format (every
- * browser with service workers reads woff2), the worker itself, and the font subsets of scripts
- * other than Latin, which it keeps once a page has needed them.
+ * Files the service worker does not keep at install: source maps, the compressed copies (the browser
+ * asks for the plain name), the older font format (every browser with service workers reads woff2),
+ * the worker itself, and the font subsets of scripts other than Latin, which it keeps once a page has
+ * needed them.
  */
 export function isPrecached(file) {
   return !(
     file === SERVICE_WORKER ||
     file.endsWith('.map') ||
+    file.endsWith('.br') ||
+    file.endsWith('.gz') ||
     file.endsWith('.woff') ||
     file.startsWith('.vite/') ||
     OTHER_SCRIPT_FONT.test(file)

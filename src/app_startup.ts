@@ -27,6 +27,8 @@ export interface StartupPlatform {
   requestPersistence(): void;
   /** Registers the database driver; nothing is opened yet. */
   useStore(): void;
+  /** The database has answered its first statement. */
+  databaseReady(): void;
   allowAnyOrientation(): void;
   readonly crashReporter: StartupCrashReporter;
   /** Starts the root view. */
@@ -96,6 +98,7 @@ export async function runStartup(
       logger.info('The stored data belongs to another version; the database is deleted');
       await new DatabaseClient().purgeDatabase();
     }
+    platform.databaseReady();
     platform.allowAnyOrientation();
     await platform.crashReporter.init({
       endpoint: AppConfig.crashReportEndpoint,

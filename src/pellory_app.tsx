@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale/en-US';
 import { ActiveProfile } from './account_ns/account/active_profile';
 import { AuthService } from './account_ns/authorization/auth_service';
 import { RemindersService } from './account_ns/reminders/reminders_service';
@@ -16,6 +13,7 @@ import { NavigatorHost } from './platform/navigator';
 import { MENUS, PAGES } from './routes';
 import { SettingsService } from './settings/settings_service';
 import { Logger } from './platform/logger';
+import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
 import { MessageHost } from './shared/support/message_support';
 import { PeThemeProvider } from './shared/support/theme_support';
 
@@ -60,7 +58,10 @@ let initialLoad: Promise<void> | null = null;
 function startInitialLoad(): Promise<void> {
   initialLoad ??= (async () => {
     registerPages(PAGES, MENUS);
-    await setRootPage(homePage(await asyncInitState()));
+    const home = homePage(await asyncInitState());
+    // A signed-in user's pages may hold pickers: their date library must be there before them.
+    if (home !== 'splash') await loadDateAdapter();
+    await setRootPage(home);
   })();
   return initialLoad;
 }
@@ -109,10 +110,10 @@ export function PelloryApp() {
   return (
     <CrashBoundary fallback={<StartupErrorScreen />}>
       <PeThemeProvider>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <DateLocalizationProvider>
           <PelloryHome />
           <MessageHost />
-        </LocalizationProvider>
+        </DateLocalizationProvider>
       </PeThemeProvider>
     </CrashBoundary>
   );
