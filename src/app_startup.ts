@@ -27,8 +27,6 @@ export interface StartupPlatform {
   requestPersistence(): void;
   /** Registers the database driver; nothing is opened yet. */
   useStore(): void;
-  /** The database has answered its first statement. */
-  databaseReady(): void;
   allowAnyOrientation(): void;
   readonly crashReporter: StartupCrashReporter;
   /** Starts the root view. */
@@ -98,7 +96,6 @@ export async function runStartup(
       logger.info('The stored data belongs to another version; the database is deleted');
       await new DatabaseClient().purgeDatabase();
     }
-    platform.databaseReady();
     platform.allowAnyOrientation();
     await platform.crashReporter.init({
       endpoint: AppConfig.crashReportEndpoint,

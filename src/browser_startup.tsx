@@ -11,7 +11,6 @@ import { CrashReporter } from './platform/crash_reporter';
 import { OrientationLock } from './platform/orientation_lock';
 import { registerServiceWorker } from './platform/service_worker_registration';
 import type { SqliteWorkerDriver } from './platform/sqlite_worker_driver';
-import { StartupMarks } from './platform/startup_marks';
 import { StoragePersistence } from './platform/storage_persistence';
 import { TabLock } from './platform/tab_lock';
 import { DatabaseSupport } from './store/database_support';
@@ -29,7 +28,6 @@ const browser = (driver: SqliteWorkerDriver): StartupPlatform => ({
   waitForTabLock: () => TabLock.waitForLock(),
   requestPersistence: () => void StoragePersistence.requestOnce(),
   useStore: () => DatabaseSupport.setDriver(driver),
-  databaseReady: () => StartupMarks.mark('databaseReady'),
   allowAnyOrientation: () => OrientationLock.allowAny(),
   crashReporter: CrashReporter,
   renderApp: () => render(<PelloryApp />),

@@ -73,6 +73,10 @@ export class SqliteWorkerDriver implements SqliteDriver {
     await this.call('deleteFile', { fileName });
   }
 
+  fileExists(fileName: string): Promise<boolean> {
+    return this.call('fileExists', { fileName });
+  }
+
   call<K extends SqliteWorkerOp>(op: K, body: RequestBody<K>): Promise<SqliteWorkerResults[K]> {
     return new Promise<SqliteWorkerResults[K]>((resolve, reject) => {
       let port: SqliteWorkerPort;
