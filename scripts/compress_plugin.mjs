@@ -1,26 +1,20 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside each built text file and the wasm, so the
 // stand-in serves them compressed without spending time on every request.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { afterBuildPlugin, listFiles } from './after_build_plugin.mjs';
 
 /** What is worth compressing: text and wasm. Pictures and fonts are compressed already. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|txt|csv|md)$/;
 /** Below this a compressed copy saves less than its own headers. */
 const MIN_BYTES = 1024;
 
-function listFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return listFiles(path);
-    return entry.isFile() ? [path] : [];
-  });
-}
-
 /** Writes the compressed copies of the files in `outDir`; gives their paths, relative to it. */
 export function writeCompressed(outDir) {
   const written = [];
-  for (const path of listFiles(outDir)) {
+  for (const file of listFiles(outDir)) {
+    const path = join(outDir, file);
     if (!COMPRESSIBLE.test(path) || statSync(path).size < MIN_BYTES) continue;
     const source = readFileSync(path);
     const copies = [
@@ -39,11 +33,7 @@ export function writeCompressed(outDir) {
       // A copy that is not smaller would only cost the reader its decoding.
       if (bytes.length >= source.length) continue;
       writeFileSync(path + suffix, bytes);
-      written.push(
-        relative(outDir, path + suffix)
-          .split(sep)
-          .join('/'),
-      );
+      written.push(file + suffix);
     }
   }
   return written.sort();
@@ -55,21 +45,5 @@ export function writeCompressed(outDir) {
  * @returns {import('vite').Plugin}
  */
 export function compressPlugin() {
-  /** @type {import('vite').ResolvedConfig | null} */
-  let config = null;
-  return {
-    name: 'pellory-compress',
-    apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        if (!config || config.build.ssr) return;
-        writeCompressed(resolve(config.root, config.build.outDir));
-      },
-    },
-  };
+  return afterBuildPlugin('pellory-compress', (outDir) => void writeCompressed(outDir));
 }
