@@ -78,8 +78,7 @@ export class DatabaseSupport {
 
   /** Whether "pe.db" is there; asking makes no file (a first open would). */
   static fileExists(): Promise<boolean> {
-    const look =
-      shared !== null ? Promise.resolve(true) : DatabaseSupport.driver.fileExists(DB_FILE_NAME);
+    const look = shared !== null ? Promise.resolve(true) : DatabaseSupport.driver.fileExists(DB_FILE_NAME);
     firstLook ??= look;
     return look;
   }

@@ -39,9 +39,5 @@ export function DateLocalizationProvider({ children }: { readonly children: Reac
       live = false;
     };
   }, []);
-  return (
-    <LocalizationProvider dateAdapter={adapter ?? undefined}>
-      {children}
-    </LocalizationProvider>
-  );
+  return <LocalizationProvider dateAdapter={adapter ?? undefined}>{children}</LocalizationProvider>;
 }
