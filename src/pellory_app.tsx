@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ActiveProfile } from './account_ns/account/active_profile';
@@ -15,7 +15,6 @@ import { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
-import { MessageHost } from './shared/support/message_support';
 import { PeThemeProvider } from './shared/support/theme_support';
 
 /** Which first screen the initial load chose. */
@@ -55,6 +54,16 @@ function homePage(choice: HomeChoice): PageName {
 // Once per page: a remount (a development double mount, a boundary retry) must not load again.
 let initialLoad: Promise<void> | null = null;
 
+let firstScreenDrawn: () => void = () => {};
+/**
+ * A task after the first screen was put in place: the code that screen does not draw (dialogs, the
+ * pickers' date library) is fetched from then on, not before it.
+ */
+const afterFirstScreen = new Promise<void>((resolve) => {
+  firstScreenDrawn = () => setTimeout(resolve, 0);
+});
+afterFirstScreen.then(() => loadDateAdapter()).catch(() => {});
+
 /**
  * Fills the page registry, runs the initial load and shows the chosen first screen. A device without
  * a database file has nobody signed in, so its welcome page is drawn at once while the load makes the
@@ -70,12 +79,16 @@ function startInitialLoad(): Promise<void> {
     // the settings once the welcome page is up finds the running version stored.
     const loading = asyncInitState();
     loading.catch(() => {});
-    if (newInstall) await setRootPage('splash');
+    if (newInstall) {
+      await setRootPage('splash');
+      firstScreenDrawn();
+    }
     const home = homePage(await loading);
     if (newInstall && home === 'splash') return;
     // A signed-in user's pages may hold pickers: their date library must be there before them.
     if (home !== 'splash') await loadDateAdapter();
     await setRootPage(home);
+    firstScreenDrawn();
   })();
   return initialLoad;
 }
@@ -111,6 +124,29 @@ function PelloryHome() {
   return <NavigatorHost placeholder={LOADING} />;
 }
 
+/**
+ * Dialogs and snack bars are drawn by code of their own, fetched once the first screen is up: the
+ * first screen asks for no message, and one asked for meanwhile waits in its queue.
+ */
+function DeferredMessageHost() {
+  const [Host, setHost] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    afterFirstScreen
+      .then(() => import('./shared/support/message_support'))
+      .then(
+        (module) => {
+          if (live) setHost(() => module.MessageHost);
+        },
+        (error: unknown) => logger.error('Loading the message host failed: ', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Host === null ? null : <Host />;
+}
+
 /** The root view: themes that follow the device, the page stack, dialogs and snack bars. */
 export function PelloryApp() {
   return (
@@ -118,7 +154,7 @@ export function PelloryApp() {
       <PeThemeProvider>
         <DateLocalizationProvider>
           <PelloryHome />
-          <MessageHost />
+          <DeferredMessageHost />
         </DateLocalizationProvider>
       </PeThemeProvider>
     </CrashBoundary>

@@ -7,13 +7,27 @@ type DateAdapter = typeof AdapterDateFns;
 
 const log = new Logger('DateLocalization');
 let loading: Promise<DateAdapter> | null = null;
+let loaded: DateAdapter | null = null;
+const listeners = new Set<(adapter: DateAdapter) => void>();
 
 /**
- * The pickers' date adapter (English, its default locale). It is fetched beside the first screen
- * rather than before it: no first screen shows a picker.
+ * The pickers' date adapter (English, its default locale). Start-up asks for it before a screen that
+ * may show a picker, and otherwise once the first screen is up: no first screen shows a picker.
  */
 export function loadDateAdapter(): Promise<DateAdapter> {
-  loading ??= import('@mui/x-date-pickers/AdapterDateFns').then((module) => module.AdapterDateFns);
+  loading ??= import('@mui/x-date-pickers/AdapterDateFns').then(
+    (module) => {
+      loaded = module.AdapterDateFns;
+      for (const listener of [...listeners]) listener(loaded);
+      return loaded;
+    },
+    (error: unknown) => {
+      // Forgotten, so the next request tries again.
+      loading = null;
+      log.error('Loading the date pickers failed: ', error);
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -22,21 +36,14 @@ export function loadDateAdapter(): Promise<DateAdapter> {
  * no adapter; it is the same element before and after, so nothing below it is mounted again.
  */
 export function DateLocalizationProvider({ children }: { readonly children: ReactNode }) {
-  const [adapter, setAdapter] = useState<DateAdapter | null>(null);
+  const [adapter, setAdapter] = useState<DateAdapter | null>(loaded);
   useEffect(() => {
-    let live = true;
-    loadDateAdapter().then(
-      (found) => {
-        if (live) setAdapter(() => found);
-      },
-      (error: unknown) => {
-        // Forgotten, so the next mount tries again.
-        loading = null;
-        log.error('Loading the date pickers failed: ', error);
-      },
-    );
+    // It listens and does not fetch: start-up decides when the date library is worth its download.
+    const listener = (found: DateAdapter) => setAdapter(() => found);
+    listeners.add(listener);
+    if (loaded !== null) listener(loaded);
     return () => {
-      live = false;
+      listeners.delete(listener);
     };
   }, []);
   return <LocalizationProvider dateAdapter={adapter ?? undefined}>{children}</LocalizationProvider>;
