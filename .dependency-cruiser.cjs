@@ -4,7 +4,7 @@
 // this check; `scripts/import_rules.test.ts` shows that it fails on a deliberate breach.
 
 const FEATURE = '^src/[a-z_]+_ns/';
-const TOP = '^src/(routes|pellory_app|main|app_startup)\\.tsx?$';
+const TOP = '^src/(routes|pellory_app|main|browser_startup|app_startup)\\.tsx?$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
@@ -12,7 +12,7 @@ function scriptsOf(dir: string): string {
     .join('\n');
 }
 
-test('the production build carries no test hooks; the e2e build does', () => {
+test('the production build carries no test hooks and no source maps; the e2e build has the hooks', () => {
   test.setTimeout(120_000);
   const appDir = process.env.PELLORY_E2E_APP_DIR;
   if (!appDir) throw new Error('PELLORY_E2E_APP_DIR is set by the Playwright config');
@@ -31,6 +31,16 @@ test('the production build carries no test hooks; the e2e build does', () => {
     expect(production).toContain('Because family is important');
     expect(production).not.toContain('__peTest');
     expect(production).not.toContain('seedSignedIn');
+    // The start-up chunk is fetched beside the entry script, not after it.
+    expect(readFileSync(join(out, 'index.html'), 'utf8')).toMatch(
+      /<link rel="modulepreload"[^>]*href="\/assets\/browser_startup-[^"]+\.js"/,
+    );
+    // No source map is published, and every script but the smallest has its compressed copy.
+    const files = readdirSync(join(out, 'assets'));
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    for (const script of files.filter((f) => f.endsWith('.js'))) {
+      if (statSync(join(out, 'assets', script)).size >= 1024) expect(files, script).toContain(`${script}.br`);
+    }
     // The suite's own build, made by the e2e server, is where the hooks belong.
     expect(scriptsOf(join(root, appDir, 'dist'))).toContain('__peTest');
   } finally {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import { hook, openSignedIn } from './support/app';
+import { hook } from './support/app';
+import { openCalendarList, pullToRefresh } from './support/calendar_list';
 import { drag } from './support/touch';
 
 const SEED: CalendarSeed = {
@@ -18,15 +19,7 @@ const SEED: CalendarSeed = {
 };
 
 /** Signs in with the seeded calendars and opens "My Calendars" from the drawer. */
-async function openMyCalendars(page: Page, seed: CalendarSeed = SEED): Promise<void> {
-  await openSignedIn(page);
-  await hook(page, 'seedCalendars', seed);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
-  await page.getByRole('button', { name: 'Open menu' }).tap();
-  await page.getByTestId('main-drawer').getByText('Calendars', { exact: true }).tap();
-  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
-}
+const openMyCalendars = (page: Page, seed: CalendarSeed = SEED) => openCalendarList(page, seed);
 
 const row = (page: Page, name: string): Locator =>
   page.getByTestId('calendar-row').filter({ has: page.getByText(name, { exact: true }) });
@@ -45,15 +38,6 @@ async function openRowActions(page: Page, name: string): Promise<Locator> {
   if (box === null) throw new Error(`No row ${name}`);
   await drag(page, { x: box.x + 20, y: box.y + box.height / 2 }, box.width * 0.45, 0);
   return target;
-}
-
-/** Pulls the list down and waits until it has loaded again (a load draws every row anew). */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('calendars-refresh').boundingBox();
-  if (box === null) throw new Error('No refresh area');
-  const before = await page.getByTestId('calendar-row').first().elementHandle();
-  await drag(page, { x: box.x + box.width / 2, y: box.y + 150 }, 0, 260);
-  if (before !== null) await expect.poll(() => before.evaluate((el) => el.isConnected)).toBe(false);
 }
 
 /** Controls on screen that are smaller than a finger (48 × 48), as "width×height label". */

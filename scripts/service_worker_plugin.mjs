@@ -1,7 +1,8 @@
 // Writes the build's file list into the service worker, so it can keep the whole app shell.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterBuildPlugin, listFiles } from './after_build_plugin.mjs';
 
 const SERVICE_WORKER = 'sw.js';
 const PLACEHOLDER = "const PRECACHE = { version: 'dev', files: [] };";
@@ -10,26 +11,21 @@ const PLACEHOLDER = "const PRECACHE = { version: 'dev', files: [] };";
 const OTHER_SCRIPT_FONT = /(^|\/)inter-(?!latin-\d|latin-ext-\d)[a-z-]+-\d+-normal-[^/]*\.woff2$/;
 
 /**
- * Files the service worker does not keep at install: source maps, the older font format (every
- * browser with service workers reads woff2), the worker itself, and the font subsets of scripts
- * other than Latin, which it keeps once a page has needed them.
+ * Files the service worker does not keep at install: source maps, the compressed copies (the browser
+ * asks for the plain name), the older font format (every browser with service workers reads woff2),
+ * the worker itself, and the font subsets of scripts other than Latin, which it keeps once a page has
+ * needed them.
  */
 export function isPrecached(file) {
   return !(
     file === SERVICE_WORKER ||
     file.endsWith('.map') ||
+    file.endsWith('.br') ||
+    file.endsWith('.gz') ||
     file.endsWith('.woff') ||
     file.startsWith('.vite/') ||
     OTHER_SCRIPT_FONT.test(file)
   );
-}
-
-function listFiles(dir, root = dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return listFiles(path, root);
-    return entry.isFile() ? [relative(root, path).split(sep).join('/')] : [];
-  });
 }
 
 /** The precache line for the built files in `outDir`; the version changes with any file's content. */
@@ -61,21 +57,5 @@ export function writePrecache(outDir, base) {
 
 /** @returns {import('vite').Plugin} */
 export function serviceWorkerPlugin() {
-  /** @type {import('vite').ResolvedConfig | null} */
-  let config = null;
-  return {
-    name: 'pellory-service-worker',
-    apply: 'build',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        if (!config || config.build.ssr) return;
-        writePrecache(resolve(config.root, config.build.outDir), config.base);
-      },
-    },
-  };
+  return afterBuildPlugin('pellory-service-worker', (outDir, config) => writePrecache(outDir, config.base));
 }

@@ -24,6 +24,8 @@ beforeEach(() => {
   put('index.html', '<html></html>');
   put('assets/index-abc.js', 'app');
   put('assets/index-abc.js.map', '{}');
+  put('assets/index-abc.js.br', 'packed');
+  put('assets/index-abc.js.gz', 'packed');
   put('assets/sqlite3-def.wasm', 'wasm');
   put('assets/inter-latin-400.woff2', 'font2');
   put('assets/inter-latin-400.woff', 'font1');
@@ -35,7 +37,7 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the service worker precache', () => {
-  it('lists every built file under the base address except maps, woff fonts, other scripts and itself', () => {
+  it('lists every built file under the base address except maps, compressed copies, woff fonts, other scripts and itself', () => {
     expect(writePrecache(dir, '/')).toBe(true);
     expect(precache().files).toEqual([
       '/assets/index-abc.js',

@@ -14,6 +14,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from './auth/tokens';
 import { createUser } from './auth/users';
@@ -24,12 +25,15 @@ import { startTestService, type TestService } from './testing/test_service';
 
 let service: TestService;
 let dist: string;
+const APP_JS = 'console.log(1);\n'.repeat(200);
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'pellory-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dist, 'assets', 'app-BUqdqP_e.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'app-BUqdqP_e.js'), APP_JS);
+  writeFileSync(join(dist, 'assets', 'app-BUqdqP_e.js.br'), brotliCompressSync(APP_JS));
+  writeFileSync(join(dist, 'assets', 'app-BUqdqP_e.js.gz'), gzipSync(APP_JS));
   writeFileSync(join(dist, 'assets', 'sqlite3-1OfyVWLO.wasm'), Buffer.from([0, 97, 115, 109]));
   mkdirSync(join(dist, 'assets', 'images'));
   writeFileSync(join(dist, 'assets', 'images', 'splash-background.svg'), '<svg/>');
@@ -55,7 +59,12 @@ function raw(
   path: string,
   body?: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  bytes: Buffer;
+}> {
   return new Promise((resolve, reject) => {
     const req = request(`${service.url}${path}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -65,6 +74,7 @@ function raw(
           status: res.statusCode ?? 0,
           headers: res.headers,
           text: Buffer.concat(chunks).toString('utf8'),
+          bytes: Buffer.concat(chunks),
         }),
       );
     });
@@ -392,6 +402,34 @@ describe('static files and pages', () => {
       'If-None-Match': 'W/"0-0"',
     });
     expect([other.status, other.text]).toEqual([200, '<svg/>']);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('answers Accept-Encoding %j with the copy built for %s', async (accept, encoding) => {
+    const res = await raw(
+      'GET',
+      '/assets/app-BUqdqP_e.js',
+      undefined,
+      accept ? { 'Accept-Encoding': accept } : {},
+    );
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(res.headers['cache-control']).toMatch(/immutable/);
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
+    expect(decode(res.bytes).toString('utf8')).toBe(APP_JS);
+  });
+
+  it('sends a file without a compressed copy as it is', async () => {
+    const res = await raw('GET', '/manifest.webmanifest', undefined, { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.text).toBe('{}');
   });
 
   it('falls back to index.html for app routes but not for missing files', async () => {

@@ -1,52 +1,16 @@
-import { createRoot, type Root } from 'react-dom/client';
-import type { ReactElement } from 'react';
-import { runStartup, type StartupPlatform } from './app_startup';
-import { AlreadyOpenScreen } from './app_ns/startup/already_open_screen';
-import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
-import { StorageUnavailableScreen } from './app_ns/startup/storage_unavailable_screen';
-import { PelloryApp } from './pellory_app';
-import { AppWindow } from './platform/app_window';
-import { CrashReporter } from './platform/crash_reporter';
-import { OrientationLock } from './platform/orientation_lock';
-import { registerServiceWorker } from './platform/service_worker_registration';
+import { StartupMarks } from './platform/startup_marks';
 import { SqliteWorkerDriver } from './platform/sqlite_worker_driver';
-import { StoragePersistence } from './platform/storage_persistence';
-import { TabLock } from './platform/tab_lock';
-import { DatabaseSupport } from './store/database_support';
-import { installAppSyncEngine } from './app_ns/sync/sync_wiring';
 
-let root: Root | null = null;
-
-function render(element: ReactElement): void {
-  root ??= createRoot(AppWindow.rootElement());
-  root.render(element);
-}
-
-const browser: StartupPlatform = {
-  acquireTabLock: () => TabLock.acquire(),
-  showAlreadyOpen: () => render(<AlreadyOpenScreen />),
-  waitForTabLock: () => TabLock.waitForLock(),
-  requestPersistence: () => void StoragePersistence.requestOnce(),
-  useStore: () => DatabaseSupport.setDriver(new SqliteWorkerDriver()),
-  allowAnyOrientation: () => OrientationLock.allowAny(),
-  crashReporter: CrashReporter,
-  renderApp: () => render(<PelloryApp />),
-  renderStartupError: () => render(<StartupErrorScreen />),
-  renderStorageUnavailable: () => render(<StorageUnavailableScreen />),
-  setInterval: (fn, ms) => window.setInterval(fn, ms),
-  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-};
-
-/** The process entry. */
+/**
+ * The process entry. It holds as little as possible: the database worker and its wasm start loading
+ * at once, while the app's own modules are still on their way.
+ */
 export async function main(): Promise<void> {
-  if (import.meta.env.MODE === 'e2e') {
-    // Only the end-to-end build carries the test hooks; every other build drops this branch.
-    const { installE2eHooks } = await import('./app_ns/testing/e2e_hooks');
-    installE2eHooks();
-  }
-  installAppSyncEngine();
-  await runStartup(browser);
-  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
+  StartupMarks.mark('main');
+  const driver = new SqliteWorkerDriver();
+  driver.start();
+  const { startInBrowser } = await import('./browser_startup');
+  await startInBrowser(driver);
 }
 
 void main();

@@ -1,13 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale/en-US';
 import { ActiveProfile } from './account_ns/account/active_profile';
 import { AuthService } from './account_ns/authorization/auth_service';
 import { RemindersService } from './account_ns/reminders/reminders_service';
-import { registerPages, setRootPage, type PageName } from './app_ns/navigation/page_registry';
+import { loadPage, registerPages, setRootPage, type PageName } from './app_ns/navigation/page_registry';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import { AppConfig } from './config';
 import { CrashBoundary } from './platform/crash_boundary';
@@ -15,8 +12,9 @@ import { CrashReporter } from './platform/crash_reporter';
 import { NavigatorHost } from './platform/navigator';
 import { MENUS, PAGES } from './routes';
 import { SettingsService } from './settings/settings_service';
+import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
-import { MessageHost } from './shared/support/message_support';
+import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
 import { PeThemeProvider } from './shared/support/theme_support';
 
 /** Which first screen the initial load chose. */
@@ -56,11 +54,41 @@ function homePage(choice: HomeChoice): PageName {
 // Once per page: a remount (a development double mount, a boundary retry) must not load again.
 let initialLoad: Promise<void> | null = null;
 
-/** Fills the page registry, runs the initial load and shows the chosen first screen. */
+let firstScreenDrawn: () => void = () => {};
+/**
+ * A task after the first screen was put in place: the code that screen does not draw (dialogs, the
+ * pickers' date library) is fetched from then on, not before it.
+ */
+const afterFirstScreen = new Promise<void>((resolve) => {
+  firstScreenDrawn = () => setTimeout(resolve, 0);
+});
+afterFirstScreen.then(() => loadDateAdapter()).catch(() => {});
+
+/**
+ * Fills the page registry, runs the initial load and shows the chosen first screen. A device without
+ * a database file has nobody signed in, so its welcome page is drawn at once while the load makes the
+ * file.
+ */
 function startInitialLoad(): Promise<void> {
   initialLoad ??= (async () => {
     registerPages(PAGES, MENUS);
-    await setRootPage(homePage(await asyncInitState()));
+    // Fetched meanwhile: the welcome page is the first screen of everyone who is not signed in.
+    loadPage('splash').catch(() => {});
+    const newInstall = !(await DatabaseSupport.existedAtFirstLook());
+    // Started first: its version write takes the database gate's next turn, so anything that reads
+    // the settings once the welcome page is up finds the running version stored.
+    const loading = asyncInitState();
+    loading.catch(() => {});
+    if (newInstall) {
+      await setRootPage('splash');
+      firstScreenDrawn();
+    }
+    const home = homePage(await loading);
+    if (newInstall && home === 'splash') return;
+    // A signed-in user's pages may hold pickers: their date library must be there before them.
+    if (home !== 'splash') await loadDateAdapter();
+    await setRootPage(home);
+    firstScreenDrawn();
   })();
   return initialLoad;
 }
@@ -70,38 +98,53 @@ export function resetPelloryApp(): void {
   initialLoad = null;
 }
 
-type Phase = 'loading' | 'ready' | 'failed';
+const LOADING = (
+  <Box
+    aria-busy
+    sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+  >
+    <CircularProgress aria-label="Loading" />
+  </Box>
+);
 
 function PelloryHome() {
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    startInitialLoad().then(
-      () => {
-        if (live) setPhase('ready');
-      },
-      (error: unknown) => {
-        logger.error('The initial load failed: ', error);
-        CrashReporter.captureException(error, 'startup');
-        if (live) setPhase('failed');
-      },
-    );
+    startInitialLoad().catch((error: unknown) => {
+      logger.error('The initial load failed: ', error);
+      CrashReporter.captureException(error, 'startup');
+      if (live) setFailed(true);
+    });
     return () => {
       live = false;
     };
   }, []);
-  if (phase === 'failed') return <StartupErrorScreen />;
-  if (phase === 'loading') {
-    return (
-      <Box
-        aria-busy
-        sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  }
-  return <NavigatorHost />;
+  if (failed) return <StartupErrorScreen />;
+  return <NavigatorHost placeholder={LOADING} />;
+}
+
+/**
+ * Dialogs and snack bars are drawn by code of their own, fetched once the first screen is up: the
+ * first screen asks for no message, and one asked for meanwhile waits in its queue.
+ */
+function DeferredMessageHost() {
+  const [Host, setHost] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    afterFirstScreen
+      .then(() => import('./shared/support/message_support'))
+      .then(
+        (module) => {
+          if (live) setHost(() => module.MessageHost);
+        },
+        (error: unknown) => logger.error('Loading the message host failed: ', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Host === null ? null : <Host />;
 }
 
 /** The root view: themes that follow the device, the page stack, dialogs and snack bars. */
@@ -109,10 +152,10 @@ export function PelloryApp() {
   return (
     <CrashBoundary fallback={<StartupErrorScreen />}>
       <PeThemeProvider>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <DateLocalizationProvider>
           <PelloryHome />
-          <MessageHost />
-        </LocalizationProvider>
+          <DeferredMessageHost />
+        </DateLocalizationProvider>
       </PeThemeProvider>
     </CrashBoundary>
   );

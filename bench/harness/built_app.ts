@@ -13,6 +13,8 @@ const root = new URL('../..', import.meta.url).pathname;
 export interface BuiltApp {
   readonly service: RunningService;
   readonly browser: Browser;
+  /** The built files, as the stand-in serves them. */
+  readonly outDir: string;
 }
 
 /** Builds the app (`mode` e2e carries the test hooks), serves it and runs `bench` against it. */
@@ -33,7 +35,7 @@ export async function withBuiltApp(
     const service = await startService({ dbFile: join(work, 'pellory.db'), distDir: outDir });
     const browser = await chromium.launch(launchOptions());
     try {
-      await bench({ service, browser });
+      await bench({ service, browser, outDir });
     } finally {
       await browser.close();
       await service.close();

@@ -58,6 +58,24 @@ function isFresh(req: IncomingMessage, tag: string): boolean {
   return header.split(',').some((given) => given.trim() === tag || given.trim() === '*');
 }
 
+/** The encodings built beside the files, in the order of preference. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings a request accepts: named in Accept-Encoding and not refused with q=0. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name !== '' && !(q !== undefined && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
@@ -98,13 +116,28 @@ export async function serveStatic(
     .slice(root.length + 1)
     .split(sep)
     .join('/');
-  const info = await stat(file);
+  // The compressed copy made at build time, when the reader takes its coding.
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  let sent = file;
+  let encoding: string | undefined;
+  for (const candidate of PRECOMPRESSED) {
+    if (accepted.has(candidate.encoding) && (await isFile(file + candidate.suffix))) {
+      sent = file + candidate.suffix;
+      encoding = candidate.encoding;
+      break;
+    }
+  }
+  // The validator is the sent copy's, so a plain and a compressed answer never pass for each other.
+  const info = await stat(sent);
   const tag = entityTag(info.size, info.mtimeMs);
   const headers = {
     'Content-Type': mimeType(file),
     'Cache-Control': cacheControl(relative),
     ETag: tag,
     'X-Content-Type-Options': 'nosniff',
+    // Caches must keep the plain and the compressed answer apart.
+    Vary: 'Accept-Encoding',
+    ...(encoding !== undefined ? { 'Content-Encoding': encoding } : {}),
   };
   // A page or service worker checking its copy gets a bodiless answer when nothing changed.
   if (isFresh(req, tag)) {
@@ -118,7 +151,7 @@ export async function serveStatic(
     return true;
   }
   await new Promise<void>((done, fail) => {
-    const stream = createReadStream(file);
+    const stream = createReadStream(sent);
     stream.on('error', fail);
     res.on('close', () => {
       stream.destroy();

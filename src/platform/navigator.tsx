@@ -488,10 +488,14 @@ function PageFrame({ id, hidden, children }: { id: number; hidden: boolean; chil
   );
 }
 
-/** Draws every page; the lower ones stay mounted but hidden. */
-export function NavigatorHost() {
+/**
+ * Draws every page; the lower ones stay mounted but hidden. `placeholder` stands in while the root
+ * page has nothing to draw yet.
+ */
+export function NavigatorHost({ placeholder = null }: { readonly placeholder?: ReactNode }) {
   const pages = useSyncExternalStore(current().subscribe, current().getPages, current().getPages);
   const topId = pages[pages.length - 1]?.id;
+  if (pages.length === 1 && pages[0].element === null) return <>{placeholder}</>;
   return (
     <>
       {pages.map((page) => (

@@ -26,6 +26,8 @@ export interface SqliteConnection {
 /** Opens and deletes database files by name. */
 export interface SqliteDriver {
   open(fileName: string): Promise<SqliteConnection>;
+  /** Whether the file is there, without making it. */
+  fileExists(fileName: string): Promise<boolean>;
   /** Deletes the file; a missing file is not an error. The connection to it must be closed first. */
   deleteFile(fileName: string): Promise<void>;
 }

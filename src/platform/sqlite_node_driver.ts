@@ -57,6 +57,10 @@ export class SqliteNodeDriver implements SqliteDriver {
     return new NodeConnection(sqlite3, fileName, file);
   }
 
+  async fileExists(fileName: string): Promise<boolean> {
+    return files.has(fileName);
+  }
+
   async deleteFile(fileName: string): Promise<void> {
     const db = files.get(fileName);
     if (!db) return;

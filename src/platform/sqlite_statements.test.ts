@@ -14,6 +14,7 @@ async function workerConnection(): Promise<SqliteConnection> {
   const host = new SqliteWorkerHost(async () => ({
     open: () => new sqlite3.oo1.DB(':memory:'),
     remove: () => {},
+    exists: () => false,
   }));
   let listener: ((event: MessageEvent) => void) | undefined;
   const port: SqliteWorkerPort = {

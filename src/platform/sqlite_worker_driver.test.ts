@@ -57,6 +57,9 @@ function setUp(openStore?: () => Promise<SqliteFileStore>): Harness {
     remove(fileName: string) {
       this.removed.push(fileName);
     },
+    exists(fileName: string) {
+      return this.opened.includes(fileName) && !this.removed.includes(fileName);
+    },
   };
   const host = new SqliteWorkerHost(openStore ?? (async () => store));
   const worker = new FakeWorker(host);
@@ -145,9 +148,12 @@ describe('SqliteWorkerDriver over the worker host', () => {
   });
 
   it('closes every handle to a file before deleting it', async () => {
+    expect(await h.driver.fileExists('pe.db')).toBe(false);
     const db = await h.driver.open('pe.db');
     await db.run('create table t (x)');
+    expect(await h.driver.fileExists('pe.db')).toBe(true);
     await h.driver.deleteFile('pe.db');
+    expect(await h.driver.fileExists('pe.db')).toBe(false);
     expect(h.store.dbs[0].isOpen()).toBe(false);
     expect(h.store.removed).toEqual(['pe.db']);
     await expect(db.query('select 1')).rejects.toThrow('closed');

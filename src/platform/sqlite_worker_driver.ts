@@ -54,6 +54,11 @@ export class SqliteWorkerDriver implements SqliteDriver {
 
   constructor(private readonly startWorker: () => SqliteWorkerPort = startSqliteWorker) {}
 
+  /** Starts the worker ahead of the first request: its script and the wasm load meanwhile. */
+  start(): void {
+    this.connect();
+  }
+
   /** The worker behind this driver (started if need be); the bench talks to it directly as well. */
   get worker(): SqliteWorkerPort {
     return this.connect();
@@ -66,6 +71,10 @@ export class SqliteWorkerDriver implements SqliteDriver {
 
   async deleteFile(fileName: string): Promise<void> {
     await this.call('deleteFile', { fileName });
+  }
+
+  fileExists(fileName: string): Promise<boolean> {
+    return this.call('fileExists', { fileName });
   }
 
   call<K extends SqliteWorkerOp>(op: K, body: RequestBody<K>): Promise<SqliteWorkerResults[K]> {

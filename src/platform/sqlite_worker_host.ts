@@ -13,6 +13,7 @@ export interface SqliteFileStore {
   open(fileName: string): Database;
   /** Removes the file; it is closed by then. A missing file is not an error. */
   remove(fileName: string): void;
+  exists(fileName: string): boolean;
 }
 
 interface OpenFile {
@@ -79,6 +80,8 @@ export class SqliteWorkerHost {
       case 'deleteFile':
         await this.deleteFile(request.fileName);
         return null;
+      case 'fileExists':
+        return this.files.has(request.fileName) || (await this.getStore()).exists(request.fileName);
       default:
         throw new Error(`Unknown request "${(request as { op?: unknown }).op}".`);
     }
@@ -203,5 +206,6 @@ export async function openPoolStore(): Promise<SqliteFileStore> {
       // A journal left by an interrupted write would otherwise be replayed into a new file.
       for (const name of [path, `${path}-journal`, `${path}-wal`]) pool.unlink(name);
     },
+    exists: (fileName) => pool.getFileNames().includes(poolPath(fileName)),
   };
 }

@@ -10,7 +10,8 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'run'; conn: number; sql: string; args?: SqlValue[] }
   | { id: number; op: 'batch'; conn: number; statements: readonly BatchStatement[] }
   | { id: number; op: 'close'; conn: number }
-  | { id: number; op: 'deleteFile'; fileName: string };
+  | { id: number; op: 'deleteFile'; fileName: string }
+  | { id: number; op: 'fileExists'; fileName: string };
 
 /** What each operation answers with. */
 export interface SqliteWorkerResults {
@@ -20,6 +21,7 @@ export interface SqliteWorkerResults {
   batch: null;
   close: null;
   deleteFile: null;
+  fileExists: boolean;
 }
 
 export type SqliteWorkerOp = SqliteWorkerRequest['op'];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../platform/logger';
 import { DatabaseClient, DatabaseGateTimeoutError } from '../store/database_client';
+import { DatabaseSupport } from '../store/database_support';
 import { RowFormatError } from '../store/entities/row_format_error';
 import { freshTestDatabase } from '../store/test_database';
 import { SettingsService } from './settings_service';
@@ -206,8 +207,11 @@ describe('isDroppableUpgrade (running 1.4.5)', () => {
     ['an empty table', async () => undefined],
     ['a row without a version', () => storeVersion(null)],
     ['no table at all', () => db().execute('drop table system_setting')],
+    ['no database file, which the check leaves unmade', () => DatabaseSupport.purgeDatabase()],
   ])('is true with %s', async (_case, arrange) => {
     await arrange();
+    const hadFile = await DatabaseSupport.fileExists();
     expect(await new SettingsService().isDroppableUpgrade()).toBe(true);
+    expect(await DatabaseSupport.fileExists()).toBe(hadFile);
   });
 });

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { DatabaseSupport } from '../store/database_support';
 import type { DbOps } from '../store/db_types';
 import { Logger } from '../platform/logger';
 import { tryParseStrictInt } from '../shared/support/number_support';
@@ -81,6 +82,8 @@ export class SettingsService {
    * version that ran last, or its major or minor differs from the running one. The patch is ignored.
    */
   async isDroppableUpgrade(): Promise<boolean> {
+    // Without a file there is nothing to keep; asking the table would make the file only to drop it.
+    if (!(await DatabaseSupport.fileExists())) return true;
     if (!(await this.settingsDb.tableExists())) return true;
     const stored = (await this.getSystemSettings()).lastAppVersion;
     if (stored === null) return true;

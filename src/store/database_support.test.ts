@@ -71,6 +71,10 @@ class ProbeDriver implements SqliteDriver {
   deleteFile(fileName: string): Promise<void> {
     return sqliteNodeDriver.deleteFile(fileName);
   }
+
+  fileExists(fileName: string): Promise<boolean> {
+    return sqliteNodeDriver.fileExists(fileName);
+  }
 }
 
 let probe: ProbeDriver;
@@ -296,6 +300,16 @@ describe('the shared connection', () => {
     expect(a).toBe(b);
     expect(probe.opens).toBe(1);
     expect(await DatabaseSupport.openMyDatabase()).toBe(a);
+  });
+
+  it('tells whether the file is there without making it, and whether it was at the first look', async () => {
+    expect(await DatabaseSupport.fileExists()).toBe(false);
+    expect(probe.opens).toBe(0);
+    await DatabaseSupport.openMyDatabase();
+    expect(await DatabaseSupport.fileExists()).toBe(true);
+    expect(await DatabaseSupport.existedAtFirstLook()).toBe(false);
+    await DatabaseSupport.purgeDatabase();
+    expect(await DatabaseSupport.fileExists()).toBe(false);
   });
 
   it('purge with no file and no connection changes nothing', async () => {

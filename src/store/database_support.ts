@@ -1,5 +1,6 @@
 import type { SqliteConnection, SqliteDriver } from '../platform/sqlite_driver';
 import { Logger } from '../platform/logger';
+import { StartupMarks } from '../platform/startup_marks';
 import type { BatchStatement } from './db_types';
 import { INIT_SCRIPTS, MIGRATION_SCRIPTS } from './schema_scripts';
 
@@ -11,6 +12,7 @@ export const SCHEMA_VERSION = MIGRATION_SCRIPTS.length + 1;
 let driver: SqliteDriver | null = null;
 let shared: SqliteConnection | null = null;
 let opening: Promise<SqliteConnection> | null = null;
+let firstLook: Promise<boolean> | null = null;
 
 /** The statements that bring a file from `version` to the current schema, the version write last. */
 function upgradeStatements(version: number): string[] {
@@ -45,6 +47,7 @@ export class DatabaseSupport {
       // A connection belongs to the driver that opened it.
       shared = null;
       opening = null;
+      firstLook = null;
     }
     driver = next;
   }
@@ -73,6 +76,21 @@ export class DatabaseSupport {
     return opening;
   }
 
+  /** Whether "pe.db" is there; asking makes no file (a first open would). */
+  static fileExists(): Promise<boolean> {
+    const look = shared !== null ? Promise.resolve(true) : DatabaseSupport.driver.fileExists(DB_FILE_NAME);
+    firstLook ??= look;
+    return look;
+  }
+
+  /**
+   * Whether "pe.db" was there when this process first asked, which start-up does before anything
+   * opens it: false on a new install, even once the file has been made since.
+   */
+  static existedAtFirstLook(): Promise<boolean> {
+    return firstLook ?? DatabaseSupport.fileExists();
+  }
+
   /** Closes the connection and deletes the file; with neither, nothing changes. */
   async purgeDatabase(): Promise<void> {
     const current = DatabaseSupport.driver;
@@ -94,6 +112,7 @@ export class DatabaseSupport {
       await connection.close().catch(() => undefined);
       throw error;
     }
+    if (shared === null) StartupMarks.mark('databaseReady');
     shared = connection;
     for (const sql of this.postOpenStatements) {
       connection

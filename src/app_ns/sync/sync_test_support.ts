@@ -44,6 +44,7 @@ function recording(connection: SqliteConnection): SqliteConnection {
 const recordingDriver: SqliteDriver = {
   open: async (name) => recording(await sqliteNodeDriver.open(name)),
   deleteFile: (name) => sqliteNodeDriver.deleteFile(name),
+  fileExists: (name) => sqliteNodeDriver.fileExists(name),
 };
 
 export async function setUpSyncTest(): Promise<void> {

@@ -26,6 +26,8 @@ export interface PeTestHooks {
   renameCalendarInStore(name: string, newName: string): Promise<void>;
   /** A calendars pull, as joining a calendar runs it (retried while the tick syncs). */
   pullCalendars(ids: string[]): Promise<boolean>;
+  /** How many pages lie on top of the first screen. */
+  pageDepth(): number;
 }
 
 export const GUARDED_PAGE_TEXT = 'A page with unsaved data';

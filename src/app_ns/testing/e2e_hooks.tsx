@@ -83,6 +83,9 @@ export function installE2eHooks(): void {
     async renameCalendarInStore(name, newName) {
       await db.updateMap('calendar', { name: newName, date_synced_utc: null }, 'name = ?', [name]);
     },
+    pageDepth() {
+      return Navigator.depth;
+    },
   };
   window.__peTest = hooks;
 }

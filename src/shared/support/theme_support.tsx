@@ -6,8 +6,8 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { ColorSet, PeColorConstants } from './pe_color_constants';
+import { SEED_ROLES } from './seed_roles';
 import { DeviceBrightness } from '../../platform/device_brightness';
 
 export { ColorSet, PeColorConstants };
@@ -71,7 +71,7 @@ declare module '@mui/material/styles' {
 
 /** CSS text of an opaque ARGB colour. */
 export function cssColor(argb: number): string {
-  return hexFromArgb(argb >>> 0).toUpperCase();
+  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
 const BLACK = '#000000';
@@ -89,7 +89,7 @@ const FONT_FAMILY = '"Inter", "Roboto", "Helvetica", "Arial", sans-serif';
 /** The roles of the seed algorithm, with the palette's roles set over them. */
 export function buildScheme(dark: boolean): PeScheme {
   const c = PeColorConstants;
-  const seeded = new SchemeTonalSpot(Hct.fromInt(c.blue.shade0 >>> 0), dark, 0);
+  const seeded = SEED_ROLES[dark ? 'dark' : 'light'];
   const grey = dark ? c.darkGrey : c.lightGrey;
   const onGrey = dark ? c.lightGrey : c.darkGrey;
   const onBase = cssColor(grey.shade0);

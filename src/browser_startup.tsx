@@ -1,0 +1,50 @@
+import { createRoot, type Root } from 'react-dom/client';
+import type { ReactElement } from 'react';
+import { runStartup, type StartupPlatform } from './app_startup';
+import { AlreadyOpenScreen } from './app_ns/startup/already_open_screen';
+import { installAppSyncEngine } from './app_ns/sync/sync_wiring';
+import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
+import { StorageUnavailableScreen } from './app_ns/startup/storage_unavailable_screen';
+import { PelloryApp } from './pellory_app';
+import { AppWindow } from './platform/app_window';
+import { CrashReporter } from './platform/crash_reporter';
+import { OrientationLock } from './platform/orientation_lock';
+import { registerServiceWorker } from './platform/service_worker_registration';
+import type { SqliteWorkerDriver } from './platform/sqlite_worker_driver';
+import { StoragePersistence } from './platform/storage_persistence';
+import { TabLock } from './platform/tab_lock';
+import { DatabaseSupport } from './store/database_support';
+
+let root: Root | null = null;
+
+function render(element: ReactElement): void {
+  root ??= createRoot(AppWindow.rootElement());
+  root.render(element);
+}
+
+const browser = (driver: SqliteWorkerDriver): StartupPlatform => ({
+  acquireTabLock: () => TabLock.acquire(),
+  showAlreadyOpen: () => render(<AlreadyOpenScreen />),
+  waitForTabLock: () => TabLock.waitForLock(),
+  requestPersistence: () => void StoragePersistence.requestOnce(),
+  useStore: () => DatabaseSupport.setDriver(driver),
+  allowAnyOrientation: () => OrientationLock.allowAny(),
+  crashReporter: CrashReporter,
+  renderApp: () => render(<PelloryApp />),
+  renderStartupError: () => render(<StartupErrorScreen />),
+  renderStorageUnavailable: () => render(<StorageUnavailableScreen />),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+});
+
+/** Start-up in the browser, over the database worker that `main` has started already. */
+export async function startInBrowser(driver: SqliteWorkerDriver): Promise<void> {
+  if (import.meta.env.MODE === 'e2e') {
+    // Only the end-to-end build carries the test hooks; every other build drops this branch.
+    const { installE2eHooks } = await import('./app_ns/testing/e2e_hooks');
+    installE2eHooks();
+  }
+  installAppSyncEngine();
+  await runStartup(browser(driver));
+  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
+}
