@@ -66,7 +66,9 @@ export function registerTestRoutes(router: Router): void {
       const user = findUserByEmail(ctx.db, ctx.url.searchParams.get('email') ?? '');
       if (user === undefined) throw new HttpError(404, 'No user has this e-mail address');
       const rows = ctx.db
-        .prepare('select name, email, subject, body from feedback where user_id = ? order by date_created_utc')
+        .prepare(
+          'select name, email, subject, body from feedback where user_id = ? order by date_created_utc',
+        )
         .all(user.id);
       return reply.json({ success: true, errors: [], payload: rows });
     },

@@ -11,6 +11,8 @@ export interface AccountPanelProps {
   readonly title: string;
   /** A fixed share of the screen (the sign-up's stepper scrolls inside); otherwise as high as the form. */
   readonly height?: string;
+  /** The title centred over the panel's content. */
+  readonly centered?: boolean;
   readonly children: ReactNode;
 }
 
@@ -18,7 +20,7 @@ export interface AccountPanelProps {
  * The frame of the login and sign-up pages: a picture over the whole screen and, pinned to the bottom
  * edge, a panel with rounded top corners that holds the form. Without a fixed height the page scrolls.
  */
-export function AccountPanel({ background, title, height, children }: AccountPanelProps) {
+export function AccountPanel({ background, title, height, centered = false, children }: AccountPanelProps) {
   return (
     <Box
       sx={{
@@ -48,7 +50,10 @@ export function AccountPanel({ background, title, height, children }: AccountPan
           pb: 'calc(24px + env(safe-area-inset-bottom))',
         }}
       >
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, mb: 2 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 24, fontWeight: 700, mb: 2, textAlign: centered ? 'center' : undefined }}
+        >
           {title}
         </Typography>
         {children}
