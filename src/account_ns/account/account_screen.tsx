@@ -112,7 +112,10 @@ export function AccountScreen() {
           <ButtonWrapper>
             <StandardButton
               label="Delete My Data and/or Account"
-              onPressed={() => void Navigator.push(() => <DeleteAccountScreen />)}
+              onPressed={() => {
+                // A second tap lands once the deletion page is on top, and does nothing.
+                if (isActive()) void Navigator.push(() => <DeleteAccountScreen />);
+              }}
             />
           </ButtonWrapper>
         </AccountCard>
