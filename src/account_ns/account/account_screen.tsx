@@ -3,9 +3,10 @@ import Typography from '@mui/material/Typography';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
-import { Navigator, usePageActive } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
+import { useBusyAction } from '../../shared/support/busy_action';
 import { MessageSupport } from '../../shared/support/message_support';
 import { useUnsavedDataGuard } from '../../shared/support/unsaved_data_guard';
 import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
@@ -25,13 +26,11 @@ export function AccountScreen() {
   const [services] = useState(() => ({ account: new AccountService(), settings: new SettingsService() }));
   const [name, setName] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   // Read by the back guard and by handlers after an await, where captured state may be stale.
   const savedName = useRef<string | null>(null);
   const settings = useRef<UserSettingsDomainModel | null>(null);
   const nameRef = useRef('');
-  const busyRef = useRef(false);
-  const isActive = usePageActive();
+  const { busy, run, isActive } = useBusyAction(logger, shownFailure);
 
   useEffect(() => {
     let live = true;
@@ -65,27 +64,17 @@ export function AccountScreen() {
     setName(text);
   };
 
-  const savePressedHandler = async () => {
-    if (busyRef.current) return;
-    blurActiveElement();
-    const found = R.nameProblem(nameRef.current);
-    setProblem(found);
-    if (found !== null) return;
-    const trimmed = nameRef.current.trim();
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const savePressedHandler = () =>
+    run(async () => {
+      blurActiveElement();
+      const found = R.nameProblem(nameRef.current);
+      setProblem(found);
+      if (found !== null) return;
+      const trimmed = nameRef.current.trim();
       await services.account.updateProfile(trimmed);
       if (savedName.current !== null) savedName.current = trimmed;
       if (isActive()) void MessageSupport.showInfoMessages(isActive, ['Profile updated']);
-    } catch (error) {
-      logger.error('Updating the profile failed: ', error);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, shownFailure(error));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <MainScaffold title="Account">

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
-import { Navigator, usePageActive } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { useBusyAction } from '../../shared/support/busy_action';
 import { MessageSupport } from '../../shared/support/message_support';
 import { BulletItem } from '../../shared/widgets/bullet_item';
 import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
@@ -39,11 +40,9 @@ export function DeleteAccountScreen() {
   const [problem, setProblem] = useState<string | null>(null);
   const [target, setTarget] = useState<DeletionTarget>('data');
   const [boxes, setBoxes] = useState<Confirmations>([false, false, false]);
-  const [busy, setBusy] = useState(false);
   // The target the service deleted while the device still holds the user's rows.
   const [notCleared, setNotCleared] = useState<DeletionTarget | null>(null);
-  const busyRef = useRef(false);
-  const isActive = usePageActive();
+  const { busy, run, isActive } = useBusyAction(logger, shownFailure);
 
   const confirmed = R.isConfirmed(password, target, boxes);
   const label = R.buttonLabel(target);
@@ -55,29 +54,23 @@ export function DeleteAccountScreen() {
     return found === null;
   };
 
-  /** Runs one step of the deletion behind the busy flag; a second tap meanwhile does nothing. */
-  const busyWhile = async (step: () => Promise<void>, done: DeletionTarget) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await step();
+  /** One step of the deletion; after the service deleted, a failed clearing offers to try again. */
+  const deletionStep = (step: () => Promise<void>, done: DeletionTarget) =>
+    run(async () => {
+      try {
+        await step();
+      } catch (error) {
+        if (error instanceof DeviceNotClearedError) setNotCleared(done);
+        throw error;
+      }
       setNotCleared(null);
       if (isActive()) void Navigator.push(() => <DeleteSuccessScreen target={done} />);
-    } catch (error) {
-      logger.error('Deletion failed: ', error instanceof Error ? error.name : typeof error);
-      if (error instanceof DeviceNotClearedError) setNotCleared(done);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, shownFailure(error));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const deleteHandler = () => {
-    if (busyRef.current || !validate()) return;
+    if (!validate()) return;
     const chosen = target;
-    void busyWhile(() => service.deleteAndSignOut(chosen, password), chosen);
+    void deletionStep(() => service.deleteAndSignOut(chosen, password), chosen);
   };
 
   const notConfirmedHandler = () => {
@@ -85,7 +78,7 @@ export function DeleteAccountScreen() {
     void MessageSupport.showInfoMessages(isActive, [NOT_CONFIRMED_MESSAGE]);
   };
 
-  const retryHandler = (done: DeletionTarget) => void busyWhile(() => service.clearDevice(), done);
+  const retryHandler = (done: DeletionTarget) => void deletionStep(() => service.clearDevice(), done);
 
   const [first, second, third] = R.boxLabels(target);
   return (

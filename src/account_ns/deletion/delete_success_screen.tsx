@@ -1,7 +1,8 @@
 import Typography from '@mui/material/Typography';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import { useLeaveGuard } from '../../platform/navigator';
-import { FAREWELL_TEXT_SHADOW, FarewellPage } from '../shared/farewell_page';
+import { PICTURE_TEXT_SHADOW } from '../../shared/widgets/picture_frame';
+import { FarewellPage } from '../shared/farewell_page';
 import { DeletionRules } from './deletion_rules';
 import type { DeletionTarget } from './deletion_target';
 
@@ -24,11 +25,11 @@ export function DeleteSuccessScreen({ target }: DeleteSuccessScreenProps) {
     >
       <Typography
         component="h1"
-        sx={{ color: '#FFFFFF', fontSize: 48, lineHeight: 1.2, textShadow: FAREWELL_TEXT_SHADOW }}
+        sx={{ color: '#FFFFFF', fontSize: 48, lineHeight: 1.2, textShadow: PICTURE_TEXT_SHADOW }}
       >
         Success
       </Typography>
-      <Typography sx={{ mt: 2, color: '#FFFFFF', fontSize: 16, textShadow: FAREWELL_TEXT_SHADOW }}>
+      <Typography sx={{ mt: 2, color: '#FFFFFF', fontSize: 16, textShadow: PICTURE_TEXT_SHADOW }}>
         {line}
       </Typography>
     </FarewellPage>

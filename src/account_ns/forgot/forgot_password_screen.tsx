@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
-import { Navigator, usePageActive } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
 import { PeAssets } from '../../shared/assets/pe_assets';
-import { MessageSupport } from '../../shared/support/message_support';
+import { useBusyAction } from '../../shared/support/busy_action';
 import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { EMAIL_MAX_LENGTH, lengthProblem, shownFailure } from '../shared/account_form_rules';
@@ -22,29 +22,17 @@ export function ForgotPasswordScreen() {
   const [service] = useState(() => new ForgotService());
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const isActive = usePageActive();
+  const { busy, run, isActive } = useBusyAction(logger, shownFailure);
 
-  const recoverHandler = async () => {
-    if (busyRef.current) return;
-    const found = lengthProblem(email, EMAIL_MAX_LENGTH);
-    setProblem(found);
-    if (found !== null) return;
-    blurActiveElement();
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const recoverHandler = () =>
+    run(async () => {
+      const found = lengthProblem(email, EMAIL_MAX_LENGTH);
+      setProblem(found);
+      if (found !== null) return;
+      blurActiveElement();
       await service.forgotPassword(email);
       if (isActive()) void Navigator.push(() => <ForgotPasswordSuccessScreen />);
-    } catch (error) {
-      logger.error('Exception caught: ', error);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, shownFailure(error));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <AccountPanel background={PeAssets.passwordBackground} title="Recover Password">

@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signUpUser } from '../../../service/testing/test_client';
-import type { TestService } from '../../../service/testing/test_service';
 import { ApiBase, DISCONNECTION_MESSAGE, NO_MESSAGE_SUPPLIED } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { NotFoundException } from '../../shared/exceptions/not_found_exception';
 import { shownFailure } from '../shared/account_form_rules';
 import { ProfileFormatError } from '../shared/profile_rest_model';
-import { setUpAccountTest, startStandIn, tearDownAccountTest } from '../testing/account_test_support';
+import { withStandIn } from '../testing/account_test_support';
 import { ForgotService } from './forgot_service';
 
-let standIn: TestService;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.stop());
-beforeEach(async () => {
-  await setUpAccountTest();
-  ApiBase.setEndpoint(standIn.url);
-});
-afterEach(() => tearDownAccountTest());
+const { standIn } = withStandIn();
 
 /** A fetch that answers every request with `status` and `body`, keeping the bodies it was sent. */
 function answering(status: number, body: unknown) {
@@ -39,7 +28,7 @@ const failureOf = (email = 'ada@example.org') =>
 
 describe('ForgotService', () => {
   it('gets the same answer for a known and an unknown address from the stand-in', async () => {
-    await signUpUser(standIn, 'known@example.org');
+    await signUpUser(standIn(), 'known@example.org');
     await expect(new ForgotService().forgotPassword('known@example.org')).resolves.toBeUndefined();
     await expect(new ForgotService().forgotPassword('unknown@example.org')).resolves.toBeUndefined();
   });

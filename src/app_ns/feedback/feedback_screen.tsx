@@ -5,10 +5,11 @@ import { AccountService } from '../../account_ns/account/account_service';
 import type { ProfileDomainModel } from '../../account_ns/account/profile_domain_model';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
-import { Navigator, usePageActive } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
 import { assetUrl } from '../../shared/assets/asset_url';
 import { PeAssets } from '../../shared/assets/pe_assets';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
+import { useBusyAction } from '../../shared/support/busy_action';
 import { MessageSupport } from '../../shared/support/message_support';
 import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
@@ -28,6 +29,7 @@ import { FeedbackSentScreen } from './feedback_sent_screen';
 
 const logger = new Logger('_FeedbackScreenState');
 const NO_PROBLEMS: FeedbackProblems = { name: null, email: null, message: null };
+const feedbackMessages = (error: unknown) => [feedbackFailure(error)];
 
 const FIELDS: readonly {
   key: keyof FeedbackFields;
@@ -66,8 +68,8 @@ export function FeedbackScreen() {
   const [problems, setProblems] = useState<FeedbackProblems>(NO_PROBLEMS);
   // Submit waits for the profile, so a tap before it has loaded still saves as the signed-in user.
   const profileLoad = useRef<Promise<ProfileDomainModel | null> | null>(null);
-  const busyRef = useRef(false);
-  const isActive = usePageActive();
+  // The button is never drawn busy, but a second tap while a save runs does nothing.
+  const { run, isActive } = useBusyAction(logger, feedbackMessages);
 
   useEffect(() => {
     let live = true;
@@ -90,24 +92,16 @@ export function FeedbackScreen() {
     };
   }, [services, isActive]);
 
-  const submitHandler = async () => {
-    if (busyRef.current) return;
-    blurActiveElement();
-    const found = feedbackProblems(fields);
-    setProblems(found);
-    if (Object.values(found).some((problem) => problem !== null)) return;
-    busyRef.current = true;
-    try {
+  const submitHandler = () =>
+    run(async () => {
+      blurActiveElement();
+      const found = feedbackProblems(fields);
+      setProblems(found);
+      if (Object.values(found).some((problem) => problem !== null)) return;
       const profile = await (profileLoad.current ?? Promise.resolve(null));
       await services.feedback.saveFeedbackOf(profile, fields);
       if (isActive()) void Navigator.push(() => <FeedbackSentScreen />);
-    } catch (error) {
-      logger.error('Saving the feedback failed: ', error);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, [feedbackFailure(error)]);
-    } finally {
-      busyRef.current = false;
-    }
-  };
+    });
 
   return (
     <MainScaffold title="Feedback">

@@ -1,17 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callService, signUpUser } from '../../../service/testing/test_client';
-import type { TestService } from '../../../service/testing/test_service';
 import { LoginService } from '../../account_ns/login/login_service';
-import {
-  setUpAccountTest,
-  startStandIn,
-  tearDownAccountTest,
-} from '../../account_ns/testing/account_test_support';
+import { withStandIn } from '../../account_ns/testing/account_test_support';
 import { Clock } from '../../platform/clock';
-import { ApiBase } from '../../shared/api/api_base';
 import { UserKey } from '../../store/keys/user_key';
 import { rows, T0_ISO } from '../sync/sync_test_support';
-import type { SyncEngine } from '../sync/sync_engine';
 import {
   FEEDBACK_SUBJECT,
   feedbackFailure,
@@ -20,18 +13,7 @@ import {
   NO_PROFILE_TEXT,
 } from './feedback_service';
 
-let standIn: TestService;
-let engine: SyncEngine;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.stop());
-beforeEach(async () => {
-  engine = await setUpAccountTest();
-  ApiBase.setEndpoint(standIn.url);
-});
-afterEach(() => tearDownAccountTest());
+const { standIn, engine } = withStandIn();
 
 const feedbackRows = () =>
   rows(
@@ -89,12 +71,12 @@ describe('FeedbackService', () => {
 
   it('reaches the service with the next push, which stamps the row as sent', async () => {
     const email = 'feedback.push@example.org';
-    const { id } = await signUpUser(standIn, email);
+    const { id } = await signUpUser(standIn(), email);
     await new LoginService().login(email, 'secret-1');
     await new FeedbackService().saveFeedback(new UserKey(id), 'Ada', email, ' Please add dark mode ');
 
-    expect(await engine.service.push()).toBe(true);
-    const kept = await callService(standIn, 'GET', `/api/test/feedback?email=${encodeURIComponent(email)}`);
+    expect(await engine().service.push()).toBe(true);
+    const kept = await callService(standIn(), 'GET', `/api/test/feedback?email=${encodeURIComponent(email)}`);
     expect(kept.body['payload']).toEqual([
       { name: 'Ada', email, subject: FEEDBACK_SUBJECT, body: 'Please add dark mode' },
     ]);

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { assetUrl } from '../../shared/assets/asset_url';
 import { PeAssets } from '../../shared/assets/pe_assets';
+import { FaintPicture } from '../../shared/widgets/faint_picture';
 import { Logger } from '../../platform/logger';
 import { usePageActive } from '../../platform/navigator';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
@@ -101,17 +101,7 @@ export function SyncScreen() {
         />
       }
     >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `url("${assetUrl(PeAssets.rabbitOnAClock)}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          opacity: 0.2,
-        }}
-      />
+      <FaintPicture asset={PeAssets.rabbitOnAClock} />
       <Box
         data-testid="sync-history"
         sx={{
