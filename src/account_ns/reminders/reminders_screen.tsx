@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import PhonelinkRingIcon from '@mui/icons-material/PhonelinkRing';
@@ -20,6 +19,7 @@ import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
 import { EMAIL_MAX_LENGTH } from '../shared/account_form_rules';
+import { CountedField } from '../shared/counted_field';
 import { ProfileReminderInfoButton } from './profile_reminder_info_button';
 import {
   REMINDER_PHONE_MAX_LENGTH,
@@ -86,31 +86,25 @@ export function RemindersScreen() {
     <MainScaffold title="Reminders">
       <Box sx={{ height: 4, flexShrink: 0 }}>{busy && <LinearProgress />}</Box>
       <ScrollingPaddedForm>
-        <TextField
-          fullWidth
-          margin="dense"
+        <CountedField
+          variant="outlined"
           label="Email address for reminders"
           type="email"
+          autoComplete="email"
           value={email}
-          onChange={(event) => setEmail(event.target.value.slice(0, EMAIL_MAX_LENGTH))}
-          error={problems.email !== null}
-          helperText={problems.email ?? `${email.length}/${EMAIL_MAX_LENGTH}`}
-          slotProps={{
-            htmlInput: { maxLength: EMAIL_MAX_LENGTH, inputMode: 'email', autoComplete: 'email' },
-          }}
+          onChange={setEmail}
+          maxLength={EMAIL_MAX_LENGTH}
+          error={problems.email}
         />
-        <TextField
-          fullWidth
-          margin="dense"
+        <CountedField
+          variant="outlined"
           label="Phone number for reminders"
           type="tel"
+          autoComplete="tel"
           value={phone}
-          onChange={(event) => setPhone(event.target.value.slice(0, REMINDER_PHONE_MAX_LENGTH))}
-          error={problems.phone !== null}
-          helperText={problems.phone ?? `${phone.length}/${REMINDER_PHONE_MAX_LENGTH}`}
-          slotProps={{
-            htmlInput: { maxLength: REMINDER_PHONE_MAX_LENGTH, inputMode: 'tel', autoComplete: 'tel' },
-          }}
+          onChange={setPhone}
+          maxLength={REMINDER_PHONE_MAX_LENGTH}
+          error={problems.phone}
         />
         {OFFERED_METHODS.length > 0 && (
           <TitledKeyValueSelector<MethodDomainModel>

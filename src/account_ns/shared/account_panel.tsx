@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../shared/assets/asset_url';
 import { CommonBuilder } from '../../shared/widgets/common_builder';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type FieldProblems } from './account_form_rules';
+import { FieldCounter } from './counted_field';
 
 export interface AccountPanelProps {
   readonly background: string;
@@ -94,12 +95,7 @@ export function AccountField({
       value={value}
       onChange={(event) => onChange(event.target.value.slice(0, maxLength))}
       error={error !== null}
-      helperText={
-        <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <span>{error ?? ''}</span>
-          <span>{`${value.length}/${maxLength}`}</span>
-        </Box>
-      }
+      helperText={<FieldCounter message={error} length={value.length} maxLength={maxLength} />}
       slotProps={{ htmlInput: { maxLength, autoComplete, 'aria-label': hint } }}
     />
   );

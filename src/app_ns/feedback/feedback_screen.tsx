@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
 import { AccountService } from '../../account_ns/account/account_service';
+import { CountedField } from '../../account_ns/shared/counted_field';
 import type { ProfileDomainModel } from '../../account_ns/account/profile_domain_model';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
@@ -121,22 +121,16 @@ export function FeedbackScreen() {
       </Box>
       <ScrollingPaddedForm>
         {FIELDS.map(({ key, label, max, lines, autoComplete }) => (
-          <TextField
+          <CountedField
             key={key}
-            fullWidth
-            margin="dense"
+            variant="outlined"
             label={label}
-            multiline={lines > 1}
-            minRows={lines > 1 ? lines : undefined}
-            maxRows={lines > 1 ? lines : undefined}
+            lines={lines}
+            autoComplete={autoComplete}
             value={fields[key]}
-            onChange={(event) => {
-              const value = event.target.value.slice(0, max);
-              setFields((now) => ({ ...now, [key]: value }));
-            }}
-            error={problems[key] !== null}
-            helperText={problems[key] ?? `${fields[key].length}/${max}`}
-            slotProps={{ htmlInput: { maxLength: max, autoComplete } }}
+            onChange={(value) => setFields((now) => ({ ...now, [key]: value }))}
+            maxLength={max}
+            error={problems[key]}
           />
         ))}
         <ButtonWrapper>
