@@ -63,16 +63,14 @@ test('sends feedback, which the service keeps after the next push', async ({ pag
 
   const kept = async () =>
     (await (await request.get(`/api/test/feedback?email=${encodeURIComponent(email)}`)).json()).payload;
-  await expect
-    .poll(kept, { timeout: 20_000 })
-    .toEqual([
-      {
-        name: expect.any(String),
-        email,
-        subject: 'User feedback from Roveling',
-        body: 'The month view is lovely.',
-      },
-    ]);
+  await expect.poll(kept, { timeout: 20_000 }).toEqual([
+    {
+      name: expect.any(String),
+      email,
+      subject: 'User feedback from Roveling',
+      body: 'The month view is lovely.',
+    },
+  ]);
 
   // The crumb opens a new, empty form.
   await page.getByRole('button', { name: 'Feedback', exact: true }).tap();

@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import { useLeaveGuard } from '../../platform/navigator';
-import { PICTURE_TEXT_SHADOW } from '../../shared/widgets/picture_frame';
+import { PICTURE_TEXT_SHADOW } from '../../shared/widgets/picture_page';
 import { FarewellPage } from '../shared/farewell_page';
 import { DeletionRules } from './deletion_rules';
 import type { DeletionTarget } from './deletion_target';

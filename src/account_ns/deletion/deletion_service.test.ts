@@ -10,12 +10,12 @@ import { BusinessException } from '../../shared/exceptions/business_exception';
 import { ActiveProfile } from '../account/active_profile';
 import { LoginService } from '../login/login_service';
 import { ALL_LOCAL_TABLES } from '../shared/account_db';
-import { withStandIn } from '../testing/account_test_support';
+import { standInSuite } from '../testing/account_test_support';
 import { DEVICE_NOT_CLEARED, DeletionService, DeviceNotClearedError } from './deletion_service';
 import { DeletionTarget } from './deletion_target';
 
 const PASSWORD = 'secret-1';
-const { standIn, engine } = withStandIn();
+const { standIn, engine } = standInSuite();
 let email: string;
 let counter = 0;
 const logged: string[] = [];

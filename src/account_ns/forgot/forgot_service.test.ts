@@ -5,10 +5,10 @@ import { BusinessException } from '../../shared/exceptions/business_exception';
 import { NotFoundException } from '../../shared/exceptions/not_found_exception';
 import { shownFailure } from '../shared/account_form_rules';
 import { ProfileFormatError } from '../shared/profile_rest_model';
-import { withStandIn } from '../testing/account_test_support';
+import { standInSuite } from '../testing/account_test_support';
 import { ForgotService } from './forgot_service';
 
-const { standIn } = withStandIn();
+const { standIn } = standInSuite();
 
 /** A fetch that answers every request with `status` and `body`, keeping the bodies it was sent. */
 function answering(status: number, body: unknown) {

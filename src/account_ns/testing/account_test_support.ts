@@ -2,7 +2,6 @@
  * Test set-up for the account services: an empty store, the app's sync engine, an online device in
  * Berlin and, when asked for, the stand-in service listening on loopback. Used by unit tests only.
  */
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { DeviceTimeZone } from '../../platform/device_time_zone';
 import { Clock } from '../../platform/clock';
 import { Connectivity } from '../../platform/connectivity';
@@ -34,25 +33,6 @@ export async function startStandIn(): Promise<TestService> {
   const service = await startTestService();
   ApiBase.setEndpoint(service.url);
   return service;
-}
-
-/**
- * For a test file that talks to the stand-in: it is started once for the file, and every test gets a
- * fresh device pointed at it. Read the two only inside tests.
- */
-export function withStandIn(): { readonly standIn: () => TestService; readonly engine: () => SyncEngine } {
-  let standIn: TestService | undefined;
-  let engine: SyncEngine | undefined;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(() => standIn?.stop());
-  beforeEach(async () => {
-    engine = await setUpAccountTest();
-    ApiBase.setEndpoint(standIn!.url);
-  });
-  afterEach(() => tearDownAccountTest());
-  return { standIn: () => standIn!, engine: () => engine! };
 }
 
 export const PROFILE_PAYLOAD = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { callService, signUpUser } from '../../../service/testing/test_client';
 import { LoginService } from '../../account_ns/login/login_service';
-import { withStandIn } from '../../account_ns/testing/account_test_support';
+import { standInSuite } from '../../account_ns/testing/account_test_support';
 import { Clock } from '../../platform/clock';
 import { UserKey } from '../../store/keys/user_key';
 import { rows, T0_ISO } from '../sync/sync_test_support';
@@ -13,7 +13,7 @@ import {
   NO_PROFILE_TEXT,
 } from './feedback_service';
 
-const { standIn, engine } = withStandIn();
+const { standIn, engine } = standInSuite();
 
 const feedbackRows = () =>
   rows(

@@ -7,6 +7,8 @@ import { MessageSupport } from './message_support';
 export interface BusyAction {
   /** For the button's spinner. */
   readonly busy: boolean;
+  /** True from the start of `run` to its end; read it before the first await of a tap. */
+  readonly isBusy: () => boolean;
   /**
    * Runs `action` unless one is running already, so a second tap does nothing. A failure is logged and,
    * while the page is shown, listed in the "Error" dialog.
@@ -24,6 +26,7 @@ export function useBusyAction(
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const isActive = usePageActive();
+  const isBusy = useCallback(() => running.current, []);
   const run = useCallback(
     async (action: () => Promise<void>) => {
       if (running.current) return;
@@ -41,5 +44,5 @@ export function useBusyAction(
     },
     [logger, messagesOf, isActive],
   );
-  return { busy, run, isActive };
+  return { busy, isBusy, run, isActive };
 }
