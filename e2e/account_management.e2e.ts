@@ -188,8 +188,8 @@ test('recovers a password with the same reply for a known and an unknown address
     await page.getByRole('button', { name: 'Forgot password' }).tap();
     await expect(page.getByRole('heading', { name: 'Recover Password' })).toBeVisible();
     await shown(page.getByLabel('email address')).fill(email);
-    const button = shown(page.getByRole('button', { name: 'Recover Password' }));
-    await Promise.all([button.tap(), button.tap()]);
+    // A double tap sends one request.
+    await shown(page.getByRole('button', { name: 'Recover Password' })).dblclick();
     await expect(page.getByRole('heading', { name: 'Password Recovery' })).toBeVisible();
     await expect(page.getByText(/^Instructions on how to reset your password was emailed/)).toBeVisible();
   }
