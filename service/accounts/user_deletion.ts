@@ -62,6 +62,9 @@ export function deleteUserData(db: Database, userId: string, now: Date): void {
     run(`delete from person where id ${IN_PEOPLE}`);
     run(`delete from event_notif_cnf where event_id in (select id from event where calendar_id ${IN_GONE})`);
     run(`delete from event where calendar_id ${IN_GONE}`);
+    run(
+      `delete from cal_share_use where share_id in (select id from cal_share where calendar_id ${IN_GONE})`,
+    );
     run(`delete from cal_share where calendar_id ${IN_GONE}`);
     // Subscriptions of other users to a published calendar that goes cannot outlive it.
     run(`delete from pub_cal_sub where pub_cal_id in (select id from pub_cal where calendar_id ${IN_GONE})`);
@@ -79,12 +82,13 @@ export function deleteUserData(db: Database, userId: string, now: Date): void {
   })();
 }
 
-/** Deletes the user's data, then the user with every token, reset link and counted request. */
+/** Deletes the user's data, then the user with every token, reset link, share-code use and counted request. */
 export function deleteUser(db: Database, user: { id: string; email: string }, now: Date): void {
   db.transaction(() => {
     deleteUserData(db, user.id, now);
     db.prepare('delete from auth_token where user_id = ?').run(user.id);
     db.prepare('delete from password_reset where user_id = ?').run(user.id);
+    db.prepare('delete from cal_share_use where user_id = ?').run(user.id);
     db.prepare('delete from login_failure where email = ?').run(user.email);
     db.prepare('delete from recovery_request where email = ?').run(user.email);
     db.prepare('delete from app_user where id = ?').run(user.id);

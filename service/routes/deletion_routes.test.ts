@@ -88,6 +88,12 @@ async function adaBobAndCarol(): Promise<{ ada: User; bob: User; carol: User }> 
   put('relationship', { id: 'rel', source_person_id: 'p-both', target_person_id: 'p-only-ada' });
   put('person_share', { id: 'ps', person_id: 'p-only-ada', token: 't' });
   put('cal_share', { id: 'share', calendar_id: ada.calendarId, user_id: ada.id, token: '12345' });
+  put('cal_share', { id: 'share-bob', calendar_id: bob.calendarId, user_id: bob.id, token: '23456' });
+  const used = service.db.prepare(
+    'insert into cal_share_use (share_id, user_id, date_used_utc) values (?, ?, ?)',
+  );
+  used.run('share', bob.id, STAMP);
+  used.run('share-bob', ada.id, STAMP);
   put('pub_cal', { id: 'pub-ada', calendar_id: ada.calendarId, name: 'Ada public', token: 'tok' });
   put('pub_cal_sub', { id: 'sub-bob', pub_cal_id: 'pub-ada', user_id: bob.id, palette_id: palette });
   put('pub_cal_sub', {
@@ -107,11 +113,12 @@ function snapshot() {
     events: ids("select id from event where id like 'ev-%'"),
     reminders: ids('select id from event_notif_cnf'),
     removedReminders: ids('select id from event_notif_cnf where date_removed_utc is not null'),
-    people: ids('select id from person'),
-    links: ids('select id from person_calendar'),
+    people: ids("select id from person where id like 'p-%'"),
+    links: ids("select id from person_calendar where id like 'pc-%'"),
     relationships: ids('select id from relationship'),
     personShares: ids('select id from person_share'),
     shares: ids('select id from cal_share'),
+    shareUses: ids("select share_id || ':' || user_id as id from cal_share_use"),
     published: ids('select id from pub_cal'),
     subscriptions: ids('select id from pub_cal_sub'),
     feedback: ids('select id from feedback'),
@@ -161,7 +168,8 @@ describe('deletion of data and of the account', () => {
       links: ['pc-3'],
       relationships: [],
       personShares: [],
-      shares: [],
+      shares: ['share-bob'],
+      shareUses: [`share-bob:${ada.id}`],
       published: [PUBLIC_HOLIDAYS.pubCalId],
       subscriptions: [],
       feedback: [],
@@ -203,7 +211,7 @@ describe('deletion of data and of the account', () => {
     expect(service.db.prepare('select count(*) as n from auth_token where user_id = ?').get(ada.id)).toEqual({
       n: 0,
     });
-    expect(snapshot().feedback).toEqual([]);
+    expect([snapshot().feedback, snapshot().shareUses]).toEqual([[], []]);
     expect((await callService(service, 'GET', '/api/test/whoami', undefined, ada.token)).status).toBe(401);
     const login = await callService(service, 'POST', '/api/v1/login', {
       username: 'ada@example.org',
