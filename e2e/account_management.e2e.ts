@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hook, openApp } from './support/app';
-import { createUser, freshEmail, logIn, openFromDrawer, PASSWORD, startSignedIn } from './support/account';
+import { createUser, freshEmail, openFromDrawer, PASSWORD, startSignedIn } from './support/account';
 
 const WRONG_PASSWORD = 'The password is not correct.';
 const WRONG_LOGIN = 'The e-mail address or the password is not correct.';
@@ -25,6 +25,13 @@ async function okDialog(page: Page, text: string): Promise<void> {
   await expect(dialog).toContainText(text);
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toBeHidden();
+}
+
+/** The login on the page shown; an earlier login page may still lie below it. */
+async function signInOnShownPage(page: Page, email: string): Promise<void> {
+  await shown(page.getByLabel('email address')).fill(email);
+  await shown(page.getByLabel('password', { exact: true })).fill(PASSWORD);
+  await shown(page.getByRole('button', { name: 'Login', exact: true })).tap();
 }
 
 const totalRows = async (page: Page) =>
@@ -148,8 +155,8 @@ test('deletes the data only with the right password, then leaves the device empt
 
   // The account stays: the user logs in again, to nothing but a fresh start.
   await page.getByRole('button', { name: 'Login', exact: true }).tap();
-  await logIn(page, email);
-  await expect(page.getByText('Record the birthdays of loved ones')).toBeVisible();
+  await signInOnShownPage(page, email);
+  await expect(shown(page.getByText('Record the birthdays of loved ones'))).toBeVisible();
 });
 
 test('deletes the account, after which it can no longer log in', async ({ page, request }) => {
@@ -167,7 +174,7 @@ test('deletes the account, after which it can no longer log in', async ({ page, 
 
   await openApp(page);
   await page.getByRole('button', { name: 'Log In' }).tap();
-  await logIn(page, email);
+  await signInOnShownPage(page, email);
   await okDialog(page, WRONG_LOGIN);
 });
 
