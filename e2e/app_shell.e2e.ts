@@ -15,7 +15,10 @@ test('the drawer shows the signed-in user and leads to the about page, which bac
     '',
     'People',
     'Calendars',
+    'Sync Status',
+    'Account',
     'Settings',
+    'Feedback',
     'About',
     'Logout',
   ]);

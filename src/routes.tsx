@@ -24,6 +24,8 @@ export const PAGES: PageLoaders = {
   splash: () => import('./app_ns/splash/splash_screen').then((m) => m.SplashScreen),
   signedInHome: () => import('./app_ns/app_pages').then((m) => m.SignedInHomeScreen),
   about: () => import('./app_ns/app_pages').then((m) => m.AboutScreen),
+  sync: () => import('./app_ns/app_pages').then((m) => m.SyncScreen),
+  feedback: () => import('./app_ns/app_pages').then((m) => m.FeedbackScreen),
   calendars: () => import('./calendar_ns/calendar_pages').then((m) => m.CalendarsScreen),
   people: () => import('./person_ns/person_pages').then((m) => m.PeopleScreen),
   person: () => import('./person_ns/person_pages').then((m) => m.PersonScreen),
@@ -42,6 +44,9 @@ export const PAGES: PageLoaders = {
   signUp: () => import('./account_ns/account_pages').then((m) => m.SignUpScreen),
   getStarted: () => import('./account_ns/account_pages').then((m) => m.GetStartedScreen),
   logout: () => import('./account_ns/account_pages').then((m) => m.LogoutScreen),
+  forgotPassword: () => import('./account_ns/account_pages').then((m) => m.ForgotPasswordScreen),
+  account: () => import('./account_ns/account_pages').then((m) => m.AccountScreen),
+  reminders: () => import('./account_ns/account_pages').then((m) => m.RemindersScreen),
 };
 
 const DIVIDER: MenuRow = { kind: 'divider' };
@@ -58,11 +63,11 @@ export const MENUS: Menus = {
     entry('people', PeopleOutlinedIcon, 'People', 'people'),
     entry('calendars', EditCalendarOutlinedIcon, 'Calendars', 'calendars'),
     entry('today', CakeOutlinedIcon, 'On This Day'),
-    entry('sync', FileCopyOutlinedIcon, 'Sync Status'),
+    entry('sync', FileCopyOutlinedIcon, 'Sync Status', 'sync'),
     DIVIDER,
-    entry('account', AccountCircleOutlinedIcon, 'Account'),
+    entry('account', AccountCircleOutlinedIcon, 'Account', 'account'),
     entry('settings', SettingsOutlinedIcon, 'Settings', 'settings'),
-    entry('feedback', EmailOutlinedIcon, 'Feedback'),
+    entry('feedback', EmailOutlinedIcon, 'Feedback', 'feedback'),
     entry('about', InfoOutlinedIcon, 'About', 'about'),
     DIVIDER,
     entry('logout', LogoutOutlinedIcon, 'Logout', 'logout'),

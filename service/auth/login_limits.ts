@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { AddressLimits } from './address_limits';
 
 /** Failed logins of one e-mail address allowed within the window; more are refused until it passes. */
 export const MAX_FAILED_LOGINS = 5;
@@ -8,31 +9,15 @@ export const TOO_MANY_ATTEMPTS =
   'Too many failed login attempts for this e-mail address. Please wait 15 minutes and try again.';
 
 /**
- * Counts failed logins per e-mail address, known or not, so that guessing passwords is slow and the
- * answers do not tell which addresses have an account.
+ * Counts failed password checks per e-mail address, known or not, so that guessing passwords is slow
+ * and the answers do not tell which addresses have an account.
  */
-export class LoginLimits {
-  constructor(private readonly db: Database) {}
-
-  isLocked(email: string, now: Date): boolean {
-    const since = new Date(now.getTime() - FAILED_LOGIN_WINDOW_MS).toISOString();
-    const row = this.db
-      .prepare('select count(*) as n from login_failure where email = ? and attempted_utc > ?')
-      .get(email, since) as { n: number };
-    return row.n >= MAX_FAILED_LOGINS;
+export class LoginLimits extends AddressLimits {
+  constructor(db: Database) {
+    super(db, { table: 'login_failure', max: MAX_FAILED_LOGINS, windowMs: FAILED_LOGIN_WINDOW_MS });
   }
 
   recordFailure(email: string, now: Date): void {
-    const since = new Date(now.getTime() - FAILED_LOGIN_WINDOW_MS).toISOString();
-    this.db.transaction(() => {
-      this.db.prepare('delete from login_failure where attempted_utc <= ?').run(since);
-      this.db
-        .prepare('insert into login_failure (email, attempted_utc) values (?, ?)')
-        .run(email, now.toISOString());
-    })();
-  }
-
-  clear(email: string): void {
-    this.db.prepare('delete from login_failure where email = ?').run(email);
+    this.record(email, now);
   }
 }

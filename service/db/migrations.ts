@@ -54,4 +54,19 @@ export const MIGRATIONS: readonly string[] = [
    update crash_report set body_bytes = length(cast(body as blob));`,
   SYNC_TABLES_STEP,
   SHARE_USES_STEP,
+  // Password recovery: the requests counted per address, and the reset links issued (their hashes).
+  `create table recovery_request (
+     email text not null,
+     attempted_utc text not null
+   );
+   create index recovery_request__email_idx on recovery_request (email, attempted_utc);
+
+   create table password_reset (
+     token_hash text primary key,
+     user_id text not null references app_user (id),
+     date_created_utc text not null,
+     date_expiry_utc text not null,
+     date_used_utc text
+   );
+   create index password_reset__user_idx on password_reset (user_id);`,
 ];

@@ -23,7 +23,8 @@ const MAX_CALENDAR_NAME = 50;
 // Compared against when the e-mail is unknown, so both failures take as long as a real check.
 const unknownUserHash = hashPassword('no user has this password');
 
-function text(ctx: RequestContext, key: string): string {
+/** The body's text under `key`; 400 when it is missing or not a text. */
+export function text(ctx: RequestContext, key: string): string {
   const value = ctx.body[key];
   if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
   return value;
@@ -33,7 +34,7 @@ function lengthProblem(label: string, value: string, max: number): string[] {
   return value.length >= 1 && value.length <= max ? [] : [`${label} must be between 1 and ${max} characters`];
 }
 
-function emailProblems(email: string): string[] {
+export function emailProblems(email: string): string[] {
   const problems = lengthProblem('The e-mail address', email, MAX_EMAIL);
   if (problems.length === 0 && !/^[^@\s]+@[^@\s]+$/.test(email))
     problems.push('The e-mail address is not valid');

@@ -1,9 +1,11 @@
 import type { Router } from '../http/router';
 import { registerAccountRoutes } from './account_routes';
 import { registerCrashReportRoutes, type CrashReportLimits } from './crash_report_routes';
+import { registerDeletionRoutes } from './deletion_routes';
 import { registerPageRoutes } from './page_routes';
 import { registerPubCalRoutes } from './pubcal_routes';
 import { registerShareRoutes } from './share_routes';
+import { registerRecoveryRoutes } from './recovery_routes';
 import { registerSyncRoutes } from './sync_routes';
 import { registerTestRoutes } from './test_routes';
 
@@ -16,6 +18,8 @@ export function registerRoutes(
   registerCrashReportRoutes(router, options.limits, options.nowMs);
   registerPubCalRoutes(router);
   registerAccountRoutes(router);
+  registerRecoveryRoutes(router);
+  registerDeletionRoutes(router);
   registerSyncRoutes(router);
   registerShareRoutes(router);
   if (options.testEndpoints) registerTestRoutes(router);

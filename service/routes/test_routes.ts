@@ -59,6 +59,21 @@ export function registerTestRoutes(router: Router): void {
     },
     { auth: 'none' },
   );
+  // What the service keeps of a user's feedback, for a test to find a message the app pushed.
+  router.get(
+    '/api/test/feedback',
+    (ctx) => {
+      const user = findUserByEmail(ctx.db, ctx.url.searchParams.get('email') ?? '');
+      if (user === undefined) throw new HttpError(404, 'No user has this e-mail address');
+      const rows = ctx.db
+        .prepare(
+          'select name, email, subject, body from feedback where user_id = ? order by date_created_utc',
+        )
+        .all(user.id);
+      return reply.json({ success: true, errors: [], payload: rows });
+    },
+    { auth: 'none' },
+  );
   router.get('/api/test/whoami', (ctx) =>
     reply.json({ success: true, errors: null, payload: ctx.user ?? null }),
   );

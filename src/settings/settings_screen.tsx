@@ -3,12 +3,13 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { MainScaffold } from '../app_ns/menu/main_scaffold';
-import { usePageActive, useLeaveGuard } from '../platform/navigator';
+import { usePageActive } from '../platform/navigator';
 import type { KeyValueOutcome } from '../shared/selectors/key_value_selection';
 import { TitledKeyValueSelector } from '../shared/selectors/titled_key_value_selector';
 import { failureMessages } from '../shared/exceptions/failure_messages';
 import { Logger } from '../platform/logger';
 import { MessageSupport } from '../shared/support/message_support';
+import { useUnsavedDataGuard } from '../shared/support/unsaved_data_guard';
 import { ButtonWrapper } from '../shared/widgets/button_wrapper';
 import { ScrollingPaddedForm } from '../shared/widgets/scrolling_padded_form';
 import { DURATION_CHOICES, SettingsScreenState, type EditableSetting } from './settings_screen_state';
@@ -48,15 +49,7 @@ function useSettingsScreenState() {
     };
   }, [asyncInitState]);
 
-  useLeaveGuard(
-    () => S.shouldAskBeforeLeaving(state),
-    async () =>
-      (await MessageSupport.showConfirmationDialog(
-        isActive,
-        'Unsaved Data',
-        'You have unsaved data. Are you sure you want to leave?',
-      )) === true,
-  );
+  useUnsavedDataGuard(() => S.shouldAskBeforeLeaving(state));
 
   const retryHandler = () => {
     if (!S.canRetry(state)) return;

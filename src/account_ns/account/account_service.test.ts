@@ -4,6 +4,8 @@ import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
 import { ApiBase } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { setUpAccountTest, tearDownAccountTest } from '../testing/account_test_support';
+import { AuthService } from '../authorization/auth_service';
+import { ActiveProfile } from './active_profile';
 import { AccountService } from './account_service';
 
 const accepted = { status: 200, body: { success: true, errors: [] } };
@@ -22,9 +24,10 @@ describe('AccountService', () => {
     expect(await new AccountService().getProfile()).toMatchObject({ id: 'u-1', token: 'tok-1' });
   });
 
-  it('sends the new name and stores it in the row, keeping the token', async () => {
+  it('sends the new name and stores it in the row and the signed-in profile, keeping the token', async () => {
     await storeProfile('u-1');
     await getSecretStore().set(TOKEN_SECRET_NAME, 'tok-1');
+    await new AuthService().instantiateActiveProfile();
     const script = scriptedFetch({ '/v1/profile': accepted });
     ApiBase.setFetch(script.fetch);
     await new AccountService().updateProfile('Ada');
@@ -32,6 +35,7 @@ describe('AccountService', () => {
       { id: 'u-1', preferred_name: 'Ada' },
     ]);
     expect(await getSecretStore().get(TOKEN_SECRET_NAME)).toBe('tok-1');
+    expect(ActiveProfile.profile?.preferredName).toBe('Ada');
   });
 
   it('sends the request without a stored profile and writes nothing', async () => {

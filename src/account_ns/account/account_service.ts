@@ -3,6 +3,7 @@ import { BusinessException } from '../../shared/exceptions/business_exception';
 import { Logger } from '../../platform/logger';
 import { AccountDb } from '../shared/account_db';
 import { AccountApi } from './account_api';
+import { ActiveProfile } from './active_profile';
 import { ProfileDomainModel } from './profile_domain_model';
 
 /** The stored profile: read it, change its preferred name, or wipe the device's data. */
@@ -21,8 +22,8 @@ export class AccountService {
   }
 
   /**
-   * Sends the new name (already trimmed) and, once the service took it, stores it in the profile row.
-   * The signed-in profile in memory keeps the old name; the drawer reads the row.
+   * Sends the new name (already trimmed) and, once the service took it, stores it in the profile row
+   * and gives it to the signed-in profile in memory, so nothing that reads either shows the old one.
    */
   async updateProfile(preferredName: string): Promise<void> {
     try {
@@ -31,6 +32,8 @@ export class AccountService {
       if (entity === null) return;
       entity.preferredName = preferredName;
       await this.accountDb.saveProfile(entity);
+      const active = ActiveProfile.profile;
+      if (active !== null && active.id === entity.id) active.preferredName = preferredName;
       this.logger.info('Updated the preferred name of profile ', entity.id);
     } catch (error) {
       if (error instanceof DisconnectionException) {

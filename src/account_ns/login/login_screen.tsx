@@ -52,6 +52,13 @@ export function LoginScreen() {
           problems={problems}
           passwordAutoComplete="current-password"
         />
+        <Button
+          variant="text"
+          onClick={() => void openPage('forgotPassword')}
+          sx={{ alignSelf: 'flex-start', minHeight: 48, textTransform: 'none' }}
+        >
+          Forgot password
+        </Button>
         <ButtonWrapper>
           <PrimaryButton label="Login" busy={action.busy} onPressed={() => void loginHandler()} />
         </ButtonWrapper>

@@ -1,8 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import type { Logger } from '../../platform/logger';
-import { usePageActive } from '../../platform/navigator';
-import { MessageSupport } from '../../shared/support/message_support';
+import { useBusyAction } from '../../shared/support/busy_action';
 import { shownFailure } from './account_form_rules';
 
 export interface AccountAction {
@@ -16,27 +15,14 @@ export interface AccountAction {
 
 /** What the login and the sign-up do with their one request: busy, onboarding after, failures shown. */
 export function useAccountAction(logger: Logger): AccountAction {
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const isActive = usePageActive();
-  const isBusy = useCallback(() => busyRef.current, []);
-  const run = useCallback(
-    async (work: () => Promise<unknown>) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
+  const { busy, isBusy, run, isActive } = useBusyAction(logger, shownFailure);
+  const runThenOnboard = useCallback(
+    (work: () => Promise<unknown>) =>
+      run(async () => {
         await work();
         if (isActive()) void openPage('getStarted');
-      } catch (error) {
-        logger.error('Exception caught: ', error);
-        if (isActive()) MessageSupport.showErrorMessages(isActive, shownFailure(error));
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
-    },
-    [isActive, logger],
+      }),
+    [run, isActive],
   );
-  return { busy, isBusy, run };
+  return { busy, isBusy, run: runThenOnboard };
 }

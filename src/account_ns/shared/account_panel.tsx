@@ -5,12 +5,15 @@ import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../shared/assets/asset_url';
 import { CommonBuilder } from '../../shared/widgets/common_builder';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type FieldProblems } from './account_form_rules';
+import { FieldCounter } from './counted_field';
 
 export interface AccountPanelProps {
   readonly background: string;
   readonly title: string;
   /** A fixed share of the screen (the sign-up's stepper scrolls inside); otherwise as high as the form. */
   readonly height?: string;
+  /** The title centred over the panel's content. */
+  readonly centered?: boolean;
   readonly children: ReactNode;
 }
 
@@ -18,7 +21,7 @@ export interface AccountPanelProps {
  * The frame of the login and sign-up pages: a picture over the whole screen and, pinned to the bottom
  * edge, a panel with rounded top corners that holds the form. Without a fixed height the page scrolls.
  */
-export function AccountPanel({ background, title, height, children }: AccountPanelProps) {
+export function AccountPanel({ background, title, height, centered = false, children }: AccountPanelProps) {
   return (
     <Box
       sx={{
@@ -48,7 +51,10 @@ export function AccountPanel({ background, title, height, children }: AccountPan
           pb: 'calc(24px + env(safe-area-inset-bottom))',
         }}
       >
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, mb: 2 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 24, fontWeight: 700, mb: 2, textAlign: centered ? 'center' : undefined }}
+        >
           {title}
         </Typography>
         {children}
@@ -89,12 +95,7 @@ export function AccountField({
       value={value}
       onChange={(event) => onChange(event.target.value.slice(0, maxLength))}
       error={error !== null}
-      helperText={
-        <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <span>{error ?? ''}</span>
-          <span>{`${value.length}/${maxLength}`}</span>
-        </Box>
-      }
+      helperText={<FieldCounter message={error} length={value.length} maxLength={maxLength} />}
       slotProps={{ htmlInput: { maxLength, autoComplete, 'aria-label': hint } }}
     />
   );

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppConfig } from '../../config';
 import { PeAssets } from '../../shared/assets/pe_assets';
+import { FaintPicture } from '../../shared/widgets/faint_picture';
 import { MainScaffold } from '../menu/main_scaffold';
-import { assetUrl } from '../../shared/assets/asset_url';
 
 export interface MarkdownTextStyle {
   readonly fontSize: number;
@@ -35,17 +35,7 @@ export const AboutConstants = {
 export function AboutScreen() {
   return (
     <MainScaffold title="About Pellory" transparentBar>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `url("${assetUrl(PeAssets.rabbitOnAClock)}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          opacity: 0.2,
-        }}
-      />
+      <FaintPicture asset={PeAssets.rabbitOnAClock} />
       <Box
         sx={{
           position: 'relative',

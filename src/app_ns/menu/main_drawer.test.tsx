@@ -21,8 +21,11 @@ describe('the menu', () => {
     expect(labels(menuTree({ preferredName: 'Ada', email: 'a@b.c' }, MENUS))).toEqual([
       'People',
       'Calendars',
+      'Sync Status',
       '—',
+      'Account',
       'Settings',
+      'Feedback',
       'About',
       '—',
       'Logout',

@@ -13,6 +13,8 @@ export interface PeTestHooks {
   pushGuardedPage(): void;
   /** Opens the settings page by name, as the drawer does. */
   openSettings(): void;
+  /** Opens the reminder-settings page, which no menu leads to. */
+  openReminders(): void;
   /** Both sync intervals, in seconds, so syncs follow each other within a test's patience. */
   setSyncInterval(seconds: number): void;
   /** The sync history's lines, oldest first. */
@@ -28,6 +30,8 @@ export interface PeTestHooks {
   pullCalendars(ids: string[]): Promise<boolean>;
   /** How many pages lie on top of the first screen. */
   pageDepth(): number;
+  /** The rows of every local table, by table. */
+  localRowCounts(): Promise<Record<string, number>>;
 }
 
 export const GUARDED_PAGE_TEXT = 'A page with unsaved data';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AccountDb } from '../../account_ns/shared/account_db';
+import { ALL_LOCAL_TABLES, AccountDb } from '../../account_ns/shared/account_db';
 import { Navigator, useLeaveGuard } from '../../platform/navigator';
 import { openPage } from '../navigation/page_registry';
 import { SettingsService } from '../../settings/settings_service';
@@ -65,6 +65,9 @@ export function installE2eHooks(): void {
     openSettings() {
       void openPage('settings');
     },
+    openReminders() {
+      void openPage('reminders');
+    },
     setSyncInterval(seconds) {
       SyncEngine.current().manager.setSyncInterval(seconds);
     },
@@ -79,6 +82,11 @@ export function installE2eHooks(): void {
     },
     pullCalendars(ids) {
       return RetrySupport.retry(() => SyncEngine.current().service.calendarsPull(ids), 750, 10);
+    },
+    async localRowCounts() {
+      const counts: Record<string, number> = {};
+      for (const table of ALL_LOCAL_TABLES) counts[table] = await db.count(`select count(*) from "${table}"`);
+      return counts;
     },
     async renameCalendarInStore(name, newName) {
       await db.updateMap('calendar', { name: newName, date_synced_utc: null }, 'name = ?', [name]);
