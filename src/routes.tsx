@@ -22,7 +22,6 @@ import type { MenuRow, Menus, PageLoaders, PageName } from './app_ns/navigation/
 
 export const PAGES: PageLoaders = {
   splash: () => import('./app_ns/splash/splash_screen').then((m) => m.SplashScreen),
-  signedInHome: () => import('./app_ns/app_pages').then((m) => m.SignedInHomeScreen),
   about: () => import('./app_ns/app_pages').then((m) => m.AboutScreen),
   calendars: () => import('./calendar_ns/calendar_pages').then((m) => m.CalendarsScreen),
   people: () => import('./person_ns/person_pages').then((m) => m.PeopleScreen),
@@ -42,6 +41,8 @@ export const PAGES: PageLoaders = {
   signUp: () => import('./account_ns/account_pages').then((m) => m.SignUpScreen),
   getStarted: () => import('./account_ns/account_pages').then((m) => m.GetStartedScreen),
   logout: () => import('./account_ns/account_pages').then((m) => m.LogoutScreen),
+  peCalendar: () => import('./event_view_ns/event_view_pages').then((m) => m.PeCalendarScreen),
+  event: () => import('./event_view_ns/event_view_pages').then((m) => m.EventScreen),
 };
 
 const DIVIDER: MenuRow = { kind: 'divider' };
@@ -54,7 +55,7 @@ function entry(item: MenuItem, icon: ComponentType<SvgIconProps>, label: string,
 export const MENUS: Menus = {
   guest: [entry('login', LoginIcon, 'Login', 'login')],
   user: [
-    entry('mainCalendar', CalendarMonthIcon, 'Calendar'),
+    entry('mainCalendar', CalendarMonthIcon, 'Calendar', 'peCalendar'),
     entry('people', PeopleOutlinedIcon, 'People', 'people'),
     entry('calendars', EditCalendarOutlinedIcon, 'Calendars', 'calendars'),
     entry('today', CakeOutlinedIcon, 'On This Day'),

@@ -4,12 +4,10 @@
  */
 
 export { AboutScreen } from './about/about_screen';
-export { SignedInHomeScreen } from './home/signed_in_home_screen';
 
 declare module './navigation/page_registry' {
   interface PageProps {
     splash: NoProps;
-    signedInHome: NoProps;
     about: NoProps;
   }
 }

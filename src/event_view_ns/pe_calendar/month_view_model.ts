@@ -148,6 +148,13 @@ export class MonthViewModel {
     });
   }
 
+  /** Drops the filter without a reload: it goes with the next one. */
+  dropFilter(): Promise<void> {
+    return this.enqueue(() => {
+      this.filter = null;
+    });
+  }
+
   /**
    * The activations the visibility sheet stored, in order: each calendar ends in its last state. Only
    * calendars switched on that were not read before are read; a failed read is logged and leaves them

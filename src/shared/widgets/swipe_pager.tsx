@@ -1,0 +1,84 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { Focus } from '../../platform/focus';
+import { PageIndicator } from './page_indicator';
+
+export interface SwipePagerProps {
+  readonly pages: readonly ReactNode[];
+  /** The page shown; setting it from outside glides there. */
+  readonly index: number;
+  /** A swipe settled on another page. */
+  readonly onIndexChanged: (index: number) => void;
+  readonly 'data-testid'?: string;
+}
+
+/**
+ * Pages side by side that the finger swipes between (scroll snapping), all kept mounted so one form
+ * can span them, with the dot indicator 16 above the bottom. Changing page closes the keyboard.
+ */
+export function SwipePager({ pages, index, onIndexChanged, 'data-testid': testId }: SwipePagerProps) {
+  const pagerRef = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(index);
+
+  useEffect(() => {
+    const pager = pagerRef.current;
+    if (pager === null || pager.clientWidth === 0) return;
+    const current = Math.round(pager.scrollLeft / pager.clientWidth);
+    shown.current = index;
+    if (current !== index) pager.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
+  }, [index]);
+
+  const onScroll = () => {
+    const pager = pagerRef.current;
+    if (pager === null || pager.clientWidth === 0) return;
+    const settled = Math.round(pager.scrollLeft / pager.clientWidth);
+    // Only a page the finger reached counts, not the pages a glide passes on its way.
+    if (Math.abs(pager.scrollLeft - settled * pager.clientWidth) > 2) return;
+    if (settled !== shown.current) {
+      shown.current = settled;
+      Focus.blur();
+      onIndexChanged(settled);
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box
+        ref={pagerRef}
+        onScroll={onScroll}
+        data-testid={testId}
+        sx={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {pages.map((page, i) => (
+          <Box
+            key={i}
+            role="tabpanel"
+            aria-hidden={i !== index || undefined}
+            sx={{
+              flex: '0 0 100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              display: 'flex',
+              flexDirection: 'column',
+              minWidth: 0,
+              pb: '48px',
+            }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
+        <PageIndicator controller={{ length: pages.length, index }} />
+      </Box>
+    </Box>
+  );
+}
