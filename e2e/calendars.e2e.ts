@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import { hook, openSignedIn } from './support/app';
+import { HOME_TITLE, hook, openSignedIn } from './support/app';
 import { drag } from './support/touch';
 
 const SEED: CalendarSeed = {
@@ -22,7 +22,7 @@ async function openMyCalendars(page: Page, seed: CalendarSeed = SEED): Promise<v
   await openSignedIn(page);
   await hook(page, 'seedCalendars', seed);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).tap();
   await page.getByTestId('main-drawer').getByText('Calendars', { exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();

@@ -29,6 +29,9 @@ export function hook<K extends HookName>(
   ) as Promise<Awaited<ReturnType<PeTestHooks[K]>>>;
 }
 
+/** The title of the signed-in home, the month view. */
+export const HOME_TITLE = 'Event Overview';
+
 export const SIGNED_IN = { preferredName: 'Ada Example', email: 'ada@example.test' };
 
 /** A started app with a stored profile, reloaded so that it starts signed in. */
@@ -36,7 +39,7 @@ export async function openSignedIn(page: Page): Promise<void> {
   await openApp(page);
   await hook(page, 'seedSignedIn', SIGNED_IN);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
 }
 
 export async function openDrawerEntry(page: Page, label: string): Promise<void> {

@@ -38,6 +38,8 @@ export function AppointmentTile({
   const person = PERSON_TYPES.includes(appointment.type);
   const Icon = ICONS[appointment.type];
   const compact = place.compact;
+  // A one-day bar in a phone's narrow column keeps its room for the text.
+  const showIcon = !place.narrow;
   const line2 = !compact && appointment.line2 !== null && appointment.line2 !== '' ? appointment.line2 : null;
   return (
     <div
@@ -49,13 +51,13 @@ export function AppointmentTile({
         background: ColorSupport.toRgba(appointment.color),
         display: 'flex',
         alignItems: 'center',
-        paddingLeft: compact ? 2 : GAP,
+        paddingLeft: compact || !showIcon ? 3 : GAP,
         paddingRight: 2,
         gap: compact ? 2 : GAP,
         overflow: 'hidden',
       }}
     >
-      <Icon style={{ fontSize: compact ? 12 : ICON_SIZE, color: '#FFFFFF', flexShrink: 0 }} />
+      {showIcon && <Icon style={{ fontSize: compact ? 12 : ICON_SIZE, color: '#FFFFFF', flexShrink: 0 }} />}
       <div
         style={{
           display: 'flex',

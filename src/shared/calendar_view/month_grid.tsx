@@ -47,7 +47,12 @@ export type MonthGridTap<T extends KitAppointment> =
 export interface AppointmentPlace {
   readonly kind: 'bar' | 'list';
   readonly compact: boolean;
+  /** A bar of one day in a column too narrow for an icon and a readable text side by side. */
+  readonly narrow: boolean;
 }
+
+/** Below this width a day column shows a one-day bar without its icon. */
+const NARROW_COLUMN = 80;
 
 export interface MonthGridProps<T extends KitAppointment> {
   readonly appointments: readonly T[];
@@ -65,23 +70,35 @@ export interface MonthGridProps<T extends KitAppointment> {
 const HEADER_HEIGHT = 48;
 const WEEKDAY_HEIGHT = 20;
 const DAY_NUMBER_HEIGHT = 20;
-const LANE_HEIGHT = 28;
-const COMPACT_LANE_HEIGHT = 16;
+const COMPACT_DAY_NUMBER_HEIGHT = 14;
+const LANE_HEIGHT = 26;
+const COMPACT_LANE_HEIGHT = 14;
 const LANE_GAP = 2;
 const SWIPE_DISTANCE = 48;
 
 const slideFromRight = keyframes`from { transform: translateX(24%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
 const slideFromLeft = keyframes`from { transform: translateX(-24%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
 
-/** Lanes that fit a week row of `rowHeight`: two-line bars while at least two fit, else one-line bars. */
-export function lanesFor(rowHeight: number): { maxLanes: number; laneHeight: number; compact: boolean } {
+/**
+ * Lanes that fit a week row of `rowHeight`: two-line bars while at least two fit, else one-line bars
+ * under a smaller day number (a phone held sideways).
+ */
+export function lanesFor(rowHeight: number): {
+  maxLanes: number;
+  laneHeight: number;
+  dayHeight: number;
+  compact: boolean;
+} {
   const room = rowHeight - DAY_NUMBER_HEIGHT - LANE_GAP;
   if (room >= 2 * (LANE_HEIGHT + LANE_GAP)) {
-    return { maxLanes: Math.floor(room / (LANE_HEIGHT + LANE_GAP)), laneHeight: LANE_HEIGHT, compact: false };
+    const maxLanes = Math.floor(room / (LANE_HEIGHT + LANE_GAP));
+    return { maxLanes, laneHeight: LANE_HEIGHT, dayHeight: DAY_NUMBER_HEIGHT, compact: false };
   }
+  const compactRoom = rowHeight - COMPACT_DAY_NUMBER_HEIGHT - 1;
   return {
-    maxLanes: Math.max(0, Math.floor(room / (COMPACT_LANE_HEIGHT + LANE_GAP))),
+    maxLanes: Math.max(0, Math.floor(compactRoom / (COMPACT_LANE_HEIGHT + 1))),
     laneHeight: COMPACT_LANE_HEIGHT,
+    dayHeight: COMPACT_DAY_NUMBER_HEIGHT,
     compact: true,
   };
 }
@@ -108,6 +125,7 @@ interface WeekRowProps<T extends KitAppointment> {
   readonly selectedDay: number | null;
   readonly laneHeight: number;
   readonly compact: boolean;
+  readonly narrow: boolean;
   readonly renderAppointment: (item: T, place: AppointmentPlace) => ReactNode;
   readonly onCell: (day: Date) => void;
   readonly onAppointment: (item: T, day: Date) => void;
@@ -125,6 +143,7 @@ function WeekRow<T extends KitAppointment>({
   selectedDay,
   laneHeight,
   compact,
+  narrow,
   renderAppointment,
   onCell,
   onAppointment,
@@ -135,7 +154,9 @@ function WeekRow<T extends KitAppointment>({
   dimmed,
 }: WeekRowProps<T>) {
   const rowRef = useRef<HTMLDivElement | null>(null);
-  const stride = laneHeight + LANE_GAP;
+  const gap = compact ? 1 : LANE_GAP;
+  const stride = laneHeight + gap;
+  const dayHeight = compact ? COMPACT_DAY_NUMBER_HEIGHT : DAY_NUMBER_HEIGHT;
   /** The day under the finger, for a bar that covers several. */
   const dayAt = (clientX: number, fallback: number): Date => {
     const box = rowRef.current?.getBoundingClientRect();
@@ -174,7 +195,7 @@ function WeekRow<T extends KitAppointment>({
           >
             <div
               style={{
-                height: DAY_NUMBER_HEIGHT,
+                height: dayHeight,
                 display: 'flex',
                 justifyContent: 'center',
                 alignItems: 'center',
@@ -182,12 +203,12 @@ function WeekRow<T extends KitAppointment>({
             >
               <span
                 style={{
-                  minWidth: 18,
-                  height: 18,
-                  lineHeight: '18px',
-                  borderRadius: 9,
+                  minWidth: dayHeight - 2,
+                  height: dayHeight - 2,
+                  lineHeight: `${dayHeight - 2}px`,
+                  borderRadius: (dayHeight - 2) / 2,
                   textAlign: 'center',
-                  fontSize: 12,
+                  fontSize: compact ? 10 : 12,
                   background: isToday ? primary : undefined,
                   color: isToday ? onPrimary : inMonth ? undefined : dimmed,
                 }}
@@ -215,14 +236,18 @@ function WeekRow<T extends KitAppointment>({
             }}
             style={{
               position: 'absolute',
-              top: DAY_NUMBER_HEIGHT + segment.placement.lane * stride,
+              top: dayHeight + segment.placement.lane * stride,
               height: laneHeight,
               ...column(segment.fromCol, segment.toCol - segment.fromCol + 1),
               cursor: 'pointer',
               overflow: 'hidden',
             }}
           >
-            {renderAppointment(item, { kind: 'bar', compact })}
+            {renderAppointment(item, {
+              kind: 'bar',
+              compact,
+              narrow: narrow && segment.fromCol === segment.toCol,
+            })}
           </div>
         );
       })}
@@ -239,7 +264,7 @@ function WeekRow<T extends KitAppointment>({
             }}
             style={{
               position: 'absolute',
-              top: DAY_NUMBER_HEIGHT + week.shownLanes[col] * stride,
+              top: dayHeight + week.shownLanes[col] * stride,
               height: laneHeight,
               ...column(col),
               display: 'flex',
@@ -293,8 +318,11 @@ export function MonthGrid<T extends KitAppointment>({
   );
   const today = localDayNumber(Clock.now());
 
+  const shown = useRef(month);
   const go = (by: number) => {
-    const next = shiftMonth(month, by);
+    // From the month last asked for, so quick taps each count, even before a redraw.
+    const next = shiftMonth(shown.current, by);
+    shown.current = next;
     setDirection(by > 0 ? 'next' : 'previous');
     setMonth(next);
     onMonthChanged?.(next);
@@ -409,7 +437,7 @@ export function MonthGrid<T extends KitAppointment>({
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          touchAction: 'pan-y',
+          touchAction: 'none',
           userSelect: 'none',
         }}
       >
@@ -433,6 +461,7 @@ export function MonthGrid<T extends KitAppointment>({
               selectedDay={selectedDay}
               laneHeight={laneHeight}
               compact={compact}
+              narrow={gridSize.width / DAYS_PER_WEEK < NARROW_COLUMN}
               renderAppointment={renderAppointment}
               onCell={tapCell}
               onAppointment={tapAppointment}
@@ -483,7 +512,7 @@ function DayList<T extends KitAppointment>({
                 onClick={() => onChoose(item, list.day)}
                 sx={{ display: 'block', width: '100%', height: 48, textAlign: 'start' }}
               >
-                {renderAppointment(item, { kind: 'list', compact: false })}
+                {renderAppointment(item, { kind: 'list', compact: false, narrow: false })}
               </ButtonBase>
             ))}
           </List>
