@@ -1,9 +1,8 @@
-import type { ComponentType } from 'react';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import ChurchOutlinedIcon from '@mui/icons-material/ChurchOutlined';
 import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import type { AppointmentPlace } from '../../shared/calendar_view/month_grid';
 import { ColorSupport } from '../../shared/support/color_support';
 import type { EventType } from '../shared/models/domain/event_type';
@@ -13,15 +12,64 @@ const ICON_SIZE = 20;
 const GAP = 8;
 const PERSON_TYPES: readonly EventType[] = ['birthday', 'death', 'wedding'];
 
-const ICONS: Readonly<Record<EventType, ComponentType<SvgIconProps>>> = {
+const ICONS: Readonly<Record<EventType, typeof CakeOutlinedIcon>> = {
   birthday: CakeOutlinedIcon,
   death: ChurchOutlinedIcon,
   event: CalendarTodayOutlinedIcon,
   wedding: DiamondOutlinedIcon,
 };
 
-// 10 points; two lines fit a lane.
-const TEXT = { fontSize: '13.33px', lineHeight: '13px', color: '#FFFFFF', whiteSpace: 'nowrap' } as const;
+const iconId = (type: EventType) => `pe-appointment-icon-${type}`;
+
+/** The tiles' look, once per page, as classes: a month draws hundreds of tiles, so no tile carries its own styles. */
+const TILE_STYLES = {
+  '.pe-apt': {
+    height: '100%',
+    boxSizing: 'border-box',
+    borderRadius: 4,
+    display: 'flex',
+    alignItems: 'center',
+    padding: `0 2px 0 ${GAP}px`,
+    gap: GAP,
+    overflow: 'hidden',
+    color: '#FFFFFF',
+  },
+  '.pe-apt--bare': { paddingLeft: 3 },
+  '.pe-apt--compact': { paddingLeft: 2, gap: 2 },
+  '.pe-apt__icon': { width: ICON_SIZE, height: ICON_SIZE, fill: '#FFFFFF', flexShrink: 0 },
+  '.pe-apt--compact .pe-apt__icon': { width: 12, height: 12 },
+  '.pe-apt__text': { minWidth: 0, flex: '1 1 0' },
+  '.pe-apt--person .pe-apt__text': { flex: '0 0 auto' },
+  // 10 points; two lines fit a lane.
+  '.pe-apt__line': {
+    display: 'block',
+    fontSize: '13.33px',
+    lineHeight: '13px',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+  },
+  '.pe-apt--compact .pe-apt__line': { fontSize: 10, lineHeight: '12px' },
+  '.pe-apt__subject': { textAlign: 'right', textOverflow: 'ellipsis' },
+  '.pe-apt--person .pe-apt__subject': { textAlign: 'left', textOverflow: 'clip' },
+} as const;
+
+/**
+ * What the tiles share, once per month view: their styles, and the four icons as symbols the tiles
+ * point to instead of each drawing an icon component of its own.
+ */
+export function AppointmentTileSupport() {
+  return (
+    <>
+      <GlobalStyles styles={TILE_STYLES} />
+      <svg aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+        {(Object.keys(ICONS) as EventType[]).map((type) => {
+          const Icon = ICONS[type];
+          return <Icon key={type} component="symbol" id={iconId(type)} />;
+        })}
+      </svg>
+    </>
+  );
+}
 
 /**
  * One appointment in the month view: a box in its calendar's colour with a white icon by type, the
@@ -36,51 +84,28 @@ export function AppointmentTile({
   readonly place: AppointmentPlace;
 }) {
   const person = PERSON_TYPES.includes(appointment.type);
-  const Icon = ICONS[appointment.type];
-  const compact = place.compact;
   // A one-day bar in a phone's narrow column keeps its room for the text.
   const showIcon = !place.narrow;
-  const line2 = !compact && appointment.line2 !== null && appointment.line2 !== '' ? appointment.line2 : null;
+  const line2 =
+    !place.compact && appointment.line2 !== null && appointment.line2 !== '' ? appointment.line2 : null;
+  let className = 'pe-apt';
+  if (person) className += ' pe-apt--person';
+  if (place.compact) className += ' pe-apt--compact';
+  else if (!showIcon) className += ' pe-apt--bare';
   return (
     <div
+      className={className}
       data-appointment-type={appointment.type}
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        borderRadius: 4,
-        background: ColorSupport.toRgba(appointment.color),
-        display: 'flex',
-        alignItems: 'center',
-        paddingLeft: compact || !showIcon ? 3 : GAP,
-        paddingRight: 2,
-        gap: compact ? 2 : GAP,
-        overflow: 'hidden',
-      }}
+      style={{ background: ColorSupport.toRgba(appointment.color) }}
     >
-      {showIcon && <Icon style={{ fontSize: compact ? 12 : ICON_SIZE, color: '#FFFFFF', flexShrink: 0 }} />}
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          minWidth: 0,
-          flex: person ? '0 0 auto' : '1 1 0',
-        }}
-      >
-        <span
-          style={{
-            ...TEXT,
-            ...(compact ? { fontSize: 10, lineHeight: '12px' } : {}),
-            alignSelf: 'stretch',
-            textAlign: person ? 'left' : 'right',
-            overflow: 'hidden',
-            textOverflow: person ? 'clip' : 'ellipsis',
-          }}
-        >
-          {appointment.subject}
-        </span>
-        {line2 !== null && <span style={{ ...TEXT, textAlign: 'left' }}>{line2}</span>}
+      {showIcon && (
+        <svg aria-hidden viewBox="0 0 24 24" className="pe-apt__icon">
+          <use href={`#${iconId(appointment.type)}`} />
+        </svg>
+      )}
+      <div className="pe-apt__text">
+        <span className="pe-apt__line pe-apt__subject">{appointment.subject}</span>
+        {line2 !== null && <span className="pe-apt__line">{line2}</span>}
       </div>
     </div>
   );

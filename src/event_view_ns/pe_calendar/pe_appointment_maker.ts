@@ -1,4 +1,4 @@
-import { ulid } from 'ulid';
+import { TokenSupport } from '../../shared/support/token_support';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import { ColorSupport, type Argb } from '../../shared/support/color_support';
@@ -72,7 +72,7 @@ export class PeAppointmentMaker {
       subject: info.title,
       color: PeAppointmentMaker.colorOf(palette),
       notes: event.description,
-      id: ulid(),
+      id: TokenSupport.generateUlid(),
       key: event.key,
       // A stored "BIRTHDAY" is still an event here: people's days come from the people.
       type: EventType.event,
@@ -104,7 +104,7 @@ export class PeAppointmentMaker {
       subject: person.name,
       color: PeAppointmentMaker.colorOf(palette),
       notes: person.notes ?? null,
-      id: ulid(),
+      id: TokenSupport.generateUlid(),
       key: person.key,
       type,
       peCalendarKey: calendarKey,

@@ -32,7 +32,7 @@ import { EventRights } from '../shared/event_rights';
 import { EventService } from '../shared/event_service';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotService } from '../shared/teapot_service';
-import { AppointmentTile } from './appointment_tile';
+import { AppointmentTileSupport, AppointmentTile } from './appointment_tile';
 import { EMPTY_DATA_SOURCE, eventDataSourceReducer } from './event_data_source';
 import { MonthViewModel } from './month_view_model';
 import type { PeAppointment } from './pe_appointment';
@@ -257,6 +257,7 @@ export function PeCalendarScreen() {
         <BottomNavigator currentIndex={0} onTap={() => {}} onActivationsChanged={activationHandler} />
       }
     >
+      <AppointmentTileSupport />
       <MonthGrid
         appointments={source.appointments}
         renderAppointment={renderAppointment}

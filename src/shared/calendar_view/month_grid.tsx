@@ -5,12 +5,14 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -76,8 +78,13 @@ const COMPACT_LANE_HEIGHT = 14;
 const LANE_GAP = 2;
 const SWIPE_DISTANCE = 48;
 
-const slideFromRight = keyframes`from { transform: translateX(24%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
-const slideFromLeft = keyframes`from { transform: translateX(-24%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
+// Two copies of each: switching between them restarts the slide without drawing the rows anew.
+const fromRight = 'from { transform: translateX(24%); opacity: 0.4; } to { transform: none; opacity: 1; }';
+const fromLeft = 'from { transform: translateX(-24%); opacity: 0.4; } to { transform: none; opacity: 1; }';
+const SLIDES = {
+  next: [keyframes(fromRight), keyframes(fromRight)],
+  previous: [keyframes(fromLeft), keyframes(fromLeft)],
+} as const;
 
 /**
  * Lanes that fit a week row of `rowHeight`: two-line bars while at least two fit, else one-line bars
@@ -130,10 +137,6 @@ interface WeekRowProps<T extends KitAppointment> {
   readonly onCell: (day: Date) => void;
   readonly onAppointment: (item: T, day: Date) => void;
   readonly onMore: (week: WeekLayout<T>, col: number) => void;
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly divider: string;
-  readonly dimmed: string;
 }
 
 function WeekRow<T extends KitAppointment>({
@@ -148,10 +151,6 @@ function WeekRow<T extends KitAppointment>({
   onCell,
   onAppointment,
   onMore,
-  primary,
-  onPrimary,
-  divider,
-  dimmed,
 }: WeekRowProps<T>) {
   const rowRef = useRef<HTMLDivElement | null>(null);
   const gap = compact ? 1 : LANE_GAP;
@@ -165,56 +164,25 @@ function WeekRow<T extends KitAppointment>({
     return week.days[col];
   };
   return (
-    <div
-      ref={rowRef}
-      role="row"
-      style={{ position: 'relative', flex: 1, minHeight: 0, borderTop: `1px solid ${divider}` }}
-    >
+    <div ref={rowRef} role="row" className="pe-grid-row">
       {week.days.map((day, col) => {
         const number = week.firstDay + col;
-        const inMonth = day.getMonth() === month.getMonth();
-        const isToday = number === today;
+        let className = 'pe-grid-cell';
+        if (number === today) className += ' pe-grid-cell--today';
+        else if (day.getMonth() !== month.getMonth()) className += ' pe-grid-cell--other';
         return (
           <div
             key={col}
             role="gridcell"
+            className={className}
             aria-label={dateLabel(day)}
             aria-selected={number === selectedDay}
             data-date={dateKey(day)}
             onClick={() => onCell(day)}
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: `${(col * 100) / DAYS_PER_WEEK}%`,
-              width: `${100 / DAYS_PER_WEEK}%`,
-              borderLeft: col === 0 ? undefined : `1px solid ${divider}`,
-              boxShadow: number === selectedDay ? `inset 0 0 0 2px ${primary}` : undefined,
-              cursor: 'pointer',
-            }}
+            style={{ left: `${(col * 100) / DAYS_PER_WEEK}%` }}
           >
-            <div
-              style={{
-                height: dayHeight,
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: 'center',
-              }}
-            >
-              <span
-                style={{
-                  minWidth: dayHeight - 2,
-                  height: dayHeight - 2,
-                  lineHeight: `${dayHeight - 2}px`,
-                  borderRadius: (dayHeight - 2) / 2,
-                  textAlign: 'center',
-                  fontSize: compact ? 10 : 12,
-                  background: isToday ? primary : undefined,
-                  color: isToday ? onPrimary : inMonth ? undefined : dimmed,
-                }}
-              >
-                {day.getDate()}
-              </span>
+            <div className="pe-grid-number">
+              <span>{day.getDate()}</span>
             </div>
           </div>
         );
@@ -227,6 +195,7 @@ function WeekRow<T extends KitAppointment>({
             role="button"
             tabIndex={0}
             data-appointment
+            className="pe-grid-bar"
             onClick={(event) => {
               event.stopPropagation();
               onAppointment(item, dayAt(event.clientX, segment.fromCol));
@@ -235,12 +204,9 @@ function WeekRow<T extends KitAppointment>({
               if (event.key === 'Enter' || event.key === ' ') onAppointment(item, week.days[segment.fromCol]);
             }}
             style={{
-              position: 'absolute',
               top: dayHeight + segment.placement.lane * stride,
               height: laneHeight,
               ...column(segment.fromCol, segment.toCol - segment.fromCol + 1),
-              cursor: 'pointer',
-              overflow: 'hidden',
             }}
           >
             {renderAppointment(item, {
@@ -257,22 +223,13 @@ function WeekRow<T extends KitAppointment>({
             key={`more:${col}`}
             role="button"
             tabIndex={0}
+            className="pe-grid-more"
             aria-label={`More on ${dateLabel(week.days[col])}`}
             onClick={(event) => {
               event.stopPropagation();
               onMore(week, col);
             }}
-            style={{
-              position: 'absolute',
-              top: dayHeight + week.shownLanes[col] * stride,
-              height: laneHeight,
-              ...column(col),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 10,
-              cursor: 'pointer',
-            }}
+            style={{ top: dayHeight + week.shownLanes[col] * stride, height: laneHeight, ...column(col) }}
           >
             +More
           </div>
@@ -281,6 +238,54 @@ function WeekRow<T extends KitAppointment>({
     </div>
   );
 }
+
+/** The grid's look as classes, once: a month draws hundreds of boxes, none with styles of its own. */
+const GRID_STYLES = {
+  '.pe-grid-row': {
+    position: 'relative',
+    flex: 1,
+    minHeight: 0,
+    borderTop: '1px solid var(--pe-grid-divider)',
+  },
+  '.pe-grid-cell': {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: `${100 / DAYS_PER_WEEK}%`,
+    borderLeft: '1px solid var(--pe-grid-divider)',
+    cursor: 'pointer',
+  },
+  '.pe-grid-cell:first-of-type': { borderLeft: 'none' },
+  '.pe-grid-cell[aria-selected="true"]': { boxShadow: 'inset 0 0 0 2px var(--pe-grid-primary)' },
+  '.pe-grid-number': {
+    height: 'var(--pe-grid-day)',
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  '.pe-grid-number > span': {
+    minWidth: 'calc(var(--pe-grid-day) - 2px)',
+    height: 'calc(var(--pe-grid-day) - 2px)',
+    lineHeight: 'calc(var(--pe-grid-day) - 2px)',
+    borderRadius: 9,
+    textAlign: 'center',
+    fontSize: 'var(--pe-grid-day-font)',
+  },
+  '.pe-grid-cell--today .pe-grid-number > span': {
+    background: 'var(--pe-grid-primary)',
+    color: 'var(--pe-grid-on-primary)',
+  },
+  '.pe-grid-cell--other .pe-grid-number > span': { color: 'var(--pe-grid-dimmed)' },
+  '.pe-grid-bar': { position: 'absolute', cursor: 'pointer', overflow: 'hidden' },
+  '.pe-grid-more': {
+    position: 'absolute',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 10,
+    cursor: 'pointer',
+  },
+} as const;
 
 const MemoWeekRow = memo(WeekRow) as typeof WeekRow;
 
@@ -302,7 +307,7 @@ export function MonthGrid<T extends KitAppointment>({
   const theme = useTheme();
   const scheme = peScheme(theme);
   const [month, setMonth] = useState(() => monthOf(initialMonth ?? Clock.now()));
-  const [direction, setDirection] = useState<'next' | 'previous' | null>(null);
+  const [slide, setSlide] = useState<{ direction: 'next' | 'previous'; turn: number } | null>(null);
   const [selectedDay, setSelectedDay] = useState<number | null>(null);
   const [dayList, setDayList] = useState<{ day: Date; items: T[] } | null>(null);
   const [gridRef, gridSize] = useElementSize<HTMLDivElement>();
@@ -323,7 +328,7 @@ export function MonthGrid<T extends KitAppointment>({
     // From the month last asked for, so quick taps each count, even before a redraw.
     const next = shiftMonth(shown.current, by);
     shown.current = next;
-    setDirection(by > 0 ? 'next' : 'previous');
+    setSlide((before) => ({ direction: by > 0 ? 'next' : 'previous', turn: (before?.turn ?? 0) + 1 }));
     setMonth(next);
     onMonthChanged?.(next);
   };
@@ -372,13 +377,11 @@ export function MonthGrid<T extends KitAppointment>({
   );
   const divider = theme.palette.divider;
   const dimmed = theme.palette.text.disabled;
-  const animation =
-    direction === null
-      ? undefined
-      : `${direction === 'next' ? slideFromRight : slideFromLeft} 180ms ease-out`;
+  const animation = slide === null ? undefined : `${SLIDES[slide.direction][slide.turn % 2]} 180ms ease-out`;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <GlobalStyles styles={GRID_STYLES} />
       <Box
         sx={{
           height: HEADER_HEIGHT,
@@ -432,17 +435,24 @@ export function MonthGrid<T extends KitAppointment>({
         onPointerCancel={() => {
           swipe.current = null;
         }}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          touchAction: 'none',
-          userSelect: 'none',
-        }}
+        style={
+          {
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            touchAction: 'none',
+            userSelect: 'none',
+            '--pe-grid-divider': divider,
+            '--pe-grid-primary': scheme.primary,
+            '--pe-grid-on-primary': scheme.onPrimary,
+            '--pe-grid-dimmed': dimmed,
+            '--pe-grid-day': `${compact ? COMPACT_DAY_NUMBER_HEIGHT : DAY_NUMBER_HEIGHT}px`,
+            '--pe-grid-day-font': `${compact ? 10 : 12}px`,
+          } as CSSProperties
+        }
       >
         <Box
-          key={dateKey(month)}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -466,10 +476,6 @@ export function MonthGrid<T extends KitAppointment>({
               onCell={tapCell}
               onAppointment={tapAppointment}
               onMore={tapMore}
-              primary={scheme.primary}
-              onPrimary={scheme.onPrimary}
-              divider={divider}
-              dimmed={dimmed}
             />
           ))}
         </Box>
