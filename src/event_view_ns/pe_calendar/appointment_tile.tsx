@@ -51,6 +51,9 @@ const TILE_STYLES = {
   '.pe-apt--compact .pe-apt__line': { fontSize: 10, lineHeight: '12px' },
   '.pe-apt__subject': { textAlign: 'right', textOverflow: 'ellipsis' },
   '.pe-apt--person .pe-apt__subject': { textAlign: 'left', textOverflow: 'clip' },
+  // A day's list has the room a bar lacks: the subject reads from the start, cut only at the end.
+  '.pe-apt--list': { borderRadius: 8 },
+  '.pe-apt--list .pe-apt__subject': { textAlign: 'left' },
 } as const;
 
 /**
@@ -90,6 +93,7 @@ export function AppointmentTile({
     !place.compact && appointment.line2 !== null && appointment.line2 !== '' ? appointment.line2 : null;
   let className = 'pe-apt';
   if (person) className += ' pe-apt--person';
+  if (place.kind === 'list') className += ' pe-apt--list';
   if (place.compact) className += ' pe-apt--compact';
   else if (!showIcon) className += ' pe-apt--bare';
   return (

@@ -9,6 +9,7 @@ import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { Clock } from '../../platform/clock';
 import { Focus } from '../../platform/focus';
+import { useDismissOnBack } from '../../platform/navigator';
 import { DateSupport, type TimeOfDay } from '../../shared/support/date_support';
 import { peScheme } from '../../shared/support/theme_support';
 import { parseDateText } from './event_screen_rules';
@@ -75,6 +76,8 @@ export function DateButton({
 }) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Date | null>(null);
+  // Back closes the open picker, not the editor under it.
+  useDismissOnBack(open, () => setOpen(false));
   return (
     <Shown.Provider value={{ text: value ?? placeholder, label }}>
       <MobileDatePicker
@@ -112,6 +115,7 @@ export function TimeButton({
 }) {
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Date | null>(null);
+  useDismissOnBack(open, () => setOpen(false));
   return (
     <Shown.Provider value={{ text: value === null ? placeholder : DateSupport.formatTime(value), label }}>
       <MobileTimePicker
