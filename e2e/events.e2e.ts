@@ -160,7 +160,7 @@ test('adds a timed and an all-day event on tapped days, the timed one with two r
   await editor(page).getByRole('button', { name: 'Save Event' }).tap();
   await expect(bar(page, 'Holiday')).toBeVisible();
 
-  expect(await hook(page, 'storedEvents')).toEqual(
+  expect(await hook(page, 'liveEvents')).toEqual(
     expect.arrayContaining([
       {
         title: 'Piano lesson',
@@ -171,7 +171,7 @@ test('adds a timed and an all-day event on tapped days, the timed one with two r
       { title: 'Holiday', start: '2026-03-19T23:00:00.000Z', end: '2026-03-20T23:00:00.000Z', reminders: 0 },
     ]),
   );
-  expect((await hook(page, 'storedEvents')).filter((e) => e.title === 'Piano lesson')).toHaveLength(1);
+  expect((await hook(page, 'liveEvents')).filter((e) => e.title === 'Piano lesson')).toHaveLength(1);
 });
 
 test('shows an event with its reminders, edits it, undoes a reminder removal and deletes it', async ({
@@ -213,7 +213,7 @@ test('shows an event with its reminders, edits it, undoes a reminder removal and
   await dialog(page).getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
   await expect(bar(page, 'Dentist')).toHaveCount(0);
-  expect((await hook(page, 'storedEvents')).map((e) => e.title)).not.toContain('Dentist check-up');
+  expect((await hook(page, 'liveEvents')).map((e) => e.title)).not.toContain('Dentist check-up');
 });
 
 test('all-day events across the clock changes keep their days', async ({ page }) => {
@@ -228,7 +228,7 @@ test('all-day events across the clock changes keep their days', async ({ page })
   await editor(page).getByRole('button', { name: 'Save Event' }).tap();
   // Saturday ends one week row, Sunday starts the next: one bar in each.
   await expect(bar(page, 'Spring weekend')).toHaveCount(2);
-  const stored = async () => (await hook(page, 'storedEvents')).find((e) => e.title === 'Spring weekend');
+  const stored = async () => (await hook(page, 'liveEvents')).find((e) => e.title === 'Spring weekend');
   expect(await stored()).toMatchObject({
     start: '2026-03-27T23:00:00.000Z',
     end: '2026-03-29T22:00:00.000Z',
@@ -253,7 +253,7 @@ test('all-day events across the clock changes keep their days', async ({ page })
   await expect(editor(page).getByRole('button', { name: 'End date: 2026-10-25' })).toBeVisible();
   await editor(page).getByRole('button', { name: 'Save Event' }).tap();
   await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
-  expect((await hook(page, 'storedEvents')).find((e) => e.title === 'Autumn weekend')).toMatchObject({
+  expect((await hook(page, 'liveEvents')).find((e) => e.title === 'Autumn weekend')).toMatchObject({
     start: '2026-10-23T22:00:00.000Z',
     end: '2026-10-25T23:00:00.000Z',
   });

@@ -25,7 +25,10 @@ export async function drag(
   }
   if (settle) {
     for (let i = 0; i < 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + dx, from.y + dy) });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(from.x + dx, from.y + dy),
+      });
       await page.waitForTimeout(30);
     }
   }

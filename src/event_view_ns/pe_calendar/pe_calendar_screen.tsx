@@ -228,8 +228,8 @@ export function PeCalendarScreen() {
     void model.applyActivations(activations);
   };
 
-  const entries = NEW_THING_OPTION_ENTRIES.filter((entry) => {
-    const page = ENTRY_PAGES[entry.code];
+  const codes = NEW_THING_OPTION_ENTRIES.map((entry) => entry.code).filter((code) => {
+    const page = ENTRY_PAGES[code];
     return page !== undefined && isPageRegistered(page);
   });
   const headerBackground = cssColor(
@@ -252,7 +252,7 @@ export function PeCalendarScreen() {
           </IconButton>
         </>
       }
-      fab={<NewThingFloatingActionButton entries={entries} onSelected={newThingHandler} />}
+      fab={<NewThingFloatingActionButton codes={codes} onSelected={newThingHandler} />}
       bottomBar={
         <BottomNavigator currentIndex={0} onTap={() => {}} onActivationsChanged={activationHandler} />
       }

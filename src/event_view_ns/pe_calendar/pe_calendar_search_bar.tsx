@@ -7,7 +7,7 @@ import ManageSearchIcon from '@mui/icons-material/ManageSearch';
 import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
 import { SearchView } from '../../calendar_ns/calendar/search_view';
 import { Debouncer } from '../../platform/debouncer';
-import { Focus } from '../../platform/focus';
+import { blurActiveElement } from '../../platform/focus';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
 import { SearchTile } from '../../shared/widgets/search_tile';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
@@ -43,7 +43,7 @@ export function PeCalendarSearchBar({ teapot, onSelect }: PeCalendarSearchBarPro
   const choose = (result: SearchResult, keepText: boolean) => {
     setText(keepText ? result.query : '');
     setOpen(false);
-    Focus.blur();
+    blurActiveElement();
     onSelect(result);
   };
 

@@ -8,7 +8,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { Clock } from '../../platform/clock';
-import { Focus } from '../../platform/focus';
+import { blurActiveElement } from '../../platform/focus';
 import { useDismissOnBack } from '../../platform/navigator';
 import { DateSupport, type TimeOfDay } from '../../shared/support/date_support';
 import { peScheme } from '../../shared/support/theme_support';
@@ -27,7 +27,7 @@ function ShownButton() {
         aria-label={`${label}: ${text}`}
         aria-haspopup="dialog"
         onClick={() => {
-          Focus.blur();
+          blurActiveElement();
           setOpen(true);
         }}
         sx={{

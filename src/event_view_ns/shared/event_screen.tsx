@@ -22,7 +22,7 @@ import {
 import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { PaletteService } from '../../calendar_ns/palette/palette_service';
-import { Focus } from '../../platform/focus';
+import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
 import { Navigator, usePageActive } from '../../platform/navigator';
 import { SettingsService } from '../../settings/settings_service';
@@ -171,7 +171,7 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
 
   const saveHandler = () =>
     run(async () => {
-      Focus.blur();
+      blurActiveElement();
       // The name rule holds whichever page the save was pressed on.
       const fieldError = EventScreenRules.nameError(form.name);
       setNameError(fieldError);
@@ -198,7 +198,7 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
   const deleteHandler = () =>
     run(async () => {
       if (event === null) return;
-      Focus.blur();
+      blurActiveElement();
       const confirmed = await MessageSupport.showConfirmationDialog(
         isActive,
         'Confirm Deletion',

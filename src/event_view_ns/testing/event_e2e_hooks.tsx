@@ -45,7 +45,7 @@ export interface EventTestHooks {
   setVisibilityType(type: 'none' | 'some' | 'all'): Promise<void>;
   /** The stored ids of the calendars switched on. */
   activeCalendarIds(): Promise<string[]>;
-  storedEvents(): Promise<{ title: string; start: string; end: string; reminders: number }[]>;
+  liveEvents(): Promise<{ title: string; start: string; end: string; reminders: number }[]>;
 }
 
 declare module '../../app_ns/testing/e2e_hook_types' {
@@ -133,7 +133,7 @@ export function eventE2eHooks(): EventTestHooks {
       return (await new SettingsService().getUserSettings()).activeCalIds;
     },
 
-    async storedEvents() {
+    async liveEvents() {
       const rows = await db.query(
         'select name, start_date_utc, end_date_utc, (select count(*) from event_notif_cnf r ' +
           'where r.event_id = event.id and r.date_removed_utc is null) as reminders ' +

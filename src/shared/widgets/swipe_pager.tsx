@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { Focus } from '../../platform/focus';
+import { blurActiveElement } from '../../platform/focus';
 import { PageIndicator } from './page_indicator';
 
 export interface SwipePagerProps {
@@ -36,7 +36,7 @@ export function SwipePager({ pages, index, onIndexChanged, 'data-testid': testId
     if (Math.abs(pager.scrollLeft - settled * pager.clientWidth) > 2) return;
     if (settled !== shown.current) {
       shown.current = settled;
-      Focus.blur();
+      blurActiveElement();
       onIndexChanged(settled);
     }
   };
