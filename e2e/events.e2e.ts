@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import type { SeedEvent, SeedPerson } from '../src/event_view_ns/testing/event_e2e_hooks';
+import type { SeedEvent } from '../src/event_view_ns/testing/event_e2e_hooks';
+import type { SeedPerson } from '../src/person_ns/testing/person_e2e_hooks';
 import { HOME_TITLE, hook, openSignedIn } from './support/app';
 import { drag } from './support/touch';
 
@@ -63,8 +64,8 @@ const EVENTS: SeedEvent[] = [
 ];
 
 const PEOPLE: SeedPerson[] = [
-  { id: 'p-anna', name: 'Anna', calendarIds: ['cal-family'], birth: [1990, 3, 12] },
-  { id: 'p-bob', name: 'Bob', calendarIds: ['cal-work'], birth: [1985, 3, 23] },
+  { name: 'Anna', calendarIds: ['cal-family'], birthYear: 1990, birthMonth: 3, birthDay: 12 },
+  { name: 'Bob', calendarIds: ['cal-work'], birthYear: 1985, birthMonth: 3, birthDay: 23 },
 ];
 
 /** Signed in on the month view of March 2026, with the seeded calendars, events and people. */
@@ -172,6 +173,23 @@ test('adds a timed and an all-day event on tapped days, the timed one with two r
     ]),
   );
   expect((await hook(page, 'liveEvents')).filter((e) => e.title === 'Piano lesson')).toHaveLength(1);
+});
+
+test("the editor's birthday link opens the person editor on the start day; the person then shows", async ({
+  page,
+}) => {
+  await openMonthView(page);
+  await newEventOn(page, '2026-03-26');
+  await editor(page).getByText('Quick Help').tap();
+  await editor(page).getByText("Press here if you'd rather like to create a birthday.").tap();
+  await expect(page.getByRole('heading', { name: 'Add Person' })).toBeVisible();
+  await expect(page.getByLabel('Birth Month')).toHaveValue('3');
+  await expect(page.getByLabel('Birth Day')).toHaveValue('26');
+  await page.getByLabel('Name').fill('Clara');
+  await page.getByLabel('Birth Year').fill('2000');
+  await page.getByRole('button', { name: 'Save Person' }).tap();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  await expect(bar(page, 'Clara')).toContainText('26 years old');
 });
 
 test('shows an event with its reminders, edits it, undoes a reminder removal and deletes it', async ({

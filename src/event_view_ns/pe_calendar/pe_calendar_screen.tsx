@@ -11,6 +11,7 @@ import { CalendarHelper } from '../../calendar_ns/shared/calendar_helper';
 import { SubService } from '../../calendar_ns/subscriptions/sub_service';
 import { Logger } from '../../platform/logger';
 import { usePageActive } from '../../platform/navigator';
+import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
 import { PersonService } from '../../person_ns/person/person_service';
 import { SettingsService } from '../../settings/settings_service';
 import { MonthGrid, type AppointmentPlace, type MonthGridTap } from '../../shared/calendar_view/month_grid';
@@ -40,22 +41,16 @@ import { PeCalendarSearchBar } from './pe_calendar_search_bar';
 
 const log = new Logger('_PeCalendarScreenState');
 
-/** The page the "+" entry opens; an entry whose page is not part of the app is not offered. */
-const ENTRY_PAGES: Readonly<Record<string, string>> = {
-  event: 'event',
-  person: 'person',
-  event_import: 'eventImport',
-};
+/** The "+" entries, each with the page it opens. */
+const ENTRY_PAGES = { event: 'event', person: 'person', event_import: 'eventImport' } as const;
+type EntryCode = keyof typeof ENTRY_PAGES;
 
-type Opener = ReturnType<typeof usePageOpener>;
+const isEntryCode = (code: string): code is EntryCode =>
+  Object.prototype.hasOwnProperty.call(ENTRY_PAGES, code);
 
-/**
- * Opens a page by name, also one another feature registers later (the person editor, the import):
- * the name is checked at run time, so this feature names no page it does not own.
- */
-async function push(open: Opener, name: string, props: object): Promise<NavigationReply> {
-  const byName = open as unknown as (page: string, args: object) => Promise<unknown>;
-  return NavigationReply.fromPageResult(await byName(name, props));
+/** What a page handed back, as a reply: anything else, nothing included, reads as `other`. */
+async function reply(result: Promise<unknown>): Promise<NavigationReply> {
+  return NavigationReply.fromPageResult(await result);
 }
 
 function renderAppointment(appointment: PeAppointment, place: AppointmentPlace) {
@@ -135,11 +130,15 @@ export function PeCalendarScreen() {
   const showDetails = (calendar: CalendarDomainModel | null, event: EventDomainModel) =>
     new Promise<NavigationReply | undefined>((resolve) => setDetails({ calendar, event, resolve }));
 
-  const refreshOnReturn = async (reply: NavigationReply): Promise<void> => {
-    if (reply.type === NavigationReplyType.create) {
-      await model.addCreated(reply.payload);
-    } else if (reply.type === NavigationReplyType.other && reply.otherAction?.toLowerCase() === 'birthday') {
-      const next = await push(open, 'person', { person: reply.payload, calendars: model.getCalendars() });
+  const refreshOnReturn = async (result: NavigationReply): Promise<void> => {
+    if (result.type === NavigationReplyType.create) {
+      await model.addCreated(result.payload);
+    } else if (
+      result.type === NavigationReplyType.other &&
+      result.otherAction?.toLowerCase() === 'birthday'
+    ) {
+      const person = result.payload instanceof PersonDomainModel ? result.payload : null;
+      const next = await reply(open('person', { person, calendars: model.getCalendars() }));
       await refreshOnReturn(next);
     }
   };
@@ -150,9 +149,9 @@ export function PeCalendarScreen() {
     const reminders = await eventService.getEventReminders(event.key);
     const shown = reminders.length > 0 ? new EventDomainModel({ ...event, reminders }) : event;
     if (!isActive()) return;
-    const reply = await showDetails(calendar, shown);
-    if (reply?.type !== NavigationReplyType.edit || !isActive()) return;
-    const edited = await push(open, 'event', { event: shown, calendars: model.getCalendars() });
+    const answer = await showDetails(calendar, shown);
+    if (answer?.type !== NavigationReplyType.edit || !isActive()) return;
+    const edited = await reply(open('event', { event: shown, calendars: model.getCalendars() }));
     if (edited.type === NavigationReplyType.update && edited.payload instanceof EventDomainModel) {
       await model.replaceEvent(edited.payload);
     } else if (edited.type === NavigationReplyType.delete) {
@@ -184,11 +183,16 @@ export function PeCalendarScreen() {
 
   const newThingHandler = (entry: NewThingOptionEntry) =>
     once(async () => {
-      const page = ENTRY_PAGES[entry.code];
-      if (page === undefined) return;
-      const date = tappedDate.current;
-      const props = page === 'eventImport' ? {} : { calendars: model.getCalendars(), date };
-      await refreshOnReturn(await push(open, page, props));
+      const code = entry.code;
+      if (!isEntryCode(code)) return;
+      const props = { calendars: model.getCalendars(), date: tappedDate.current };
+      const opened =
+        code === 'event'
+          ? open('event', props)
+          : code === 'person'
+            ? open('person', props)
+            : open('eventImport');
+      await refreshOnReturn(await reply(opened));
     });
 
   const searchSelectHandler = (result: SearchResult) =>
@@ -201,9 +205,9 @@ export function PeCalendarScreen() {
           await openEvent(event);
           return;
         }
-        const reply = await push(open, 'event', { event, calendars: model.getCalendars() });
-        if (reply.type === NavigationReplyType.update) await model.reloadWithFilter(null);
-        else if (reply.type === NavigationReplyType.delete) await model.removeEvent(event.key);
+        const edited = await reply(open('event', { event, calendars: model.getCalendars() }));
+        if (edited.type === NavigationReplyType.update) await model.reloadWithFilter(null);
+        else if (edited.type === NavigationReplyType.delete) await model.removeEvent(event.key);
       } else if (result.type === ResultType.filter) {
         await model.reloadWithFilter(result.query);
       } else if (result.type === ResultType.clear) {
@@ -228,10 +232,9 @@ export function PeCalendarScreen() {
     void model.applyActivations(activations);
   };
 
-  const codes = NEW_THING_OPTION_ENTRIES.map((entry) => entry.code).filter((code) => {
-    const page = ENTRY_PAGES[code];
-    return page !== undefined && isPageRegistered(page);
-  });
+  const codes = NEW_THING_OPTION_ENTRIES.map((entry) => entry.code).filter(
+    (code) => isEntryCode(code) && isPageRegistered(ENTRY_PAGES[code]),
+  );
   const headerBackground = cssColor(
     dark ? PeColorConstants.darkGrey.shade0 : PeColorConstants.lightGrey.shade0,
   );

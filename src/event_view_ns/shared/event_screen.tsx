@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowRightAltIcon from '@mui/icons-material/ArrowRightAlt';
 import DeleteOutlineOutlinedIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { RemindersService } from '../../account_ns/reminders/reminders_service';
+import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import {
   CalendarPickerView,
@@ -348,32 +346,23 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => Navigator.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ flex: 1, ml: 1, fontSize: 22, fontWeight: 400 }}
+    <MainScaffold
+      back
+      title={isEditing ? event.title : 'New Event'}
+      actions={
+        isEditing &&
+        EventRights.mayDelete(event.calendarKey) && (
+          <IconButton
+            color="inherit"
+            aria-label="Delete event"
+            aria-busy={busy || undefined}
+            onClick={() => void deleteHandler()}
           >
-            {isEditing ? event.title : 'New Event'}
-          </Typography>
-          {isEditing && EventRights.mayDelete(event.calendarKey) && (
-            <IconButton
-              color="inherit"
-              aria-label="Delete event"
-              aria-busy={busy || undefined}
-              onClick={() => void deleteHandler()}
-            >
-              <DeleteOutlineOutlinedIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+            <DeleteOutlineOutlinedIcon />
+          </IconButton>
+        )
+      }
+    >
       <Box
         component="form"
         noValidate
@@ -387,6 +376,6 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
           data-testid="event-pager"
         />
       </Box>
-    </Box>
+    </MainScaffold>
   );
 }

@@ -29,17 +29,8 @@ export interface SeedReminder {
   readonly time?: string;
 }
 
-export interface SeedPerson {
-  readonly id: string;
-  readonly name: string;
-  readonly calendarIds: readonly string[];
-  readonly birth?: readonly [year: number | null, month: number, day: number];
-  readonly death?: readonly [year: number | null, month: number, day: number];
-}
-
 export interface EventTestHooks {
   seedEvents(events: readonly SeedEvent[]): Promise<void>;
-  seedPeople(people: readonly SeedPerson[]): Promise<void>;
   /** The live events: title, start, end (stored UTC texts) and the count of live reminder rows. */
   /** What the bottom navigator's visibility item shows at its start. */
   setVisibilityType(type: 'none' | 'some' | 'all'): Promise<void>;
@@ -98,27 +89,6 @@ export function eventE2eHooks(): EventTestHooks {
           if ((event.reminders ?? []).length > 0) {
             batch.add('update event set send_notif = 1 where id = ?', [event.id]);
           }
-        }
-      });
-    },
-
-    async seedPeople(people) {
-      await db.execInBatch((batch) => {
-        for (const person of people) {
-          const [by, bm, bd] = person.birth ?? [null, null, null];
-          const [dy, dm, dd] = person.death ?? [null, null, null];
-          batch.add(
-            'insert into person (id, date_created_utc, name, birth_year, birth_month, birth_day, ' +
-              'death_year, death_month, death_day) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-            [person.id, CREATED, person.name, by, bm, bd, dy, dm, dd],
-          );
-          person.calendarIds.forEach((calendarId, index) => {
-            batch.add(
-              'insert into person_calendar (id, date_created_utc, person_id, calendar_id, primary_cal) ' +
-                'values (?, ?, ?, ?, ?)',
-              [`${person.id}-link-${index}`, CREATED, person.id, calendarId, index === 0 ? 1 : 0],
-            );
-          });
         }
       });
     },
