@@ -1,14 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import { HOME_TITLE, hook, openSignedIn } from './support/app';
+import { HOME_TITLE, hook, openSignedIn, SEED_PALETTES } from './support/app';
 import { drag } from './support/touch';
 
 const SEED: CalendarSeed = {
-  palettes: [
-    { id: 'pal-red', name: 'Red', color: '#E53935', sortOrder: 1 },
-    { id: 'pal-blue', name: 'Blue', color: '#1E88E5', sortOrder: 2 },
-    { id: 'pal-green', name: 'Green', color: '#43A047', sortOrder: 3 },
-  ],
+  palettes: SEED_PALETTES,
   calendars: [
     { id: 'cal-work', name: 'Work', paletteId: 'pal-blue', role: 'OWNER' },
     { id: 'cal-holidays', name: 'Holidays', paletteId: 'pal-red', role: 'OWNER' },

@@ -2,18 +2,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
 import type { SeedEvent } from '../src/event_view_ns/testing/event_e2e_hooks';
 import type { SeedPerson } from '../src/person_ns/testing/person_e2e_hooks';
-import { HOME_TITLE, hook, openSignedIn } from './support/app';
+import { HOME_TITLE, hook, openSignedIn, SEED_PALETTES } from './support/app';
 import { drag } from './support/touch';
 
 // Monday 16 March 2026, 10:00 in Berlin: the month holds the change to summer time (Sunday the 29th).
 const NOW = new Date('2026-03-16T10:00:00+01:00');
 
 const SEED: CalendarSeed = {
-  palettes: [
-    { id: 'pal-red', name: 'Red', color: '#E53935', sortOrder: 1 },
-    { id: 'pal-blue', name: 'Blue', color: '#1E88E5', sortOrder: 2 },
-    { id: 'pal-green', name: 'Green', color: '#43A047', sortOrder: 3 },
-  ],
+  palettes: SEED_PALETTES,
   calendars: [
     { id: 'cal-family', name: 'Family', paletteId: 'pal-red', role: 'OWNER' },
     { id: 'cal-work', name: 'Work', paletteId: 'pal-blue', role: 'OWNER' },

@@ -7,16 +7,10 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale/en-US';
 import { AuthService } from '../../src/account_ns/authorization/auth_service';
 import { CacheManager } from '../../src/cache/cache_manager';
-import { CalendarService } from '../../src/calendar_ns/calendar/calendar_service';
-import { PaletteService } from '../../src/calendar_ns/palette/palette_service';
-import { CalendarHelper } from '../../src/calendar_ns/shared/calendar_helper';
-import { SubService } from '../../src/calendar_ns/subscriptions/sub_service';
-import { MonthViewModel } from '../../src/event_view_ns/pe_calendar/month_view_model';
+import { MonthViewModel, monthViewServices } from '../../src/event_view_ns/pe_calendar/month_view_model';
 import { PeCalendarScreen } from '../../src/event_view_ns/pe_calendar/pe_calendar_screen';
-import { TeapotService } from '../../src/event_view_ns/shared/teapot_service';
 import { Logger } from '../../src/platform/logger';
 import { SqliteWorkerDriver } from '../../src/platform/sqlite_worker_driver';
-import { PersonService } from '../../src/person_ns/person/person_service';
 import { SettingsService } from '../../src/settings/settings_service';
 import { PeThemeProvider } from '../../src/shared/support/theme_support';
 import { DatabaseClient } from '../../src/store/database_client';
@@ -218,17 +212,7 @@ async function start(): Promise<void> {
       const rows = EVENTS + links;
       const load = async () => {
         CacheManager.clear();
-        const model = new MonthViewModel(
-          {
-            palette: new PaletteService(),
-            calendar: new CalendarService(),
-            sub: new SubService(),
-            settings: new SettingsService(),
-            teapot: new TeapotService(new PersonService()),
-            helper: new CalendarHelper(),
-          },
-          { notices() {} },
-        );
+        const model = new MonthViewModel(monthViewServices(), { notices() {} });
         const started = performance.now();
         await model.firstLoad();
         const ms = performance.now() - started;

@@ -1,13 +1,14 @@
-import type { CalendarService } from '../../calendar_ns/calendar/calendar_service';
+import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
 import { CalendarCompanionOptions } from '../../calendar_ns/calendar/models/domain/calendar_companion_options';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
-import type { PaletteService } from '../../calendar_ns/palette/palette_service';
-import type { CalendarHelper, CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
+import { PaletteService } from '../../calendar_ns/palette/palette_service';
+import { CalendarHelper, type CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import type { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_model';
-import type { SubService } from '../../calendar_ns/subscriptions/sub_service';
+import { SubService } from '../../calendar_ns/subscriptions/sub_service';
 import { Logger } from '../../platform/logger';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
-import type { SettingsService } from '../../settings/settings_service';
+import { PersonService } from '../../person_ns/person/person_service';
+import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { CalendarSupport } from '../../shared/support/calendar_support';
 import { PeDateTime } from '../../shared/support/pe_date_time';
@@ -20,7 +21,7 @@ import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
 import { TeapotRequest } from '../shared/teapot_request';
-import type { TeapotService } from '../shared/teapot_service';
+import { TeapotService } from '../shared/teapot_service';
 import { noticesBetween, type DataSourceNotice } from './event_data_source';
 import type { PeAppointment } from './pe_appointment';
 import { passesFilter, PeAppointmentMaker, primaryCalendarKey } from './pe_appointment_maker';
@@ -33,6 +34,18 @@ export interface MonthViewServices {
   readonly settings: Pick<SettingsService, 'getUserSettings'>;
   readonly teapot: Pick<TeapotService, 'getTeapotOfEvents'>;
   readonly helper: Pick<CalendarHelper, 'getMonstersV2FromIds'>;
+}
+
+/** The services of the app, as the month view uses them. */
+export function monthViewServices(): MonthViewServices {
+  return {
+    palette: new PaletteService(),
+    calendar: new CalendarService(),
+    sub: new SubService(),
+    settings: new SettingsService(),
+    teapot: new TeapotService(new PersonService()),
+    helper: new CalendarHelper(),
+  };
 }
 
 export interface MonthViewListener {

@@ -4,16 +4,10 @@ import RefreshOutlinedIcon from '@mui/icons-material/RefreshOutlined';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import { isPageRegistered, usePageOpener } from '../../app_ns/navigation/page_registry';
-import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
-import { PaletteService } from '../../calendar_ns/palette/palette_service';
-import { CalendarHelper } from '../../calendar_ns/shared/calendar_helper';
-import { SubService } from '../../calendar_ns/subscriptions/sub_service';
 import { Logger } from '../../platform/logger';
 import { usePageActive } from '../../platform/navigator';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
-import { PersonService } from '../../person_ns/person/person_service';
-import { SettingsService } from '../../settings/settings_service';
 import { MonthGrid, type AppointmentPlace, type MonthGridTap } from '../../shared/calendar_view/month_grid';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
@@ -32,10 +26,9 @@ import { BottomNavigator } from '../shared/bottom_navigator';
 import { EventRights } from '../shared/event_rights';
 import { EventService } from '../shared/event_service';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import { TeapotService } from '../shared/teapot_service';
 import { AppointmentTileSupport, AppointmentTile } from './appointment_tile';
 import { EMPTY_DATA_SOURCE, eventDataSourceReducer } from './event_data_source';
-import { MonthViewModel } from './month_view_model';
+import { MonthViewModel, monthViewServices } from './month_view_model';
 import type { PeAppointment } from './pe_appointment';
 import { PeCalendarSearchBar } from './pe_calendar_search_bar';
 
@@ -72,22 +65,12 @@ export function PeCalendarScreen() {
   const [, setVersion] = useState(0);
   const [model] = useState(
     () =>
-      new MonthViewModel(
-        {
-          palette: new PaletteService(),
-          calendar: new CalendarService(),
-          sub: new SubService(),
-          settings: new SettingsService(),
-          teapot: new TeapotService(new PersonService()),
-          helper: new CalendarHelper(),
+      new MonthViewModel(monthViewServices(), {
+        notices(list) {
+          for (const notice of list) dispatch(notice);
+          setVersion((v) => v + 1);
         },
-        {
-          notices(list) {
-            for (const notice of list) dispatch(notice);
-            setVersion((v) => v + 1);
-          },
-        },
-      ),
+      }),
   );
   const [eventService] = useState(() => new EventService());
   const [details, setDetails] = useState<ShownDetails | null>(null);

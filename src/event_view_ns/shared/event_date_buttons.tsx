@@ -1,17 +1,10 @@
 import { createContext, useContext, useState } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
-import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { Clock } from '../../platform/clock';
-import { blurActiveElement } from '../../platform/focus';
 import { useDismissOnBack } from '../../platform/navigator';
 import { DateSupport, type TimeOfDay } from '../../shared/support/date_support';
-import { peScheme } from '../../shared/support/theme_support';
+import { PickerFieldButton } from '../../shared/widgets/picker_field_button';
 import { parseDateText } from './event_screen_rules';
 
 /** What a picker's button shows, and what it is called for assistive technology. */
@@ -19,32 +12,7 @@ const Shown = createContext<{ text: string; label: string }>({ text: '', label: 
 
 function ShownButton() {
   const { text, label } = useContext(Shown);
-  const { setOpen, rootRef } = usePickerContext<Date | null>();
-  const s = peScheme(useTheme());
-  return (
-    <Box ref={rootRef} sx={{ display: 'flex' }}>
-      <ButtonBase
-        aria-label={`${label}: ${text}`}
-        aria-haspopup="dialog"
-        onClick={() => {
-          blurActiveElement();
-          setOpen(true);
-        }}
-        sx={{
-          borderRadius: '16px',
-          px: '8px',
-          minHeight: 48,
-          gap: '2px',
-          '& .MuiTouchRipple-child': { backgroundColor: s.primary },
-        }}
-      >
-        <Typography component="span" noWrap>
-          {text}
-        </Typography>
-        <KeyboardArrowDownIcon sx={{ color: s.onPrimaryContainer }} />
-      </ButtonBase>
-    </Box>
-  );
+  return <PickerFieldButton text={text} label={label} />;
 }
 
 function asDate(text: string | null): Date | null {

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import { blurActiveElement } from '../../platform/focus';
 import { PageIndicator } from './page_indicator';
 
+const GLIDE_MS = 400;
+
 export interface SwipePagerProps {
   readonly pages: readonly ReactNode[];
   /** The page shown; setting it from outside glides there. */
@@ -19,21 +21,38 @@ export interface SwipePagerProps {
 export function SwipePager({ pages, index, onIndexChanged, 'data-testid': testId }: SwipePagerProps) {
   const pagerRef = useRef<HTMLDivElement | null>(null);
   const shown = useRef(index);
+  const gliding = useRef(false);
 
   useEffect(() => {
+    shown.current = index;
     const pager = pagerRef.current;
     if (pager === null || pager.clientWidth === 0) return;
-    const current = Math.round(pager.scrollLeft / pager.clientWidth);
-    shown.current = index;
-    if (current !== index) pager.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
+    const from = pager.scrollLeft;
+    const to = index * pager.clientWidth;
+    if (Math.abs(to - from) < 1) return;
+    blurActiveElement();
+    const start = performance.now();
+    // Scroll snapping would cut a programmatic glide short, so it is off while the pager moves.
+    gliding.current = true;
+    pager.style.scrollSnapType = 'none';
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / GLIDE_MS);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      pager.scrollLeft = from + (to - from) * eased;
+      if (t < 1) {
+        requestAnimationFrame(step);
+      } else {
+        pager.style.scrollSnapType = '';
+        gliding.current = false;
+      }
+    };
+    requestAnimationFrame(step);
   }, [index]);
 
   const onScroll = () => {
     const pager = pagerRef.current;
-    if (pager === null || pager.clientWidth === 0) return;
+    if (gliding.current || pager === null || pager.clientWidth === 0) return;
     const settled = Math.round(pager.scrollLeft / pager.clientWidth);
-    // Only a page the finger reached counts, not the pages a glide passes on its way.
-    if (Math.abs(pager.scrollLeft - settled * pager.clientWidth) > 2) return;
     if (settled !== shown.current) {
       shown.current = settled;
       blurActiveElement();
@@ -65,7 +84,6 @@ export function SwipePager({ pages, index, onIndexChanged, 'data-testid': testId
             sx={{
               flex: '0 0 100%',
               scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
               display: 'flex',
               flexDirection: 'column',
               minWidth: 0,
