@@ -1,9 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { blurActiveElement } from '../../platform/focus';
 import { PageIndicator } from './page_indicator';
-
-const GLIDE_MS = 400;
+import { useSnapPager } from './snap_pager';
 
 export interface SwipePagerProps {
   readonly pages: readonly ReactNode[];
@@ -19,51 +18,24 @@ export interface SwipePagerProps {
  * can span them, with the dot indicator 16 above the bottom. Changing page closes the keyboard.
  */
 export function SwipePager({ pages, index, onIndexChanged, 'data-testid': testId }: SwipePagerProps) {
-  const pagerRef = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(index);
-  const gliding = useRef(false);
-
-  useEffect(() => {
-    shown.current = index;
-    const pager = pagerRef.current;
-    if (pager === null || pager.clientWidth === 0) return;
-    const from = pager.scrollLeft;
-    const to = index * pager.clientWidth;
-    if (Math.abs(to - from) < 1) return;
+  const { ref, onScroll, glideTo } = useSnapPager(index, (settled) => {
     blurActiveElement();
-    const start = performance.now();
-    // Scroll snapping would cut a programmatic glide short, so it is off while the pager moves.
-    gliding.current = true;
-    pager.style.scrollSnapType = 'none';
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / GLIDE_MS);
-      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-      pager.scrollLeft = from + (to - from) * eased;
-      if (t < 1) {
-        requestAnimationFrame(step);
-      } else {
-        pager.style.scrollSnapType = '';
-        gliding.current = false;
-      }
-    };
-    requestAnimationFrame(step);
-  }, [index]);
+    onIndexChanged(settled);
+  });
 
-  const onScroll = () => {
-    const pager = pagerRef.current;
-    if (gliding.current || pager === null || pager.clientWidth === 0) return;
-    const settled = Math.round(pager.scrollLeft / pager.clientWidth);
-    if (settled !== shown.current) {
-      shown.current = settled;
-      blurActiveElement();
-      onIndexChanged(settled);
-    }
-  };
+  // A page chosen from outside (not by the finger) is glided to.
+  useEffect(() => {
+    const pager = ref.current;
+    if (pager === null || pager.clientWidth === 0) return;
+    if (Math.abs(pager.scrollLeft - index * pager.clientWidth) < 1) return;
+    blurActiveElement();
+    glideTo(index);
+  }, [index, ref, glideTo]);
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box
-        ref={pagerRef}
+        ref={ref}
         onScroll={onScroll}
         data-testid={testId}
         sx={{
