@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { hook, openApp } from './support/app';
+import { HOME_TITLE, hook, openApp } from './support/app';
 import {
   continueOn,
   createUser,
@@ -56,7 +56,7 @@ test('a closed app starts signed in after a sign-up, and shows the guest menu af
   await signUp(page, freshEmail('grace'), 'Family');
   await skipOnboarding(page);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
 
   await openFromDrawer(page, 'Logout');
   await expect(page.getByText('Good bye')).toBeVisible();

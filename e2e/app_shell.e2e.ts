@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { GUARDED_PAGE_TEXT } from '../src/app_ns/testing/e2e_hook_types';
-import { hook, openApp, openDrawerEntry, openSignedIn, SIGNED_IN, SPLASH_TITLE } from './support/app';
+import {
+  HOME_TITLE,
+  hook,
+  openApp,
+  openDrawerEntry,
+  openSignedIn,
+  SIGNED_IN,
+  SPLASH_TITLE,
+} from './support/app';
 
 test('the drawer shows the signed-in user and leads to the about page, which back leaves', async ({
   page,
@@ -13,6 +21,7 @@ test('the drawer shows the signed-in user and leads to the about page, which bac
   // Only the destinations that exist are offered.
   await expect(drawer.getByRole('button')).toHaveText([
     '',
+    'Calendar',
     'People',
     'Calendars',
     'Sync Status',
@@ -33,7 +42,7 @@ test('the drawer shows the signed-in user and leads to the about page, which bac
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'About Pellory' })).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
 });
 
 test('back closes an open drawer before it leaves the page', async ({ page }) => {
@@ -45,7 +54,7 @@ test('back closes an open drawer before it leaves the page', async ({ page }) =>
   await expect(page.getByTestId('main-drawer')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'About Pellory' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
 });
 
 test('a leave guard keeps its page on back until the user agrees to leave', async ({ page }) => {

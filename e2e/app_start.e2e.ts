@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { hook, openApp, openSignedIn, SPLASH_LINE, SPLASH_TITLE } from './support/app';
+import { HOME_TITLE, hook, openApp, openSignedIn, SPLASH_LINE, SPLASH_TITLE } from './support/app';
 
 test('a first start shows the welcome page and stores the running version', async ({ page }) => {
   await openApp(page);
@@ -28,7 +28,7 @@ for (const { stored, dropped } of upgrades) {
       await expect(page.getByText(SPLASH_TITLE, { exact: true })).toBeVisible();
       expect(await hook(page, 'personCount')).toBe(0);
     } else {
-      await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
       expect(await hook(page, 'personCount')).toBe(1);
     }
     expect(await hook(page, 'lastAppVersion')).toBe('1.4.5');

@@ -5,11 +5,7 @@ import { openCalendarList, pullToRefresh } from './support/calendar_list';
 import { drag } from './support/touch';
 
 const SEED: CalendarSeed = {
-  palettes: [
-    { id: 'pal-red', name: 'Red', color: '#E53935', sortOrder: 1 },
-    { id: 'pal-blue', name: 'Blue', color: '#1E88E5', sortOrder: 2 },
-    { id: 'pal-green', name: 'Green', color: '#43A047', sortOrder: 3 },
-  ],
+  palettes: SEED_PALETTES,
   calendars: [
     { id: 'cal-work', name: 'Work', paletteId: 'pal-blue', role: 'OWNER' },
     { id: 'cal-holidays', name: 'Holidays', paletteId: 'pal-red', role: 'OWNER' },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import { hook, openSignedIn } from './support/app';
+import { HOME_TITLE, hook, openSignedIn } from './support/app';
 
 const SEED: CalendarSeed = {
   palettes: [{ id: 'pal-green', name: 'Green', color: '#43A047', sortOrder: 1 }],
@@ -22,11 +22,13 @@ async function openImport(page: Page, seed: CalendarSeed | null = SEED): Promise
   if (seed !== null) {
     await hook(page, 'seedCalendars', seed);
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
   }
   await page.getByRole('button', { name: 'Add' }).tap();
   await expect(page.getByRole('dialog')).toContainText('What do you want to do?');
-  await expect(page.getByRole('dialog')).not.toContainText('Create an event');
+  // Only the entries whose screens are part of the app are offered.
+  await expect(page.getByRole('dialog')).toContainText('Create an event');
+  await expect(page.getByRole('dialog')).not.toContainText('Add a birthday');
   await page.getByRole('dialog').getByText('Import Events').tap();
   await expect(page.getByRole('heading', { name: 'Import Events' })).toBeVisible();
 }

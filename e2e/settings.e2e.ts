@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { UserSettingsSeed } from '../src/settings/testing/settings_e2e_hooks';
-import { hook, openDrawerEntry, openSignedIn } from './support/app';
+import { HOME_TITLE, hook, openDrawerEntry, openSignedIn } from './support/app';
 
 const UNSAVED_MESSAGE = 'You have unsaved data. Are you sure you want to leave?';
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Settings' });
-const home = (page: Page) => page.getByRole('heading', { name: 'Pellory' });
+const home = (page: Page) => page.getByRole('heading', { name: HOME_TITLE });
 const confirmBox = (page: Page) => page.getByRole('checkbox', { name: 'Confirm swipe deletions?' });
 const allDayBox = (page: Page) => page.getByRole('checkbox', { name: 'Default all-day events?' });
 const durationSelector = (page: Page) => page.getByRole('button', { name: /Default event duration/ });

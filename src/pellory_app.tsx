@@ -42,13 +42,12 @@ export async function asyncInitState(
   await authService.instantiateActiveProfile();
   if (ActiveProfile.profile === null) return 'splash';
   await remindersService.prepare();
-  // The today screens and the month view come with their own features; until then a signed-in
-  // user starts on the plain home page.
+  // The today screens come with their own feature; until then a signed-in user starts on the month view.
   return 'signedIn';
 }
 
 function homePage(choice: HomeChoice): PageName {
-  return choice === 'splash' ? 'splash' : 'signedInHome';
+  return choice === 'splash' ? 'splash' : 'peCalendar';
 }
 
 // Once per page: a remount (a development double mount, a boundary retry) must not load again.

@@ -22,7 +22,6 @@ import type { MenuRow, Menus, PageLoaders, PageName } from './app_ns/navigation/
 
 export const PAGES: PageLoaders = {
   splash: () => import('./app_ns/splash/splash_screen').then((m) => m.SplashScreen),
-  signedInHome: () => import('./app_ns/app_pages').then((m) => m.SignedInHomeScreen),
   about: () => import('./app_ns/app_pages').then((m) => m.AboutScreen),
   sync: () => import('./app_ns/app_pages').then((m) => m.SyncScreen),
   feedback: () => import('./app_ns/app_pages').then((m) => m.FeedbackScreen),
@@ -47,6 +46,8 @@ export const PAGES: PageLoaders = {
   forgotPassword: () => import('./account_ns/account_pages').then((m) => m.ForgotPasswordScreen),
   account: () => import('./account_ns/account_pages').then((m) => m.AccountScreen),
   reminders: () => import('./account_ns/account_pages').then((m) => m.RemindersScreen),
+  peCalendar: () => import('./event_view_ns/event_view_pages').then((m) => m.PeCalendarScreen),
+  event: () => import('./event_view_ns/event_view_pages').then((m) => m.EventScreen),
 };
 
 const DIVIDER: MenuRow = { kind: 'divider' };
@@ -59,7 +60,7 @@ function entry(item: MenuItem, icon: ComponentType<SvgIconProps>, label: string,
 export const MENUS: Menus = {
   guest: [entry('login', LoginIcon, 'Login', 'login')],
   user: [
-    entry('mainCalendar', CalendarMonthIcon, 'Calendar'),
+    entry('mainCalendar', CalendarMonthIcon, 'Calendar', 'peCalendar'),
     entry('people', PeopleOutlinedIcon, 'People', 'people'),
     entry('calendars', EditCalendarOutlinedIcon, 'Calendars', 'calendars'),
     entry('today', CakeOutlinedIcon, 'On This Day'),

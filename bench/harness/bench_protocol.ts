@@ -50,8 +50,17 @@ export interface SyncPullBench {
   run(rowCount: number, rounds: number): Promise<{ pull: number[]; direct: number[]; tables: number }>;
 }
 
+/** What the month-view page offers its runner, as `window.monthViewBench`. */
+export interface MonthViewBench {
+  /** "Next month" to the grid painted, in milliseconds per switch: with the data set, then over an empty store. */
+  switches(rounds: number): Promise<{ full: number[]; empty: number[]; shown: number }>;
+  /** The month view's first load of the data set, and one bare select of the same rows in the worker. */
+  firstLoad(rounds: number): Promise<{ load: number[]; bare: number[]; rows: number }>;
+}
+
 declare global {
   interface Window {
+    monthViewBench?: MonthViewBench;
     dbInsertBench?: DbInsertBench;
     peopleLoadBench?: PeopleLoadBench;
     syncPullBench?: SyncPullBench;

@@ -29,6 +29,16 @@ export function hook<K extends HookName>(
   ) as Promise<Awaited<ReturnType<PeTestHooks[K]>>>;
 }
 
+/** The title of the signed-in home, the month view. */
+export const HOME_TITLE = 'Event Overview';
+
+/** Three palettes, as the first pull leaves them: red, blue and green, in that order. */
+export const SEED_PALETTES = [
+  { id: 'pal-red', name: 'Red', color: '#E53935', sortOrder: 1 },
+  { id: 'pal-blue', name: 'Blue', color: '#1E88E5', sortOrder: 2 },
+  { id: 'pal-green', name: 'Green', color: '#43A047', sortOrder: 3 },
+] as const;
+
 export const SIGNED_IN = { preferredName: 'Ada Example', email: 'ada@example.test' };
 
 /** A started app with a stored profile, reloaded so that it starts signed in. */
@@ -36,7 +46,7 @@ export async function openSignedIn(page: Page): Promise<void> {
   await openApp(page);
   await hook(page, 'seedSignedIn', SIGNED_IN);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
 }
 
 export async function openDrawerEntry(page: Page, label: string): Promise<void> {

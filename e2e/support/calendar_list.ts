@@ -1,7 +1,7 @@
 // The road to "My Calendars" and its pull-to-refresh, shared by the tests of the list.
 import { expect, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../../src/calendar_ns/testing/calendar_e2e_hooks';
-import { hook, openSignedIn } from './app';
+import { HOME_TITLE, hook, openSignedIn } from './app';
 import { drag } from './touch';
 
 /** Signs in with the seeded calendars and opens "My Calendars" from the drawer. */
@@ -9,7 +9,7 @@ export async function openCalendarList(page: Page, seed: CalendarSeed): Promise<
   await openSignedIn(page);
   await hook(page, 'seedCalendars', seed);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
   await page.getByRole('button', { name: 'Open menu' }).tap();
   await page.getByTestId('main-drawer').getByText('Calendars', { exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();

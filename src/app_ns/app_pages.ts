@@ -5,13 +5,11 @@
 
 export { AboutScreen } from './about/about_screen';
 export { FeedbackScreen } from './feedback/feedback_screen';
-export { SignedInHomeScreen } from './home/signed_in_home_screen';
 export { SyncScreen } from './sync/sync_screen';
 
 declare module './navigation/page_registry' {
   interface PageProps {
     splash: NoProps;
-    signedInHome: NoProps;
     about: NoProps;
     sync: NoProps;
     feedback: NoProps;

@@ -19,6 +19,7 @@ describe('the menu', () => {
 
   it('offers only the destinations whose pages exist', () => {
     expect(labels(menuTree({ preferredName: 'Ada', email: 'a@b.c' }, MENUS))).toEqual([
+      'Calendar',
       'People',
       'Calendars',
       'Sync Status',

@@ -70,6 +70,11 @@ export function registeredMenus(): Menus {
   return menus;
 }
 
+/** Whether a page of that name is part of the app: screens offer a way to a page only once it is. */
+export function isPageRegistered(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(loaders, name);
+}
+
 /** The component of a page, loaded once. */
 export async function loadPage<K extends PageName>(name: K): Promise<ComponentType<PageProps[K]>> {
   const known = loaded.get(name) as ComponentType<PageProps[K]> | undefined;

@@ -10,6 +10,7 @@ import { ProfileEntity } from '../../store/entities/profile_entity';
 import { calendarE2eHooks } from '../../calendar_ns/testing/calendar_e2e_hooks';
 import { importE2eHooks } from '../../event_view_ns/testing/import_e2e_hooks';
 import { personE2eHooks } from '../../person_ns/testing/person_e2e_hooks';
+import { eventE2eHooks } from '../../event_view_ns/testing/event_e2e_hooks';
 import { settingsE2eHooks } from '../../settings/testing/settings_e2e_hooks';
 import { GUARDED_PAGE_TEXT, type PeTestHooks } from './e2e_hook_types';
 import { SyncEngine } from '../sync/sync_engine';
@@ -39,6 +40,7 @@ export function installE2eHooks(): void {
   const hooks: PeTestHooks = {
     ...calendarE2eHooks(),
     ...personE2eHooks(),
+    ...eventE2eHooks(),
     ...settingsE2eHooks(),
     ...importE2eHooks(),
     async seedSignedIn({ preferredName, email }) {

@@ -26,7 +26,7 @@ import { Breadcrumbs } from '../../shared/widgets/breadcrumbs';
 import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
 import { GenericGuide } from '../../shared/widgets/generic_guide';
-import { PageIndicator } from '../../shared/widgets/page_indicator';
+import { SwipePager } from '../../shared/widgets/swipe_pager';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
 import { StandardButton } from '../../shared/widgets/standard_button';
@@ -52,9 +52,6 @@ import { helpFor } from './calendars_screen_rules';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 
 const log = new Logger('CalendarScreen');
-
-const PAGE_COUNT = 2;
-const PAGE_ANIMATION_MS = 400;
 
 const MENU_ENTRIES: Readonly<Record<EditorMenuCode, CalendarOptionEntry<OptionCode>>> = {
   share: new CalendarOptionEntry<OptionCode>(
@@ -177,7 +174,6 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
   const savingRef = useRef(false);
   // The key this visit stored a new calendar under: a retry after a failed public save updates it.
   const storedKeyRef = useRef<CalendarKey | null>(null);
-  const pagerRef = useRef<HTMLDivElement | null>(null);
   const isEditing = calendar !== null && calendar.key.id !== '';
 
   const asyncInitState = useCallback(async () => {
@@ -227,34 +223,9 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
           publicState: publicStateOf(localPubCal),
         }).map((code) => MENU_ENTRIES[code]);
 
-  const handlePageViewChanged = () => {
-    const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
-    const index = Math.round(pager.scrollLeft / pager.clientWidth);
-    if (index !== pageIndex) {
-      blurFocus();
-      setPageIndex(index);
-    }
-  };
-
   const updateCurrentPageIndex = (index: number) => {
     blurFocus();
     setPageIndex(index);
-    const pager = pagerRef.current;
-    if (!pager) return;
-    const from = pager.scrollLeft;
-    const to = index * pager.clientWidth;
-    const start = performance.now();
-    // Scroll snapping would cut a programmatic glide short, so it is off while the pager moves.
-    pager.style.scrollSnapType = 'none';
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
-      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-      pager.scrollLeft = from + (to - from) * eased;
-      if (t < 1) requestAnimationFrame(step);
-      else pager.style.scrollSnapType = '';
-    };
-    requestAnimationFrame(step);
   };
 
   const makeCalPublic = () => {
@@ -534,43 +505,14 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
         component="form"
         noValidate
         onSubmit={(event) => event.preventDefault()}
-        sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <Box
-          ref={pagerRef}
-          onScroll={handlePageViewChanged}
+        <SwipePager
+          pages={[tab1, tab2]}
+          index={pageIndex}
+          onIndexChanged={setPageIndex}
           data-testid="calendar-pager"
-          sx={{
-            display: 'flex',
-            height: '100%',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
-          {[tab1, tab2].map((tab, index) => (
-            <Box
-              key={index}
-              role="tabpanel"
-              aria-hidden={index !== pageIndex || undefined}
-              sx={{
-                flex: '0 0 100%',
-                scrollSnapAlign: 'start',
-                display: 'flex',
-                flexDirection: 'column',
-                minWidth: 0,
-                pb: '48px',
-              }}
-            >
-              {tab}
-            </Box>
-          ))}
-        </Box>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
-          <PageIndicator controller={{ length: PAGE_COUNT, index: pageIndex }} />
-        </Box>
+        />
       </Box>
     </MainScaffold>
   );

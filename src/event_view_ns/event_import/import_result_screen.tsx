@@ -56,7 +56,7 @@ export function ImportSuccessContent({ result }: ImportResultProps) {
       <ImportCrumbs withImport />
       <Typography sx={{ py: '16px' }}>{ImportScreenRules.countText(result.insertCount)}</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <PrimaryButton label="Go to calendar" busy={false} onPressed={() => void openPage('signedInHome')} />
+        <PrimaryButton label="Go to calendar" busy={false} onPressed={() => void openPage('peCalendar')} />
       </Box>
     </Box>
   );

@@ -64,9 +64,9 @@ export const PeHelpConstants = Object.freeze({
   ),
   eventGuideTitle: 'Event Guide',
   eventGuide: paragraphs(
-    "Events are anything in your day that you want to keep track of and be reminded of, such as meetings or doctor's appointments.",
-    'Tell us what the event is and when it happens, file it in a calendar and, if you like, say when you want to be reminded.',
-    'Reminders can reach you by email, SMS (text message) or push notification, some time before the event starts or at a specific time and day. An event can have more than one reminder.',
+    "Events can be anything that happen in your day that you would like to keep track of and reminded of. These can be things like meetings, doctor's appointments, and more.",
+    "Tell us what you'd like to do and when, file it in a specific calendar, and optionally tell us when to remind you.",
+    'You can request to be notified via email, SMS (text message) or push notifications to your mobile device. Reminders are very flexible. You can choose to be reminded at some time before the start of the event, or at a specific time and day. More than one reminder can also be created.',
   ),
   eventsImportHint: paragraphs(
     'Import multiple event from a comma separated values (CSV) file into a calendar of your chose.',

@@ -1,7 +1,6 @@
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -9,20 +8,18 @@ import DialogTitle from '@mui/material/DialogTitle';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import PhonelinkRingIcon from '@mui/icons-material/PhonelinkRing';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
-import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { PeColorConstants } from '../support/pe_color_constants';
 import { Clock } from '../../platform/clock';
 import { useDismissOnBack } from '../../platform/navigator';
 import { SimpleKeyValueSelector } from '../selectors/simple_key_value_selector';
+import { PickerFieldButton } from '../widgets/picker_field_button';
 import { DateSupport, type TimeOfDay } from '../support/date_support';
 import { MessageSupport } from '../support/message_support';
-import { cssColor, peScheme, useDarkMode } from '../support/theme_support';
+import { cssColor, useDarkMode } from '../support/theme_support';
 import type { BaseReminderDomainModel } from './models/base_reminder_domain_model';
 import type { MethodDomainModel } from './models/method_domain_model';
 import {
@@ -237,24 +234,5 @@ const ShownTime = createContext<TimeOfDay | null>(null);
 
 function TimeFieldButton() {
   const time = useContext(ShownTime);
-  const { setOpen, rootRef } = usePickerContext<Date | null>();
-  const s = peScheme(useTheme());
-  return (
-    <Box ref={rootRef} sx={{ display: 'inline-flex' }}>
-      <ButtonBase
-        onClick={() => setOpen(true)}
-        aria-haspopup="dialog"
-        sx={{
-          borderRadius: '16px',
-          px: '12px',
-          minHeight: 48,
-          gap: '4px',
-          '& .MuiTouchRipple-child': { backgroundColor: s.primary },
-        }}
-      >
-        <Typography component="span">{time ? DateSupport.formatTime(time) : 'time'}</Typography>
-        <KeyboardArrowDownIcon sx={{ color: s.onPrimaryContainer }} />
-      </ButtonBase>
-    </Box>
-  );
+  return <PickerFieldButton text={time ? DateSupport.formatTime(time) : 'time'} />;
 }

@@ -1,0 +1,116 @@
+import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import ChurchOutlinedIcon from '@mui/icons-material/ChurchOutlined';
+import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { AppointmentPlace } from '../../shared/calendar_view/month_grid';
+import { ColorSupport } from '../../shared/support/color_support';
+import type { EventType } from '../shared/models/domain/event_type';
+import type { PeAppointment } from './pe_appointment';
+
+const ICON_SIZE = 20;
+const GAP = 8;
+const PERSON_TYPES: readonly EventType[] = ['birthday', 'death', 'wedding'];
+
+const ICONS: Readonly<Record<EventType, typeof CakeOutlinedIcon>> = {
+  birthday: CakeOutlinedIcon,
+  death: ChurchOutlinedIcon,
+  event: CalendarTodayOutlinedIcon,
+  wedding: DiamondOutlinedIcon,
+};
+
+const iconId = (type: EventType) => `pe-appointment-icon-${type}`;
+
+/** The tiles' look, once per page, as classes: a month draws hundreds of tiles, so no tile carries its own styles. */
+const TILE_STYLES = {
+  '.pe-apt': {
+    height: '100%',
+    boxSizing: 'border-box',
+    borderRadius: 4,
+    display: 'flex',
+    alignItems: 'center',
+    padding: `0 2px 0 ${GAP}px`,
+    gap: GAP,
+    overflow: 'hidden',
+    color: '#FFFFFF',
+  },
+  '.pe-apt--bare': { paddingLeft: 3 },
+  '.pe-apt--compact': { paddingLeft: 2, gap: 2 },
+  '.pe-apt__icon': { width: ICON_SIZE, height: ICON_SIZE, fill: '#FFFFFF', flexShrink: 0 },
+  '.pe-apt--compact .pe-apt__icon': { width: 12, height: 12 },
+  '.pe-apt__text': { minWidth: 0, flex: '1 1 0' },
+  '.pe-apt--person .pe-apt__text': { flex: '0 0 auto' },
+  // 10 points; two lines fit a lane.
+  '.pe-apt__line': {
+    display: 'block',
+    fontSize: '13.33px',
+    lineHeight: '13px',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+  },
+  '.pe-apt--compact .pe-apt__line': { fontSize: 10, lineHeight: '12px' },
+  '.pe-apt__subject': { textAlign: 'right', textOverflow: 'ellipsis' },
+  '.pe-apt--person .pe-apt__subject': { textAlign: 'left', textOverflow: 'clip' },
+  // A day's list has the room a bar lacks: the subject reads from the start, cut only at the end.
+  '.pe-apt--list': { borderRadius: 8 },
+  '.pe-apt--list .pe-apt__subject': { textAlign: 'left' },
+} as const;
+
+/**
+ * What the tiles share, once per month view: their styles, and the four icons as symbols the tiles
+ * point to instead of each drawing an icon component of its own.
+ */
+export function AppointmentTileSupport() {
+  return (
+    <>
+      <GlobalStyles styles={TILE_STYLES} />
+      <svg aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+        {(Object.keys(ICONS) as EventType[]).map((type) => {
+          const Icon = ICONS[type];
+          return <Icon key={type} component="symbol" id={iconId(type)} />;
+        })}
+      </svg>
+    </>
+  );
+}
+
+/**
+ * One appointment in the month view: a box in its calendar's colour with a white icon by type, the
+ * subject and, when there is room, the second line (time, age or years since a death). An event's
+ * subject is cut with an ellipsis; a person's name is not.
+ */
+export function AppointmentTile({
+  appointment,
+  place,
+}: {
+  readonly appointment: PeAppointment;
+  readonly place: AppointmentPlace;
+}) {
+  const person = PERSON_TYPES.includes(appointment.type);
+  // A one-day bar in a phone's narrow column keeps its room for the text.
+  const showIcon = !place.narrow;
+  const line2 =
+    !place.compact && appointment.line2 !== null && appointment.line2 !== '' ? appointment.line2 : null;
+  let className = 'pe-apt';
+  if (person) className += ' pe-apt--person';
+  if (place.kind === 'list') className += ' pe-apt--list';
+  if (place.compact) className += ' pe-apt--compact';
+  else if (!showIcon) className += ' pe-apt--bare';
+  return (
+    <div
+      className={className}
+      data-appointment-type={appointment.type}
+      style={{ background: ColorSupport.toRgba(appointment.color) }}
+    >
+      {showIcon && (
+        <svg aria-hidden viewBox="0 0 24 24" className="pe-apt__icon">
+          <use href={`#${iconId(appointment.type)}`} />
+        </svg>
+      )}
+      <div className="pe-apt__text">
+        <span className="pe-apt__line pe-apt__subject">{appointment.subject}</span>
+        {line2 !== null && <span className="pe-apt__line">{line2}</span>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
+import { CalendarHelper } from '../../calendar_ns/shared/calendar_helper';
+import { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_model';
+import { Clock } from '../../platform/clock';
+import { LinkedCalendarDomainModel } from '../../person_ns/person/linked_calendar_domain_model';
+import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
+import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
+import { UserSettingsEntity } from '../../settings/user_settings_entity';
+import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PaletteEntity } from '../../store/entities/palette_entity';
+import { CalendarKey } from '../../store/keys/calendar_key';
+import { EventKey } from '../../store/keys/event_key';
+import { PaletteKey } from '../../store/keys/palette_key';
+import { PersonKey } from '../../store/keys/person_key';
+import { PubCalKey } from '../../store/keys/pub_cal_key';
+import { PubCalSubKey } from '../../store/keys/pub_cal_sub_key';
+import type { AbstractActivation } from '../shared/abstract_activation';
+import { CalendarActivation } from '../shared/calendar_activation';
+import { EventDomainModel } from '../shared/models/domain/event_domain_model';
+import { TeapotModel } from '../shared/models/domain/teapot_model';
+import { SubscriptionActivation } from '../shared/subscription_activation';
+import type { TeapotRequest } from '../shared/teapot_request';
+import { eventDataSourceReducer, EMPTY_DATA_SOURCE, type DataSourceNotice } from './event_data_source';
+import { MonthViewModel, type MonthViewServices } from './month_view_model';
+
+const palette = (id: string, sortOrder: number) =>
+  new PaletteEntity({ id, name: id, solidBgColor: '#336699', solidFgColor: '#FFFFFF', sortOrder });
+const calendar = (id: string) => new CalendarDomainModel(new CalendarKey(id), id, new PaletteKey('pal'));
+const HOLIDAYS = new SubDomainModel(
+  new PubCalSubKey('sub-1'),
+  'Holidays',
+  new PubCalKey('pub-1'),
+  new PaletteKey('pal'),
+  new CalendarKey('cal-hol'),
+  null,
+);
+
+function event(title: string, calendarId: string): EventDomainModel {
+  return new EventDomainModel({
+    key: new EventKey(`e-${title}`),
+    title,
+    startDateUtc: PeDateTime.local(2026, 4, 28, 9).toUtc(),
+    endDateUtc: PeDateTime.local(2026, 4, 28, 10).toUtc(),
+    allDay: false,
+    calendarKey: new CalendarKey(calendarId),
+  });
+}
+
+function person(name: string, calendarIds: string[], death = false): PersonDomainModel {
+  return new PersonDomainModel({
+    key: new PersonKey(`p-${name}`),
+    name,
+    birthYear: 1990,
+    birthMonth: 4,
+    birthDay: 27,
+    ...(death ? { deathYear: 2020, deathMonth: 5, deathDay: 1 } : {}),
+    linkedCalendars: calendarIds.map((id) => new LinkedCalendarDomainModel(new CalendarKey(id), false)),
+  });
+}
+
+interface Fixture {
+  readonly services: MonthViewServices;
+  /** The calendar ids of each bundle read, in order. */
+  readonly reads: string[][];
+  failNextRead: boolean;
+}
+
+function fixture(
+  options: { active?: string[]; palettes?: PaletteEntity[]; calendars?: string[] } = {},
+): Fixture {
+  const events = [event('Dinner', 'family'), event('Standup', 'work'), event('Easter', 'cal-hol')];
+  const people = [person('Anna', ['family', 'work']), person('Bob', ['work'])];
+  const settings = UserSettingsDomainModel.fromEntity(UserSettingsEntity.defaults());
+  settings.activeCalIds = options.active ?? ['family', 'work'];
+  settings.activeSubIds = ['sub-1'];
+  const state: Fixture = {
+    reads: [],
+    failNextRead: false,
+    services: {
+      palette: { getAllPalettes: async () => options.palettes ?? [palette('pal', 1)] },
+      calendar: { getAllCalendars: async () => (options.calendars ?? ['family', 'work']).map(calendar) },
+      sub: { getAllSubscriptions: async () => [HOLIDAYS] },
+      settings: { getUserSettings: async () => settings },
+      helper: new CalendarHelper(),
+      teapot: {
+        async getTeapotOfEvents(request: TeapotRequest) {
+          const ids = request.calSubMonster.map((m) => m.calKey.id);
+          state.reads.push(ids);
+          if (state.failNextRead) {
+            state.failNextRead = false;
+            throw new Error('disk gone');
+          }
+          return new TeapotModel(
+            events.filter((e) => ids.includes(e.calendarKey.id)),
+            people.filter((p) => p.linkedCalendars.some((l) => ids.includes(l.key.id))),
+            [],
+          );
+        },
+      },
+    },
+  };
+  return state;
+}
+
+/** The model with the list the grid would hold, built from the notices alone. */
+function open(f: Fixture) {
+  let source = EMPTY_DATA_SOURCE;
+  const notices: DataSourceNotice[] = [];
+  const model = new MonthViewModel(f.services, {
+    notices(list) {
+      notices.push(...list);
+      for (const notice of list) source = eventDataSourceReducer(source, notice);
+    },
+  });
+  const shown = () => source.appointments.map((a) => `${a.type}:${a.subject}`).sort();
+  return { model, shown, notices };
+}
+
+const off = (id: string) => new CalendarActivation(new CalendarKey(id), false);
+const on = (id: string) => new CalendarActivation(new CalendarKey(id), true);
+const sub = (active: boolean) => new SubscriptionActivation(HOLIDAYS.key, HOLIDAYS.calKey, active);
+const times = (n: number, text: string) => Array<string>(n).fill(text);
+
+beforeEach(() => Clock.set(PeDateTime.local(2026, 4, 20, 12).epochMs));
+afterEach(() => Clock.reset());
+
+describe('MonthViewModel loading', () => {
+  it('shows the active calendars and subscriptions, a person of two calendars once', async () => {
+    const f = fixture();
+    const { model, shown } = open(f);
+    await model.firstLoad();
+    expect(f.reads).toEqual([['family', 'work', 'cal-hol']]);
+    expect(shown()).toEqual(
+      [
+        'event:Dinner',
+        'event:Easter',
+        'event:Standup',
+        ...times(3, 'birthday:Anna'),
+        ...times(3, 'birthday:Bob'),
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ['no palettes', { palettes: [] }],
+    ['no calendars', { calendars: [] }],
+  ])('with %s shows nothing', async (_name, options) => {
+    const { model, shown } = open(fixture(options));
+    await model.firstLoad();
+    expect(shown()).toEqual([]);
+  });
+
+  it('a double refresh, started twice at once, shows everything once', async () => {
+    const f = fixture();
+    const { model, shown } = open(f);
+    await model.firstLoad();
+    const before = shown();
+    await Promise.all([model.refresh(), model.refresh()]);
+    expect(shown()).toEqual(before);
+    expect(f.reads).toHaveLength(3);
+  });
+
+  it('a failed reload empties the view and is reported; the next one fills it again', async () => {
+    const f = fixture();
+    const { model, shown } = open(f);
+    await model.firstLoad();
+    f.failNextRead = true;
+    await expect(model.reloadWithFilter(null)).rejects.toThrow('disk gone');
+    expect(shown()).toEqual([]);
+    expect(model.getTeapot()).toBeNull();
+    await model.refresh();
+    expect(shown()).toHaveLength(9);
+  });
+
+  it('a failed first load is reported', async () => {
+    const f = fixture();
+    f.failNextRead = true;
+    await expect(open(f).model.firstLoad()).rejects.toThrow('disk gone');
+  });
+
+  it('keeps the filter across reloads until it is cleared', async () => {
+    const { model, shown } = open(fixture());
+    await model.firstLoad();
+    await model.reloadWithFilter('ann');
+    expect(shown()).toEqual(times(3, 'birthday:Anna'));
+    await model.refresh();
+    expect(shown()).toEqual(times(3, 'birthday:Anna'));
+    await model.reloadWithFilter(null);
+    expect(shown()).toHaveLength(9);
+  });
+});
+
+describe('MonthViewModel visibility changes', () => {
+  it.each<[string, AbstractActivation[], string[], string[][]]>([
+    [
+      'work off: its events and Bob go, Anna stays for family',
+      [off('work')],
+      ['event:Dinner', 'event:Easter', ...times(3, 'birthday:Anna')],
+      [],
+    ],
+    [
+      'family and work off: only the subscription is left',
+      [off('work'), off('family')],
+      ['event:Easter'],
+      [],
+    ],
+    [
+      'the subscription off: removed by its calendar',
+      [sub(false)],
+      ['event:Dinner', 'event:Standup', ...times(3, 'birthday:Anna'), ...times(3, 'birthday:Bob')],
+      [],
+    ],
+    [
+      'work off and on again in one batch: the last state holds, nothing is read',
+      [off('work'), on('work')],
+      [
+        'event:Dinner',
+        'event:Easter',
+        'event:Standup',
+        ...times(3, 'birthday:Anna'),
+        ...times(3, 'birthday:Bob'),
+      ],
+      [],
+    ],
+  ])('%s', async (_name, batch, expected, reads) => {
+    const f = fixture();
+    const { model, shown } = open(f);
+    await model.firstLoad();
+    await model.applyActivations(batch);
+    expect(shown()).toEqual(expected.sort());
+    expect(f.reads.slice(1)).toEqual(reads);
+  });
+
+  it('reads only a calendar switched on that was never read, and never doubles one switched back on', async () => {
+    const f = fixture({ active: ['family'] });
+    const { model, shown, notices } = open(f);
+    await model.firstLoad();
+    expect(shown()).toEqual(['event:Dinner', 'event:Easter', ...times(3, 'birthday:Anna')].sort());
+
+    // Switched on and off within one batch: stored as off, so nothing is read or shown.
+    await model.applyActivations([on('work'), off('work')]);
+    expect(f.reads.slice(1)).toEqual([]);
+
+    await model.applyActivations([on('work')]);
+    expect(f.reads.slice(1)).toEqual([['work']]);
+    const added = notices.at(-1);
+    expect(added?.kind).toBe('add');
+    // Only what work brings travels: its event and Bob; Anna was there already.
+    expect(added?.appointments.map((a) => a.subject).sort()).toEqual(['Bob', 'Bob', 'Bob', 'Standup']);
+
+    await model.applyActivations([off('work')]);
+    await model.applyActivations([on('work')]);
+    expect(f.reads.slice(1)).toEqual([['work']]);
+    expect(shown()).toHaveLength(9);
+    expect(
+      model
+        .getTeapot()
+        ?.events.map((e) => e.title)
+        .sort(),
+    ).toEqual(['Dinner', 'Easter', 'Standup']);
+  });
+});
+
+describe('MonthViewModel changes from the editors', () => {
+  it('an edited event replaces its appointment, which stays gone after a reset; a deleted one leaves the bundle', async () => {
+    const { model, shown } = open(fixture());
+    await model.firstLoad();
+    const edited = event('Dinner at eight', 'family');
+    edited.key = new EventKey('e-Dinner');
+    await model.replaceEvent(edited);
+    await model.applyActivations([off('work')]);
+    expect(shown().filter((s) => s.startsWith('event:'))).toEqual(['event:Dinner at eight', 'event:Easter']);
+
+    await model.removeEvent(new EventKey('e-Dinner'));
+    expect(shown().filter((s) => s.startsWith('event:'))).toEqual(['event:Easter']);
+    expect(model.findEvent(new EventKey('e-Dinner'))).toBeNull();
+  });
+
+  it('adds a created person with her birthdays and death days, and a created event', async () => {
+    const { model, shown } = open(fixture());
+    await model.firstLoad();
+    await model.addCreated(person('Clara', ['family'], true));
+    await model.addCreated(event('Picnic', 'family'));
+    await model.addCreated('not a model');
+    expect(shown().filter((s) => s.endsWith('Clara'))).toEqual([
+      ...times(3, 'birthday:Clara'),
+      ...times(3, 'death:Clara'),
+    ]);
+    expect(shown()).toContain('event:Picnic');
+  });
+});

@@ -1,0 +1,383 @@
+import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
+import { CalendarCompanionOptions } from '../../calendar_ns/calendar/models/domain/calendar_companion_options';
+import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
+import { PaletteService } from '../../calendar_ns/palette/palette_service';
+import { CalendarHelper, type CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
+import type { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_model';
+import { SubService } from '../../calendar_ns/subscriptions/sub_service';
+import { Logger } from '../../platform/logger';
+import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
+import { PersonService } from '../../person_ns/person/person_service';
+import { SettingsService } from '../../settings/settings_service';
+import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
+import { CalendarSupport } from '../../shared/support/calendar_support';
+import { PeDateTime } from '../../shared/support/pe_date_time';
+import type { PaletteEntity } from '../../store/entities/palette_entity';
+import type { BaseKey } from '../../store/keys/base_key';
+import type { AbstractActivation } from '../shared/abstract_activation';
+import { CalendarActivation } from '../shared/calendar_activation';
+import type { BundlePerson } from '../shared/models/domain/bundle_person';
+import { EventDomainModel } from '../shared/models/domain/event_domain_model';
+import { TeapotModel } from '../shared/models/domain/teapot_model';
+import { SubscriptionActivation } from '../shared/subscription_activation';
+import { TeapotRequest } from '../shared/teapot_request';
+import { TeapotService } from '../shared/teapot_service';
+import { noticesBetween, type DataSourceNotice } from './event_data_source';
+import type { PeAppointment } from './pe_appointment';
+import { passesFilter, PeAppointmentMaker, primaryCalendarKey } from './pe_appointment_maker';
+
+/** What the month view reads and loads through. */
+export interface MonthViewServices {
+  readonly palette: Pick<PaletteService, 'getAllPalettes'>;
+  readonly calendar: Pick<CalendarService, 'getAllCalendars'>;
+  readonly sub: Pick<SubService, 'getAllSubscriptions'>;
+  readonly settings: Pick<SettingsService, 'getUserSettings'>;
+  readonly teapot: Pick<TeapotService, 'getTeapotOfEvents'>;
+  readonly helper: Pick<CalendarHelper, 'getMonstersV2FromIds'>;
+}
+
+/** The services of the app, as the month view uses them. */
+export function monthViewServices(): MonthViewServices {
+  return {
+    palette: new PaletteService(),
+    calendar: new CalendarService(),
+    sub: new SubService(),
+    settings: new SettingsService(),
+    teapot: new TeapotService(new PersonService()),
+    helper: new CalendarHelper(),
+  };
+}
+
+export interface MonthViewListener {
+  /** The appointment list changed by these notices, in order. */
+  notices(notices: readonly DataSourceNotice[]): void;
+}
+
+interface CachedItem {
+  readonly source: object;
+  /** What the appointments' colour and years were made from. */
+  readonly made: string;
+  readonly appointments: readonly PeAppointment[];
+}
+
+/**
+ * The month view's data: calendars, palettes, subscriptions, settings, the events and people loaded
+ * so far, which calendars are on, and the filter. What is shown is always worked out from these, in
+ * memory: the loaded items of the calendars that are on, each event and person once, through the
+ * filter. So a calendar switched off and on again, a double refresh or a person in two calendars can
+ * never show twice, and a removed event never comes back. Only calendars switched on that have not
+ * been read yet are read from the store.
+ *
+ * Every change runs through one queue, one after the other: a reload and a batch of visibility
+ * changes never interleave.
+ */
+export class MonthViewModel {
+  private readonly logger = new Logger('_PeCalendarScreenState');
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private calendars: CalendarDomainModel[] = [];
+  private palettes: PaletteEntity[] = [];
+  private subs: SubDomainModel[] = [];
+  private settings: UserSettingsDomainModel | null = null;
+  private monsters: CalSubMonsterV2[] = [];
+  private filter: string | null = null;
+  private hasBundle = false;
+  private readonly events = new Map<string, EventDomainModel>();
+  private readonly people = new Map<string, BundlePerson>();
+  /** Calendar ids whose events and people are among the loaded ones. */
+  private loaded = new Set<string>();
+  private readonly cache = new Map<string, CachedItem>();
+  private shown: PeAppointment[] = [];
+  private visible: TeapotModel | null = null;
+
+  constructor(
+    private readonly services: MonthViewServices,
+    private readonly listener: MonthViewListener,
+  ) {}
+
+  /** The user's calendars, with their palettes, as loaded at start. */
+  getCalendars(): readonly CalendarDomainModel[] {
+    return this.calendars;
+  }
+
+  /** The events and people shown (before the filter): what the search offers. None before the first load. */
+  getTeapot(): TeapotModel | null {
+    return this.visible;
+  }
+
+  getAppointments(): readonly PeAppointment[] {
+    return this.shown;
+  }
+
+  getFilter(): string | null {
+    return this.filter;
+  }
+
+  /** A shown event by its key (both ids non-empty and equal). */
+  findEvent(key: BaseKey): EventDomainModel | null {
+    return this.visible?.events.find((event) => event.key.equals(key)) ?? null;
+  }
+
+  /** The user's calendar with that key; a subscribed calendar is not one of them. */
+  getCalendar(key: BaseKey): CalendarDomainModel | null {
+    return this.calendars.find((calendar) => calendar.key.equals(key)) ?? null;
+  }
+
+  /** Palettes, calendars, subscriptions and settings together, then the bundle of the active ones. Rejects on failure. */
+  firstLoad(): Promise<void> {
+    return this.enqueue(async () => {
+      const [palettes, calendars, subs, settings] = await Promise.all([
+        this.services.palette.getAllPalettes(),
+        this.services.calendar.getAllCalendars({
+          companionOptions: new CalendarCompanionOptions({ palette: true }),
+        }),
+        this.services.sub.getAllSubscriptions(),
+        this.services.settings.getUserSettings(),
+      ]);
+      this.palettes = palettes;
+      this.calendars = calendars;
+      this.subs = subs;
+      this.settings = settings;
+      this.monsters = this.monstersFromSettings(settings);
+      await this.loadAll();
+    });
+  }
+
+  /** Reads the settings again (not the calendars), then loads the whole bundle anew. */
+  refresh(): Promise<void> {
+    return this.enqueue(async () => {
+      const settings = await this.services.settings.getUserSettings();
+      this.settings = settings;
+      this.monsters = this.monstersFromSettings(settings);
+      await this.loadAll();
+    });
+  }
+
+  /** Loads the whole bundle anew with `filter` in force from now on (none: everything). */
+  reloadWithFilter(filter: string | null): Promise<void> {
+    return this.enqueue(async () => {
+      this.filter = filter;
+      await this.loadAll();
+    });
+  }
+
+  /** Drops the filter without a reload: it goes with the next one. */
+  dropFilter(): Promise<void> {
+    return this.enqueue(() => {
+      this.filter = null;
+    });
+  }
+
+  /**
+   * The activations the visibility sheet stored, in order: each calendar ends in its last state. Only
+   * calendars switched on that were not read before are read; a failed read is logged and leaves them
+   * out until the next reload.
+   */
+  applyActivations(activations: readonly AbstractActivation[]): Promise<void> {
+    if (activations.length === 0) return Promise.resolve();
+    return this.enqueue(async () => {
+      if (!this.hasBundle) return;
+      this.applyNetActivations(activations);
+      const toLoad = this.monsters.filter((monster) => !this.loaded.has(monster.calKey.id));
+      if (toLoad.length > 0) {
+        try {
+          const bundle = await this.services.teapot.getTeapotOfEvents(
+            new TeapotRequest(CalendarSupport.getDefaultDateRange(), toLoad),
+          );
+          this.merge(bundle);
+          for (const monster of toLoad) this.loaded.add(monster.calKey.id);
+        } catch (error) {
+          this.logger.error('Loading the calendars switched on failed: ', error);
+        }
+      }
+      this.publish(false);
+    });
+  }
+
+  /** An event or person saved from "+" (or the birthday shortcut); anything else is ignored. */
+  addCreated(payload: unknown): Promise<void> {
+    return this.enqueue(() => {
+      if (!this.hasBundle) return;
+      if (payload instanceof EventDomainModel) this.events.set(payload.key.id, payload);
+      else if (payload instanceof PersonDomainModel) this.people.set(payload.key.id, payload);
+      else return;
+      this.publish(false);
+    });
+  }
+
+  /** An edited event takes the place of the one with its key. */
+  replaceEvent(event: EventDomainModel): Promise<void> {
+    return this.enqueue(() => {
+      if (!this.hasBundle || event.key.id === '') return;
+      this.events.set(event.key.id, event);
+      this.publish(false);
+    });
+  }
+
+  /** A deleted event leaves the list and the bundle, so the search no longer offers it. */
+  removeEvent(key: BaseKey): Promise<void> {
+    return this.enqueue(() => {
+      if (!this.events.delete(key.id)) return;
+      this.publish(false);
+    });
+  }
+
+  private enqueue(task: () => Promise<void> | void): Promise<void> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private monstersFromSettings(settings: UserSettingsDomainModel): CalSubMonsterV2[] {
+    return this.services.helper.getMonstersV2FromIds(
+      settings.activeCalIds,
+      settings.activeSubIds,
+      this.calendars,
+      this.subs,
+    );
+  }
+
+  /** The whole bundle of the active calendars. A failure leaves the view empty and is passed on. */
+  private async loadAll(): Promise<void> {
+    if (this.settings === null) return;
+    const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), this.monsters);
+    let bundle: TeapotModel;
+    try {
+      bundle = await this.services.teapot.getTeapotOfEvents(request);
+    } catch (error) {
+      this.events.clear();
+      this.people.clear();
+      this.loaded = new Set();
+      this.hasBundle = false;
+      this.publish(true);
+      throw error;
+    }
+    this.events.clear();
+    this.people.clear();
+    this.cache.clear();
+    this.merge(bundle);
+    this.loaded = new Set(this.monsters.map((monster) => monster.calKey.id));
+    this.hasBundle = true;
+    this.publish(true);
+  }
+
+  /** Adds a bundle's events and people; one already held keeps its place and takes the newer record. */
+  private merge(bundle: TeapotModel): void {
+    for (const event of bundle.events) if (event.key.id !== '') this.events.set(event.key.id, event);
+    for (const person of bundle.people) if (person.key.id !== '') this.people.set(person.key.id, person);
+  }
+
+  private applyNetActivations(activations: readonly AbstractActivation[]): void {
+    const last = new Map<string, AbstractActivation>();
+    for (const activation of activations) {
+      if (activation instanceof CalendarActivation && activation.calendarKey.id !== '') {
+        last.set(`c:${activation.calendarKey.id}`, activation);
+      } else if (activation instanceof SubscriptionActivation && activation.subKey.id !== '') {
+        last.set(`s:${activation.subKey.id}`, activation);
+      }
+    }
+    for (const activation of last.values()) {
+      if (activation instanceof CalendarActivation) {
+        const id = activation.calendarKey.id;
+        const isOn = this.monsters.some((m) => !m.isSub && m.calKey.id === id);
+        if (activation.active && !isOn) {
+          this.monsters.push(
+            ...this.services.helper.getMonstersV2FromIds([id], [], this.calendars, this.subs),
+          );
+        } else if (!activation.active) {
+          this.monsters = this.monsters.filter((m) => m.isSub || m.calKey.id !== id);
+        }
+      } else if (activation instanceof SubscriptionActivation) {
+        const calId = activation.calKey.id;
+        const isOn = this.monsters.some((m) => m.isSub && m.calKey.id === calId);
+        if (activation.active && !isOn) {
+          this.monsters.push(
+            ...this.services.helper.getMonstersV2FromIds(
+              [],
+              [activation.subKey.id],
+              this.calendars,
+              this.subs,
+            ),
+          );
+        } else if (!activation.active) {
+          this.monsters = this.monsters.filter((m) => !m.isSub || m.calKey.id !== calId);
+        }
+      }
+    }
+  }
+
+  /**
+   * Works out what is shown and tells the listener: a new list as a whole after a reload, otherwise
+   * only the appointments that came or went. Items whose appointments would come out the same keep
+   * the records made before.
+   */
+  private publish(reset: boolean): void {
+    const next = this.buildShown();
+    const notices: DataSourceNotice[] = reset
+      ? [{ kind: 'reset', appointments: next }]
+      : noticesBetween(this.shown, next);
+    this.shown = next;
+    if (notices.length > 0) this.listener.notices(notices);
+  }
+
+  private buildShown(): PeAppointment[] {
+    if (!this.hasBundle) {
+      this.visible = null;
+      return [];
+    }
+    const active = new Set(this.monsters.map((monster) => monster.calKey.id));
+    const events = [...this.events.values()].filter((event) => active.has(event.calendarKey.id));
+    const people = [...this.people.values()].filter((person) => {
+      const links = person.linkedCalendars ?? [];
+      // A person read without its links came from a calendar that was on.
+      return links.length === 0 ? active.size > 0 : links.some((link) => active.has(link.key.id));
+    });
+    this.visible = new TeapotModel(events, people, []);
+    if (this.calendars.length === 0 || this.palettes.length === 0) {
+      this.logger.info(
+        `Insufficient data: calendars: ${this.calendars.length}, palettes: ${this.palettes.length}`,
+      );
+      return [];
+    }
+    const maker = new PeAppointmentMaker({
+      calendars: this.calendars,
+      palettes: this.palettes,
+      monsters: this.monsters,
+    });
+    const paletteOf = new Map<string, string>();
+    for (const monster of [...this.monsters].reverse()) paletteOf.set(monster.calKey.id, monster.palKey.id);
+    const year = PeDateTime.now().year;
+    const seen = new Set<string>();
+    const shown: PeAppointment[] = [];
+    for (const event of events) {
+      if (!passesFilter(event.title, this.filter)) continue;
+      const key = `e:${event.key.id}`;
+      seen.add(key);
+      const made = paletteOf.get(event.calendarKey.id) ?? '';
+      shown.push(...this.cached(key, event, made, () => [maker.makeAppointmentForEvent(event)]));
+    }
+    for (const person of people) {
+      if (!passesFilter(person.name, this.filter)) continue;
+      const key = `p:${person.key.id}`;
+      seen.add(key);
+      const calendarId = (primaryCalendarKey(person) ?? this.calendars[0]?.key)?.id ?? '';
+      const made = `${paletteOf.get(calendarId) ?? ''}:${year}`;
+      shown.push(...this.cached(key, person, made, () => maker.makeAppointmentsForPerson(person)));
+    }
+    for (const key of [...this.cache.keys()]) if (!seen.has(key)) this.cache.delete(key);
+    return shown;
+  }
+
+  private cached(
+    key: string,
+    source: object,
+    made: string,
+    make: () => PeAppointment[],
+  ): readonly PeAppointment[] {
+    const hit = this.cache.get(key);
+    if (hit !== undefined && hit.source === source && hit.made === made) return hit.appointments;
+    const appointments = make();
+    this.cache.set(key, { source, made, appointments });
+    return appointments;
+  }
+}

@@ -1,0 +1,150 @@
+import { TokenSupport } from '../../shared/support/token_support';
+import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
+import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
+import { ColorSupport, type Argb } from '../../shared/support/color_support';
+import { PeDateTime } from '../../shared/support/pe_date_time';
+import type { PaletteEntity } from '../../store/entities/palette_entity';
+import { CalendarKey } from '../../store/keys/calendar_key';
+import { AppointmentService } from '../shared/appointment_service';
+import type { BundlePerson } from '../shared/models/domain/bundle_person';
+import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
+import { EventType } from '../shared/models/domain/event_type';
+import type { TeapotModel } from '../shared/models/domain/teapot_model';
+import { PeAppointment } from './pe_appointment';
+
+/** What the makers read of the month view: its calendars, palettes and active calendars. */
+export interface AppointmentContext {
+  readonly calendars: readonly CalendarDomainModel[];
+  readonly palettes: readonly PaletteEntity[];
+  readonly monsters: readonly CalSubMonsterV2[];
+}
+
+type PersonDay = 'birthday' | 'death';
+
+/** The calendar of the first link flagged primary, else of the first link; none without links. */
+export function primaryCalendarKey(person: BundlePerson): CalendarKey | null {
+  const links = person.linkedCalendars ?? [];
+  return (links.find((link) => link.primaryCal) ?? links[0])?.key ?? null;
+}
+
+/** No filter lets everything pass; otherwise the trimmed, lower-cased text must hold the lower-cased filter as typed. */
+export function passesFilter(text: string, filter: string | null): boolean {
+  if (filter === null || filter === '') return true;
+  return text.toLowerCase().trim().includes(filter.toLowerCase());
+}
+
+/** Makes the month view's appointments from a bundle: one per event, three per birthday and per death day. */
+export class PeAppointmentMaker {
+  private readonly firstPalette: PaletteEntity | null;
+
+  constructor(
+    private readonly context: AppointmentContext,
+    private readonly appointmentService = new AppointmentService(),
+  ) {
+    // The palettes come in table order; the fallback is the one meant to come first.
+    this.firstPalette =
+      context.palettes.reduce<PaletteEntity | null>(
+        (best, palette) => (best === null || palette.sortOrder < best.sortOrder ? palette : best),
+        null,
+      ) ?? null;
+  }
+
+  /** Events first, in the bundle's order, then each person's birthdays followed by the person's death days. */
+  getDataSource(teapot: TeapotModel, filter: string | null): PeAppointment[] {
+    const events = teapot.events
+      .filter((event) => passesFilter(event.title, filter))
+      .map((event) => this.makeAppointmentForEvent(event));
+    const people = teapot.people
+      .filter((person) => passesFilter(person.name, filter))
+      .flatMap((person) => this.makeAppointmentsForPerson(person));
+    return [...events, ...people];
+  }
+
+  makeAppointmentForEvent(event: EventDomainModel): PeAppointment {
+    const monster = this.context.monsters.find((m) => m.calKey.equals(event.calendarKey));
+    const palette =
+      (monster && this.context.palettes.find((p) => p.id === monster.palKey.id)) || this.firstPalette;
+    const info = this.appointmentService.getInfoForEvent(event);
+    return new PeAppointment({
+      start: event.startDateUtc.toLocal().toDate(),
+      end: info.endTime.toLocal().toDate(),
+      allDay: info.allDay,
+      subject: info.title,
+      color: PeAppointmentMaker.colorOf(palette),
+      notes: event.description,
+      id: TokenSupport.generateUlid(),
+      key: event.key,
+      // A stored "BIRTHDAY" is still an event here: people's days come from the people.
+      type: EventType.event,
+      peCalendarKey: event.calendarKey,
+      line2: info.line2,
+    });
+  }
+
+  makeAppointmentsForPerson(person: BundlePerson): PeAppointment[] {
+    return [...this.makeAppointmentsForBirth(person), ...this.makeAppointmentsForDeath(person)];
+  }
+
+  makeAppointmentsForBirth(person: BundlePerson): PeAppointment[] {
+    return this.personDays(person, 'birthday', person.birthYear, person.birthMonth, person.birthDay);
+  }
+
+  makeAppointmentsForDeath(person: BundlePerson): PeAppointment[] {
+    return this.personDays(person, 'death', person.deathYear, person.deathMonth, person.deathDay);
+  }
+
+  makeAppointmentForPersonEvent(person: BundlePerson, day: PeDateTime, type: PersonDay): PeAppointment {
+    const calendarKey = primaryCalendarKey(person) ?? this.context.calendars[0]?.key ?? new CalendarKey('');
+    const palette = this.paletteOfCalendar(calendarKey);
+    const info = this.appointmentService.getInfoForPerson(person, type, day);
+    return new PeAppointment({
+      start: day.toLocal().toDate(),
+      end: info.endTime.toLocal().toDate(),
+      allDay: info.allDay,
+      subject: person.name,
+      color: PeAppointmentMaker.colorOf(palette),
+      notes: person.notes ?? null,
+      id: TokenSupport.generateUlid(),
+      key: person.key,
+      type,
+      peCalendarKey: calendarKey,
+      line2: info.line2,
+    });
+  }
+
+  /** The palette of the active calendar or subscription with that key, else the first palette. */
+  paletteOfCalendar(key: CalendarKey): PaletteEntity | null {
+    const monster = this.context.monsters.find((m) => m.calKey.equals(key));
+    if (monster === undefined) return this.firstPalette;
+    return this.context.palettes.find((p) => p.id === monster.palKey.id) ?? this.firstPalette;
+  }
+
+  /**
+   * Last year, this year and next year (local), at local midnight; 29 February rolls over to 1 March
+   * in common years. A day before the date itself (someone born this year has no birthday last year)
+   * is left out, so no tile ever reads "-1 years old".
+   */
+  private personDays(
+    person: BundlePerson,
+    type: PersonDay,
+    year: number | null | undefined,
+    month: number | null | undefined,
+    dayOfMonth: number | null | undefined,
+  ): PeAppointment[] {
+    if (month === null || month === undefined || month <= 0) return [];
+    if (dayOfMonth === null || dayOfMonth === undefined || dayOfMonth <= 0) return [];
+    const date = AppointmentService.makeDateIfPossible(year, month, dayOfMonth);
+    const thisYear = PeDateTime.now().year;
+    const made: PeAppointment[] = [];
+    for (const y of [thisYear - 1, thisYear, thisYear + 1]) {
+      const day = PeDateTime.local(y, month, dayOfMonth);
+      if (date !== null && day.isBefore(date)) continue;
+      made.push(this.makeAppointmentForPersonEvent(person, day, type));
+    }
+    return made;
+  }
+
+  private static colorOf(palette: PaletteEntity | null): Argb {
+    return palette === null ? ColorSupport.fallback : palette.getSolidBgColor();
+  }
+}

@@ -1,0 +1,38 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface ElementSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const NO_SIZE: ElementSize = { width: 0, height: 0 };
+
+/**
+ * The drawn size of an element, kept up to date as it changes (rotation, a bar appearing). Attach the
+ * returned callback as the element's `ref`. Before the first measurement the size is 0 × 0.
+ */
+export function useElementSize<T extends HTMLElement>(): [(element: T | null) => void, ElementSize] {
+  const [size, setSize] = useState<ElementSize>(NO_SIZE);
+  const observer = useRef<ResizeObserver | null>(null);
+
+  const ref = useCallback((element: T | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (element === null) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      setSize((before) =>
+        before.width === box.width && before.height === box.height
+          ? before
+          : { width: box.width, height: box.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(element);
+  }, []);
+
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, size];
+}

@@ -1,0 +1,529 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import Typography from '@mui/material/Typography';
+import { keyframes, useTheme } from '@mui/material/styles';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { Clock } from '../../platform/clock';
+import { useElementSize } from '../../platform/element_size';
+import { useDismissOnBack } from '../../platform/navigator';
+import { peScheme } from '../support/theme_support';
+import {
+  DAYS_PER_WEEK,
+  WEEKS_SHOWN,
+  appointmentsOfDay,
+  daySpans,
+  layoutMonth,
+  localDayNumber,
+  monthOf,
+  shiftMonth,
+  type KitAppointment,
+  type WeekLayout,
+  type WeekStart,
+} from './month_layout';
+
+/** Where a tap landed: on an appointment (with the day under the finger) or on a day cell. */
+export type MonthGridTap<T extends KitAppointment> =
+  | { readonly target: 'appointment'; readonly date: Date; readonly appointments: readonly T[] }
+  | { readonly target: 'cell'; readonly date: Date };
+
+/** Where an appointment is drawn: a bar in a week row (two lines, or one when rows are low), or a row of a day's list. */
+export interface AppointmentPlace {
+  readonly kind: 'bar' | 'list';
+  readonly compact: boolean;
+  /** A bar of one day in a column too narrow for an icon and a readable text side by side. */
+  readonly narrow: boolean;
+}
+
+/** Below this width a day column shows a one-day bar without its icon. */
+const NARROW_COLUMN = 80;
+
+export interface MonthGridProps<T extends KitAppointment> {
+  readonly appointments: readonly T[];
+  /** Draws one appointment, filling the box it is given. */
+  readonly renderAppointment: (item: T, place: AppointmentPlace) => ReactNode;
+  readonly onTap?: (tap: MonthGridTap<T>) => void;
+  /** The month shown first; the current one by default. */
+  readonly initialMonth?: Date;
+  readonly onMonthChanged?: (month: Date) => void;
+  /** Behind the month's name and the arrows. */
+  readonly headerBackground: string;
+  readonly weekStartsOn?: WeekStart;
+}
+
+const HEADER_HEIGHT = 48;
+const WEEKDAY_HEIGHT = 20;
+const DAY_NUMBER_HEIGHT = 20;
+const COMPACT_DAY_NUMBER_HEIGHT = 14;
+const LANE_HEIGHT = 26;
+const COMPACT_LANE_HEIGHT = 14;
+const LANE_GAP = 2;
+const SWIPE_DISTANCE = 48;
+
+// Two copies of each: switching between them restarts the slide without drawing the rows anew.
+const fromRight = 'from { transform: translateX(24%); opacity: 0.4; } to { transform: none; opacity: 1; }';
+const fromLeft = 'from { transform: translateX(-24%); opacity: 0.4; } to { transform: none; opacity: 1; }';
+const SLIDES = {
+  next: [keyframes(fromRight), keyframes(fromRight)],
+  previous: [keyframes(fromLeft), keyframes(fromLeft)],
+} as const;
+
+/**
+ * Lanes that fit a week row of `rowHeight`: two-line bars while at least two fit, else one-line bars
+ * under a smaller day number (a phone held sideways).
+ */
+export function lanesFor(rowHeight: number): {
+  maxLanes: number;
+  laneHeight: number;
+  dayHeight: number;
+  compact: boolean;
+} {
+  const room = rowHeight - DAY_NUMBER_HEIGHT - LANE_GAP;
+  if (room >= 2 * (LANE_HEIGHT + LANE_GAP)) {
+    const maxLanes = Math.floor(room / (LANE_HEIGHT + LANE_GAP));
+    return { maxLanes, laneHeight: LANE_HEIGHT, dayHeight: DAY_NUMBER_HEIGHT, compact: false };
+  }
+  const compactRoom = rowHeight - COMPACT_DAY_NUMBER_HEIGHT - 1;
+  return {
+    maxLanes: Math.max(0, Math.floor(compactRoom / (COMPACT_LANE_HEIGHT + 1))),
+    laneHeight: COMPACT_LANE_HEIGHT,
+    dayHeight: COMPACT_DAY_NUMBER_HEIGHT,
+    compact: true,
+  };
+}
+
+function column(col: number, count = 1): { left: string; width: string } {
+  return {
+    left: `calc(${(col * 100) / DAYS_PER_WEEK}% + 1px)`,
+    width: `calc(${(count * 100) / DAYS_PER_WEEK}% - 2px)`,
+  };
+}
+
+function dateLabel(day: Date): string {
+  return format(day, 'EEEE, d MMMM yyyy', { locale: enUS });
+}
+
+function dateKey(day: Date): string {
+  return format(day, 'yyyy-MM-dd');
+}
+
+interface WeekRowProps<T extends KitAppointment> {
+  readonly week: WeekLayout<T>;
+  readonly month: Date;
+  readonly today: number;
+  readonly selectedDay: number | null;
+  readonly laneHeight: number;
+  readonly compact: boolean;
+  readonly narrow: boolean;
+  readonly renderAppointment: (item: T, place: AppointmentPlace) => ReactNode;
+  readonly onCell: (day: Date) => void;
+  readonly onAppointment: (item: T, day: Date) => void;
+  readonly onMore: (week: WeekLayout<T>, col: number) => void;
+}
+
+function WeekRow<T extends KitAppointment>({
+  week,
+  month,
+  today,
+  selectedDay,
+  laneHeight,
+  compact,
+  narrow,
+  renderAppointment,
+  onCell,
+  onAppointment,
+  onMore,
+}: WeekRowProps<T>) {
+  const rowRef = useRef<HTMLDivElement | null>(null);
+  const gap = compact ? 1 : LANE_GAP;
+  const stride = laneHeight + gap;
+  const dayHeight = compact ? COMPACT_DAY_NUMBER_HEIGHT : DAY_NUMBER_HEIGHT;
+  /** The day under the finger, for a bar that covers several. */
+  const dayAt = (clientX: number, fallback: number): Date => {
+    const box = rowRef.current?.getBoundingClientRect();
+    if (!box || box.width === 0) return week.days[fallback];
+    const col = Math.min(DAYS_PER_WEEK - 1, Math.max(0, Math.floor(((clientX - box.left) / box.width) * 7)));
+    return week.days[col];
+  };
+  return (
+    <div ref={rowRef} role="row" className="pe-grid-row">
+      {week.days.map((day, col) => {
+        const number = week.firstDay + col;
+        let className = 'pe-grid-cell';
+        if (number === today) className += ' pe-grid-cell--today';
+        else if (day.getMonth() !== month.getMonth()) className += ' pe-grid-cell--other';
+        return (
+          <div
+            key={col}
+            role="gridcell"
+            className={className}
+            aria-label={dateLabel(day)}
+            aria-selected={number === selectedDay}
+            data-date={dateKey(day)}
+            onClick={() => onCell(day)}
+            style={{ left: `${(col * 100) / DAYS_PER_WEEK}%` }}
+          >
+            <div className="pe-grid-number">
+              <span>{day.getDate()}</span>
+            </div>
+          </div>
+        );
+      })}
+      {week.segments.map((segment) => {
+        const item = segment.placement.span.item;
+        return (
+          <div
+            key={`${segment.placement.span.order}:${segment.fromCol}`}
+            role="button"
+            tabIndex={0}
+            data-appointment
+            className="pe-grid-bar"
+            onClick={(event) => {
+              event.stopPropagation();
+              onAppointment(item, dayAt(event.clientX, segment.fromCol));
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') onAppointment(item, week.days[segment.fromCol]);
+            }}
+            style={{
+              top: dayHeight + segment.placement.lane * stride,
+              height: laneHeight,
+              ...column(segment.fromCol, segment.toCol - segment.fromCol + 1),
+            }}
+          >
+            {renderAppointment(item, {
+              kind: 'bar',
+              compact,
+              narrow: narrow && segment.fromCol === segment.toCol,
+            })}
+          </div>
+        );
+      })}
+      {week.overflow.map((over, col) =>
+        over ? (
+          <div
+            key={`more:${col}`}
+            role="button"
+            tabIndex={0}
+            className="pe-grid-more"
+            aria-label={`More on ${dateLabel(week.days[col])}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              onMore(week, col);
+            }}
+            style={{ top: dayHeight + week.shownLanes[col] * stride, height: laneHeight, ...column(col) }}
+          >
+            +More
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+/** The grid's look as classes, once: a month draws hundreds of boxes, none with styles of its own. */
+const GRID_STYLES = {
+  '.pe-grid-row': {
+    position: 'relative',
+    flex: 1,
+    minHeight: 0,
+    borderTop: '1px solid var(--pe-grid-divider)',
+  },
+  '.pe-grid-cell': {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: `${100 / DAYS_PER_WEEK}%`,
+    borderLeft: '1px solid var(--pe-grid-divider)',
+    cursor: 'pointer',
+  },
+  '.pe-grid-cell:first-of-type': { borderLeft: 'none' },
+  '.pe-grid-cell[aria-selected="true"]': { boxShadow: 'inset 0 0 0 2px var(--pe-grid-primary)' },
+  '.pe-grid-number': {
+    height: 'var(--pe-grid-day)',
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  '.pe-grid-number > span': {
+    minWidth: 'calc(var(--pe-grid-day) - 2px)',
+    height: 'calc(var(--pe-grid-day) - 2px)',
+    lineHeight: 'calc(var(--pe-grid-day) - 2px)',
+    borderRadius: 9,
+    textAlign: 'center',
+    fontSize: 'var(--pe-grid-day-font)',
+  },
+  '.pe-grid-cell--today .pe-grid-number > span': {
+    background: 'var(--pe-grid-primary)',
+    color: 'var(--pe-grid-on-primary)',
+  },
+  '.pe-grid-cell--other .pe-grid-number > span': { color: 'var(--pe-grid-dimmed)' },
+  '.pe-grid-bar': { position: 'absolute', cursor: 'pointer', overflow: 'hidden' },
+  '.pe-grid-more': {
+    position: 'absolute',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 10,
+    cursor: 'pointer',
+  },
+} as const;
+
+const MemoWeekRow = memo(WeekRow) as typeof WeekRow;
+
+/**
+ * A month grid of our own: six weeks of days, appointments as bars in lanes (a bar spanning several
+ * days stays one bar per week row), "+More" where a day holds more than fits, the month's name with
+ * arrows, and a swipe to the next or previous month. Only the shown month is laid out, so the host's
+ * list can hold years of appointments.
+ */
+export function MonthGrid<T extends KitAppointment>({
+  appointments,
+  renderAppointment,
+  onTap,
+  initialMonth,
+  onMonthChanged,
+  headerBackground,
+  weekStartsOn = 0,
+}: MonthGridProps<T>) {
+  const theme = useTheme();
+  const scheme = peScheme(theme);
+  const [month, setMonth] = useState(() => monthOf(initialMonth ?? Clock.now()));
+  const [slide, setSlide] = useState<{ direction: 'next' | 'previous'; turn: number } | null>(null);
+  const [selectedDay, setSelectedDay] = useState<number | null>(null);
+  const [dayList, setDayList] = useState<{ day: Date; items: T[] } | null>(null);
+  const [gridRef, gridSize] = useElementSize<HTMLDivElement>();
+  const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
+  const swallowClick = useRef(false);
+
+  const spans = useMemo(() => daySpans(appointments), [appointments]);
+  const rowHeight = gridSize.height / WEEKS_SHOWN;
+  const { maxLanes, laneHeight, compact } = lanesFor(rowHeight);
+  const weeks = useMemo(
+    () => layoutMonth(spans, month, gridSize.height === 0 ? 0 : maxLanes, weekStartsOn),
+    [spans, month, maxLanes, weekStartsOn, gridSize.height],
+  );
+  const today = localDayNumber(Clock.now());
+
+  const shown = useRef(month);
+  const go = (by: number) => {
+    // From the month last asked for, so quick taps each count, even before a redraw.
+    const next = shiftMonth(shown.current, by);
+    shown.current = next;
+    setSlide((before) => ({ direction: by > 0 ? 'next' : 'previous', turn: (before?.turn ?? 0) + 1 }));
+    setMonth(next);
+    onMonthChanged?.(next);
+  };
+
+  // Stable handlers, so a week row whose layout did not change is not drawn again.
+  const latestOnTap = useRef(onTap);
+  useEffect(() => {
+    latestOnTap.current = onTap;
+  });
+  const tapCell = useCallback((day: Date) => {
+    if (swallowClick.current) return;
+    setSelectedDay(localDayNumber(day));
+    latestOnTap.current?.({ target: 'cell', date: day });
+  }, []);
+  const tapAppointment = useCallback((item: T, day: Date) => {
+    if (swallowClick.current) return;
+    latestOnTap.current?.({ target: 'appointment', date: day, appointments: [item] });
+  }, []);
+  const tapMore = useCallback((week: WeekLayout<T>, col: number) => {
+    if (swallowClick.current) return;
+    const day = week.days[col];
+    setSelectedDay(localDayNumber(day));
+    latestOnTap.current?.({ target: 'cell', date: day });
+    setDayList({ day, items: appointmentsOfDay(week, col) });
+  }, []);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    swallowClick.current = false;
+    swipe.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+  };
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (start === null || start.id !== event.pointerId) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 1.5 * Math.abs(dy)) return;
+    // The lift that ends a swipe must not also count as a tap on what lies under it.
+    swallowClick.current = true;
+    go(dx < 0 ? 1 : -1);
+  };
+
+  const weekdayNames = useMemo(
+    () => weeks[0].days.map((day) => format(day, 'EEE', { locale: enUS })),
+    [weeks],
+  );
+  const divider = theme.palette.divider;
+  const dimmed = theme.palette.text.disabled;
+  const animation = slide === null ? undefined : `${SLIDES[slide.direction][slide.turn % 2]} 180ms ease-out`;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <GlobalStyles styles={GRID_STYLES} />
+      <Box
+        sx={{
+          height: HEADER_HEIGHT,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: headerBackground,
+          pl: '16px',
+        }}
+      >
+        <Typography
+          component="h2"
+          aria-live="polite"
+          data-testid="month-title"
+          noWrap
+          sx={{ flex: 1, fontSize: 18, fontWeight: 500, textAlign: 'start' }}
+        >
+          {format(month, 'MMMM yyyy', { locale: enUS })}
+        </Typography>
+        <IconButton aria-label="Previous month" onClick={() => go(-1)} sx={{ width: 48, height: 48 }}>
+          <ChevronLeftIcon />
+        </IconButton>
+        <IconButton aria-label="Next month" onClick={() => go(1)} sx={{ width: 48, height: 48 }}>
+          <ChevronRightIcon />
+        </IconButton>
+      </Box>
+      <div style={{ display: 'flex', height: WEEKDAY_HEIGHT, flexShrink: 0 }}>
+        {weekdayNames.map((name) => (
+          <div
+            key={name}
+            style={{
+              flex: 1,
+              textAlign: 'center',
+              fontSize: 11,
+              lineHeight: `${WEEKDAY_HEIGHT}px`,
+              color: dimmed,
+            }}
+          >
+            {name}
+          </div>
+        ))}
+      </div>
+      <div
+        ref={gridRef}
+        role="grid"
+        aria-label={format(month, 'MMMM yyyy', { locale: enUS })}
+        data-testid="month-grid"
+        data-month={format(month, 'yyyy-MM')}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => {
+          swipe.current = null;
+        }}
+        style={
+          {
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            touchAction: 'none',
+            userSelect: 'none',
+            '--pe-grid-divider': divider,
+            '--pe-grid-primary': scheme.primary,
+            '--pe-grid-on-primary': scheme.onPrimary,
+            '--pe-grid-dimmed': dimmed,
+            '--pe-grid-day': `${compact ? COMPACT_DAY_NUMBER_HEIGHT : DAY_NUMBER_HEIGHT}px`,
+            '--pe-grid-day-font': `${compact ? 10 : 12}px`,
+          } as CSSProperties
+        }
+      >
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            animation,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        >
+          {weeks.map((week) => (
+            <MemoWeekRow
+              key={week.firstDay}
+              week={week}
+              month={month}
+              today={today}
+              selectedDay={selectedDay}
+              laneHeight={laneHeight}
+              compact={compact}
+              narrow={gridSize.width / DAYS_PER_WEEK < NARROW_COLUMN}
+              renderAppointment={renderAppointment}
+              onCell={tapCell}
+              onAppointment={tapAppointment}
+              onMore={tapMore}
+            />
+          ))}
+        </Box>
+      </div>
+      <DayList
+        list={dayList}
+        renderAppointment={renderAppointment}
+        onClose={() => setDayList(null)}
+        onChoose={(item, day) => {
+          setDayList(null);
+          latestOnTap.current?.({ target: 'appointment', date: day, appointments: [item] });
+        }}
+      />
+    </Box>
+  );
+}
+
+/** Every appointment of one day, opened from its "+More". */
+function DayList<T extends KitAppointment>({
+  list,
+  renderAppointment,
+  onClose,
+  onChoose,
+}: {
+  readonly list: { day: Date; items: T[] } | null;
+  readonly renderAppointment: (item: T, place: AppointmentPlace) => ReactNode;
+  readonly onClose: () => void;
+  readonly onChoose: (item: T, day: Date) => void;
+}) {
+  useDismissOnBack(list !== null, onClose);
+  return (
+    <Dialog open={list !== null} onClose={onClose} fullWidth maxWidth="xs">
+      {list !== null && (
+        <>
+          <DialogTitle noWrap>{dateLabel(list.day)}</DialogTitle>
+          <List sx={{ px: '16px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+            {list.items.map((item, index) => (
+              <ButtonBase
+                key={index}
+                onClick={() => onChoose(item, list.day)}
+                sx={{ display: 'block', width: '100%', height: 48, textAlign: 'start' }}
+              >
+                {renderAppointment(item, { kind: 'list', compact: false, narrow: false })}
+              </ButtonBase>
+            ))}
+          </List>
+        </>
+      )}
+    </Dialog>
+  );
+}
