@@ -43,6 +43,7 @@ export const PAGES: PageLoaders = {
   logout: () => import('./account_ns/account_pages').then((m) => m.LogoutScreen),
   peCalendar: () => import('./event_view_ns/event_view_pages').then((m) => m.PeCalendarScreen),
   event: () => import('./event_view_ns/event_view_pages').then((m) => m.EventScreen),
+  agenda: () => import('./event_view_ns/agenda_pages').then((m) => m.AgendaScreen),
 };
 
 const DIVIDER: MenuRow = { kind: 'divider' };
