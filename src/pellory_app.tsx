@@ -7,8 +7,10 @@ import { enUS } from 'date-fns/locale/en-US';
 import { ActiveProfile } from './account_ns/account/active_profile';
 import { AuthService } from './account_ns/authorization/auth_service';
 import { RemindersService } from './account_ns/reminders/reminders_service';
-import { registerPages, setRootPage, type PageName } from './app_ns/navigation/page_registry';
+import { registerPages, setRootPage } from './app_ns/navigation/page_registry';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
+import { TodayHomeRules, type TodayHome } from './event_view_ns/today/today_home';
+import { TodayService } from './event_view_ns/today/today_service';
 import { AppConfig } from './config';
 import { CrashBoundary } from './platform/crash_boundary';
 import { CrashReporter } from './platform/crash_reporter';
@@ -17,10 +19,11 @@ import { MENUS, PAGES } from './routes';
 import { SettingsService } from './settings/settings_service';
 import { Logger } from './platform/logger';
 import { MessageHost } from './shared/support/message_support';
+import { PeDateTime } from './shared/support/pe_date_time';
 import { PeThemeProvider } from './shared/support/theme_support';
 
 /** Which first screen the initial load chose. */
-export type HomeChoice = 'splash' | 'signedIn';
+export type HomeChoice = 'splash' | 'signedIn' | TodayHome;
 
 const logger = new Logger('_PelloryAppState');
 
@@ -39,17 +42,32 @@ export async function asyncInitState(
   settingsService = new SettingsService(),
   authService = new AuthService(),
   remindersService = new RemindersService(),
+  todayService: Pick<TodayService, 'getToday'> = new TodayService(),
 ): Promise<HomeChoice> {
   await setPreviousAppVersion(settingsService);
   await authService.instantiateActiveProfile();
   if (ActiveProfile.profile === null) return 'splash';
   await remindersService.prepare();
-  // The today screens come with their own feature; until then a signed-in user starts on the month view.
+  const now = PeDateTime.now().toLocal();
+  try {
+    const [settings, today] = await Promise.all([
+      settingsService.getUserSettings(),
+      todayService.getToday(now.month, now.day),
+    ]);
+    const save = (changed: typeof settings) => settingsService.saveUserSettings(changed);
+    if (TodayHomeRules.isTodayRelevant(today, settings, save)) return TodayHomeRules.todayHome(today);
+  } catch (error) {
+    // Today's greeting is a bonus: without it the app still starts on the month view.
+    logger.error("Reading today's data failed: ", error);
+  }
   return 'signedIn';
 }
 
-function homePage(choice: HomeChoice): PageName {
-  return choice === 'splash' ? 'splash' : 'peCalendar';
+function showHome(choice: HomeChoice): Promise<void> {
+  if (choice === 'splash') return setRootPage('splash');
+  if (choice === 'signedIn') return setRootPage('peCalendar');
+  if (choice.page === 'todayList') return setRootPage('todayList', choice.props);
+  return setRootPage('todayDetail', choice.props);
 }
 
 // Once per page: a remount (a development double mount, a boundary retry) must not load again.
@@ -59,7 +77,7 @@ let initialLoad: Promise<void> | null = null;
 function startInitialLoad(): Promise<void> {
   initialLoad ??= (async () => {
     registerPages(PAGES, MENUS);
-    await setRootPage(homePage(await asyncInitState()));
+    await showHome(await asyncInitState());
   })();
   return initialLoad;
 }
