@@ -31,10 +31,29 @@ export interface TodayListScreenProps {
   readonly service?: Pick<TodayService, 'getToday'>;
 }
 
-type Shown =
+export type TodayListShown =
   | { readonly phase: 'loading' }
   | { readonly phase: 'ready'; readonly tiles: TodayTileEntry[] }
   | { readonly phase: 'failed'; readonly messages: string[] };
+type Shown = TodayListShown;
+
+/**
+ * What the list shows once loaded: the given model's tiles, or those of today's local month and day
+ * read through the service; a failed read gives its messages instead of spinning on.
+ */
+export async function loadTodayList(
+  given: TodayDomainModel | undefined,
+  service: Pick<TodayService, 'getToday'>,
+): Promise<TodayListShown> {
+  if (given !== undefined) return { phase: 'ready', tiles: TodaySupport.buildTiles(given) };
+  const now = PeDateTime.now().toLocal();
+  try {
+    return { phase: 'ready', tiles: TodaySupport.buildTiles(await service.getToday(now.month, now.day)) };
+  } catch (error) {
+    log.error('Loading today failed: ', error);
+    return { phase: 'failed', messages: failureMessages(error) };
+  }
+}
 
 /** "On This Day": today's birthdays, remembrances and events as picture tiles. */
 export function TodayListScreen({ today, service }: TodayListScreenProps) {
@@ -49,17 +68,10 @@ export function TodayListScreen({ today, service }: TodayListScreenProps) {
     if (today !== undefined) return;
     let live = true;
     const asyncInitState = async () => {
-      const now = PeDateTime.now().toLocal();
-      try {
-        const loaded = await todayService.getToday(now.month, now.day);
-        if (live) setShown({ phase: 'ready', tiles: TodaySupport.buildTiles(loaded) });
-      } catch (error) {
-        log.error('Loading today failed: ', error);
-        const messages = failureMessages(error);
-        if (!live) return;
-        setShown({ phase: 'failed', messages });
-        MessageSupport.showErrorMessages(isActive, messages);
-      }
+      const loaded = await loadTodayList(undefined, todayService);
+      if (!live) return;
+      setShown(loaded);
+      if (loaded.phase === 'failed') MessageSupport.showErrorMessages(isActive, loaded.messages);
     };
     void asyncInitState();
     return () => {
