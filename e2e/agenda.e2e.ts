@@ -74,7 +74,7 @@ async function swipe(page: Page, target: Locator): Promise<void> {
   });
 }
 
-const storedTitles = async (page: Page) => (await hook(page, 'storedEvents')).map((e) => e.title);
+const storedTitles = async (page: Page) => (await hook(page, 'liveEvents')).map((e) => e.title);
 
 test('lists the month by day, today always, a night event on both days, every day of a month with a clock change', async ({
   page,

@@ -303,8 +303,8 @@ export function AgendaScreen() {
   const activations = (_applied: AbstractActivation[]) => void reload(() => model.reloadSettings());
 
   const days = model.buildMonth(month, filter, hidden);
-  const entries = NEW_THING_OPTION_ENTRIES.filter((entry) => {
-    const page = ENTRY_PAGES[entry.code];
+  const codes = NEW_THING_OPTION_ENTRIES.map((entry) => entry.code).filter((code) => {
+    const page = ENTRY_PAGES[code];
     return page !== undefined && isPageRegistered(page);
   });
 
@@ -312,7 +312,7 @@ export function AgendaScreen() {
     <MainScaffold
       title="Agenda"
       actions={<PeCalendarSearchBar teapot={model.teapot} onSelect={searchSelect} />}
-      fab={<NewThingFloatingActionButton entries={entries} onSelected={newThing} />}
+      fab={<NewThingFloatingActionButton codes={codes} onSelected={newThing} />}
       bottomBar={<BottomNavigator currentIndex={1} onTap={() => {}} onActivationsChanged={activations} />}
     >
       <PullToRefresh onRefresh={refresh} strokeWidth={2.5} sx={{ height: '100%' }} data-testid="agenda">
