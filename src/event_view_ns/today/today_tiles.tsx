@@ -76,7 +76,7 @@ export function SortableTile({
           backgroundImage: `url(${assetUrl(image)})`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
-          opacity: 0.8,
+          opacity: 0.3,
         }}
       />
       <Box sx={{ position: 'relative', p: 2, width: '100%' }}>{children}</Box>
