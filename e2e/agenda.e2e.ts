@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import type { SeedEvent, SeedPerson } from '../src/event_view_ns/testing/event_e2e_hooks';
+import type { SeedEvent } from '../src/event_view_ns/testing/event_e2e_hooks';
+import type { SeedPerson } from '../src/person_ns/testing/person_e2e_hooks';
 import { HOME_TITLE, hook, openSignedIn } from './support/app';
 import { drag } from './support/touch';
 
@@ -45,7 +46,7 @@ const EVENTS: SeedEvent[] = [
 ];
 
 const PEOPLE: SeedPerson[] = [
-  { id: 'p-anna', name: 'Anna', calendarIds: ['cal-family'], birth: [1990, 3, 29] },
+  { name: 'Anna', calendarIds: ['cal-family'], birthYear: 1990, birthMonth: 3, birthDay: 29 },
 ];
 
 async function openAgenda(page: Page): Promise<void> {

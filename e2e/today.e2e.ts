@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import type { SeedPerson } from '../src/event_view_ns/testing/event_e2e_hooks';
+import type { SeedPerson } from '../src/person_ns/testing/person_e2e_hooks';
 import { HOME_TITLE, hook, openDrawerEntry, openSignedIn } from './support/app';
 
 // Anna's 36th birthday, Monday 16 March 2026, 09:00 in Berlin; the first start is the evening before.
@@ -14,8 +14,17 @@ const SEED: CalendarSeed = {
 };
 
 const PEOPLE: SeedPerson[] = [
-  { id: 'p-anna', name: 'Anna', calendarIds: ['cal-family'], birth: [1990, 3, 16] },
-  { id: 'p-carl', name: 'carl', calendarIds: ['cal-family'], birth: [1920, 1, 2], death: [1950, 3, 16] },
+  { name: 'Anna', calendarIds: ['cal-family'], birthYear: 1990, birthMonth: 3, birthDay: 16 },
+  {
+    name: 'carl',
+    calendarIds: ['cal-family'],
+    birthYear: 1920,
+    birthMonth: 1,
+    birthDay: 2,
+    deathYear: 1950,
+    deathMonth: 3,
+    deathDay: 16,
+  },
 ];
 
 async function seedTheEve(page: Page, people: readonly SeedPerson[]): Promise<void> {
