@@ -24,6 +24,7 @@ test('the drawer shows the signed-in user and leads to the about page, which bac
     'Calendar',
     'People',
     'Calendars',
+    'On This Day',
     'Sync Status',
     'Account',
     'Settings',

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import { hook, openSignedIn } from './support/app';
+import { HOME_TITLE, hook, openSignedIn } from './support/app';
 import { openCalendarList, pullToRefresh } from './support/calendar_list';
 import { drag } from './support/touch';
 
@@ -87,6 +87,6 @@ test('a double tap on a drawer entry opens its page once', async ({ page }) => {
 
   // One back leads home: there was only one page on top of it.
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'My Calendars' })).toHaveCount(0);
 });

@@ -4,8 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { ActiveProfile } from './account_ns/account/active_profile';
 import { AuthService } from './account_ns/authorization/auth_service';
 import { RemindersService } from './account_ns/reminders/reminders_service';
-import { loadPage, registerPages, setRootPage, type PageName } from './app_ns/navigation/page_registry';
+import { loadPage, registerPages, setRootPage } from './app_ns/navigation/page_registry';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
+import type { TodayHome } from './event_view_ns/today/today_home';
+import type { TodayService } from './event_view_ns/today/today_service';
 import { AppConfig } from './config';
 import { CrashBoundary } from './platform/crash_boundary';
 import { CrashReporter } from './platform/crash_reporter';
@@ -15,10 +17,11 @@ import { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
+import { PeDateTime } from './shared/support/pe_date_time';
 import { PeThemeProvider } from './shared/support/theme_support';
 
 /** Which first screen the initial load chose. */
-export type HomeChoice = 'splash' | 'signedIn';
+export type HomeChoice = 'splash' | 'signedIn' | TodayHome;
 
 const logger = new Logger('_PelloryAppState');
 
@@ -37,17 +40,37 @@ export async function asyncInitState(
   settingsService = new SettingsService(),
   authService = new AuthService(),
   remindersService = new RemindersService(),
+  todayService?: Pick<TodayService, 'getToday'>,
 ): Promise<HomeChoice> {
   await setPreviousAppVersion(settingsService);
   await authService.instantiateActiveProfile();
   if (ActiveProfile.profile === null) return 'splash';
   await remindersService.prepare();
-  // The today screens come with their own feature; until then a signed-in user starts on the month view.
+  const now = PeDateTime.now().toLocal();
+  try {
+    // Loaded here, not with the start-up chunk: only a signed-in start needs today's data.
+    const [{ TodayHomeRules }, today, settings] = await Promise.all([
+      import('./event_view_ns/today/today_home'),
+      (todayService ?? new (await import('./event_view_ns/today/today_service')).TodayService()).getToday(
+        now.month,
+        now.day,
+      ),
+      settingsService.getUserSettings(),
+    ]);
+    const save = (changed: typeof settings) => settingsService.saveUserSettings(changed);
+    if (TodayHomeRules.isTodayRelevant(today, settings, save)) return TodayHomeRules.todayHome(today);
+  } catch (error) {
+    // Today's greeting is a bonus: without it the app still starts on the month view.
+    logger.error("Reading today's data failed: ", error);
+  }
   return 'signedIn';
 }
 
-function homePage(choice: HomeChoice): PageName {
-  return choice === 'splash' ? 'splash' : 'peCalendar';
+function showHome(choice: HomeChoice): Promise<void> {
+  if (choice === 'splash') return setRootPage('splash');
+  if (choice === 'signedIn') return setRootPage('peCalendar');
+  if (choice.page === 'todayList') return setRootPage('todayList', choice.props);
+  return setRootPage('todayDetail', choice.props);
 }
 
 // Once per page: a remount (a development double mount, a boundary retry) must not load again.
@@ -82,11 +105,11 @@ function startInitialLoad(): Promise<void> {
       await setRootPage('splash');
       firstScreenDrawn();
     }
-    const home = homePage(await loading);
+    const home = await loading;
     if (newInstall && home === 'splash') return;
     // A signed-in user's pages may hold pickers: their date library must be there before them.
     if (home !== 'splash') await loadDateAdapter();
-    await setRootPage(home);
+    await showHome(home);
     firstScreenDrawn();
   })();
   return initialLoad;

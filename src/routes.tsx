@@ -48,6 +48,9 @@ export const PAGES: PageLoaders = {
   reminders: () => import('./account_ns/account_pages').then((m) => m.RemindersScreen),
   peCalendar: () => import('./event_view_ns/event_view_pages').then((m) => m.PeCalendarScreen),
   event: () => import('./event_view_ns/event_view_pages').then((m) => m.EventScreen),
+  agenda: () => import('./event_view_ns/agenda_pages').then((m) => m.AgendaScreen),
+  todayList: () => import('./event_view_ns/today_pages').then((m) => m.TodayListScreen),
+  todayDetail: () => import('./event_view_ns/today_pages').then((m) => m.TodayDetailScreen),
 };
 
 const DIVIDER: MenuRow = { kind: 'divider' };
@@ -63,7 +66,7 @@ export const MENUS: Menus = {
     entry('mainCalendar', CalendarMonthIcon, 'Calendar', 'peCalendar'),
     entry('people', PeopleOutlinedIcon, 'People', 'people'),
     entry('calendars', EditCalendarOutlinedIcon, 'Calendars', 'calendars'),
-    entry('today', CakeOutlinedIcon, 'On This Day'),
+    entry('today', CakeOutlinedIcon, 'On This Day', 'todayList'),
     entry('sync', FileCopyOutlinedIcon, 'Sync Status', 'sync'),
     DIVIDER,
     entry('account', AccountCircleOutlinedIcon, 'Account', 'account'),

@@ -22,6 +22,7 @@ describe('the menu', () => {
       'Calendar',
       'People',
       'Calendars',
+      'On This Day',
       'Sync Status',
       '—',
       'Account',

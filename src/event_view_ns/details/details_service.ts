@@ -1,6 +1,21 @@
 import type { BaseReminderDomainModel } from '../../shared/reminders/models/base_reminder_domain_model';
 import { DateSupport } from '../../shared/support/date_support';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../shared/support/pe_date_time';
+
+type MaybeInt = number | null | undefined;
+
+const known = (value: MaybeInt): value is number => value !== null && value !== undefined;
+const years = (n: number) => `${n} ${n === 1 ? 'year' : 'years'}`;
+
+/** What the person dialog reads of a person. */
+export interface PersonDates {
+  readonly birthYear?: number | null;
+  readonly birthMonth?: number | null;
+  readonly birthDay?: number | null;
+  readonly deathYear?: number | null;
+  readonly deathMonth?: number | null;
+  readonly deathDay?: number | null;
+}
 
 const ONE_SECOND_MS = 1000;
 
@@ -48,5 +63,65 @@ export class DetailsService {
       reminder.relOffset?.toLowerCase(),
     ];
     return words.filter((word) => word !== null && word !== undefined && word !== '').join(' ');
+  }
+
+  /** "Wednesday, 5 March 1980", "12 June of unknown year", or ">>>insufficient data<<<". */
+  getNiceDateWithDayOfWeek(year: MaybeInt, month: MaybeInt, day: MaybeInt): string {
+    if (!known(month) || !known(day)) return '>>>insufficient data<<<';
+    if (!known(year)) return `${day} ${DateSupport.monthName(month)} of unknown year`;
+    return longDate(PeDateTime.local(year, month, day));
+  }
+
+  /** "3 years ago", "1 year ago", "less than a year ago", or "unknown how long ago"; up to now. */
+  getDeathYearsAgoSummary(year: MaybeInt, month: MaybeInt, day: MaybeInt): string {
+    if (!known(year) || !known(month) || !known(day)) return 'unknown how long ago';
+    const n = DateSupport.calculateAge(PeDateTime.local(year, month, day), PeDateTime.now());
+    return n < 1 ? 'less than a year ago' : `${years(n)} ago`;
+  }
+
+  /**
+   * The birth row, with the age on the viewed day for the living whose date is complete. No age is
+   * given for a day before the birth.
+   */
+  getBornOnText(person: PersonDates, date: PeDateTime): string {
+    const p = person;
+    const text = `Born on ${this.getNiceDateWithDayOfWeek(p.birthYear, p.birthMonth, p.birthDay)}`;
+    if (!known(p.birthYear) || !known(p.birthMonth) || !known(p.birthDay) || known(p.deathMonth)) return text;
+    const age = DateSupport.calculateAge(PeDateTime.local(p.birthYear, p.birthMonth, p.birthDay), date);
+    return age < 0 ? text : `${text} (${years(age)} old)`;
+  }
+
+  getDiedOnText(person: PersonDates): string {
+    const p = person;
+    return (
+      `Died on ${this.getNiceDateWithDayOfWeek(p.deathYear, p.deathMonth, p.deathDay)} ` +
+      `(${this.getDeathYearsAgoSummary(p.deathYear, p.deathMonth, p.deathDay)})`
+    );
+  }
+
+  /**
+   * "They were 40 years old when they died and would have been 46 years old on the 5th.", only when
+   * both dates are complete; nothing either when the viewed day lies before the birth or the death.
+   */
+  getLifeSummary(person: PersonDates, date: PeDateTime): string | null {
+    const p = person;
+    if (
+      !known(p.birthYear) ||
+      !known(p.birthMonth) ||
+      !known(p.birthDay) ||
+      !known(p.deathYear) ||
+      !known(p.deathMonth) ||
+      !known(p.deathDay)
+    ) {
+      return null;
+    }
+    const birth = PeDateTime.local(p.birthYear, p.birthMonth, p.birthDay);
+    const lived = DateSupport.calculateAge(birth, PeDateTime.local(p.deathYear, p.deathMonth, p.deathDay));
+    const wouldBe = DateSupport.calculateAge(birth, date);
+    if (lived < 0 || wouldBe < 0) return null;
+    return (
+      `They were ${years(lived)} old when they died and would have been ${years(wouldBe)} old on the ` +
+      `${DateSupport.calcDayOfMonthSuffix(date.toLocal().day)}.`
+    );
   }
 }

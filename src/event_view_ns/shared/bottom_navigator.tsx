@@ -20,7 +20,7 @@ const log = new Logger('_BottomNavigatorState');
 
 export const VISIBILITY_INDEX = 2;
 
-/** The switching items; one without a page is not shown. The agenda joins once its page exists. */
+/** The switching items; one without a page is not shown. */
 export const VIEW_NAV_ENTRIES: readonly {
   readonly index: number;
   readonly label: string;
@@ -28,7 +28,7 @@ export const VIEW_NAV_ENTRIES: readonly {
   readonly page: PageName | null;
 }[] = Object.freeze([
   { index: 0, label: 'Calendar', icon: CalendarMonthOutlinedIcon, page: 'peCalendar' },
-  { index: 1, label: 'Agenda', icon: ViewAgendaOutlinedIcon, page: null },
+  { index: 1, label: 'Agenda', icon: ViewAgendaOutlinedIcon, page: 'agenda' },
 ]);
 
 /** The visibility item's label and icon; "Showing All" until the settings are read. */

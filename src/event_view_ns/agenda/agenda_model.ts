@@ -1,0 +1,178 @@
+import { ActiveProfile } from '../../account_ns/account/active_profile';
+import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
+import { CalendarCompanionOptions } from '../../calendar_ns/calendar/models/domain/calendar_companion_options';
+import type { CalendarService } from '../../calendar_ns/calendar/calendar_service';
+import type { PaletteService } from '../../calendar_ns/palette/palette_service';
+import type { CalendarHelper, CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
+import type { SubService } from '../../calendar_ns/subscriptions/sub_service';
+import type { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_model';
+import type { SettingsService } from '../../settings/settings_service';
+import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
+import { CalendarSupport } from '../../shared/support/calendar_support';
+import { ColorSupport, type Argb } from '../../shared/support/color_support';
+import type { PeDateTime } from '../../shared/support/pe_date_time';
+import type { PaletteEntity } from '../../store/entities/palette_entity';
+import type { CalendarKey } from '../../store/keys/calendar_key';
+import { primaryCalendarKey } from '../pe_calendar/pe_appointment_maker';
+import type { BundlePerson } from '../shared/models/domain/bundle_person';
+import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
+import type { TeapotModel } from '../shared/models/domain/teapot_model';
+import { TeapotRequest } from '../shared/teapot_request';
+import type { TeapotService } from '../shared/teapot_service';
+import { AgendaSupport, type AgendaDay, type AgendaEntry } from './agenda_support';
+
+export type AgendaDayOf = AgendaDay<EventDomainModel, BundlePerson>;
+export type AgendaEntryOf = AgendaEntry<EventDomainModel, BundlePerson>;
+
+export interface AgendaServices {
+  readonly palette: Pick<PaletteService, 'getAllPalettes'>;
+  readonly calendar: Pick<CalendarService, 'getAllCalendars'>;
+  readonly sub: Pick<SubService, 'getAllSubscriptions'>;
+  readonly settings: Pick<SettingsService, 'getUserSettings'>;
+  readonly teapot: Pick<TeapotService, 'getTeapotOfEvents'>;
+  readonly helper: Pick<CalendarHelper, 'getMonstersV2FromIds'>;
+}
+
+/** Who may hold the right: the screens ask the signed-in profile. */
+export type RightCheck = (calendarKey: CalendarKey, area: 'event' | 'person') => boolean;
+
+const profileMayDelete: RightCheck = (key, area) => ActiveProfile.hasPermission(key, area, 'delete');
+
+/**
+ * The agenda's data: what the first load read, the held bundle, and the months built from it. A load
+ * started later wins over one still running; a deleted item leaves the bundle, so no month brings it
+ * back before the next load.
+ */
+export class AgendaModel {
+  private palettes: PaletteEntity[] = [];
+  private calendars: CalendarDomainModel[] = [];
+  private subs: SubDomainModel[] = [];
+  private monsters: CalSubMonsterV2[] = [];
+  private settings: UserSettingsDomainModel | null = null;
+  private bundle: TeapotModel | null = null;
+  private generation = 0;
+
+  constructor(
+    private readonly services: AgendaServices,
+    private readonly mayDelete: RightCheck = profileMayDelete,
+  ) {}
+
+  get hasBundle(): boolean {
+    return this.bundle !== null;
+  }
+
+  get teapot(): TeapotModel | null {
+    return this.bundle;
+  }
+
+  getCalendars(): CalendarDomainModel[] {
+    return this.calendars;
+  }
+
+  getCalendar(key: CalendarKey): CalendarDomainModel | null {
+    return this.calendars.find((calendar) => calendar.key.equals(key)) ?? null;
+  }
+
+  /** The user's calendars among the person's links, in the loaded order. */
+  calendarsOf(person: BundlePerson): CalendarDomainModel[] {
+    const links = person.linkedCalendars ?? [];
+    return this.calendars.filter((calendar) => links.some((link) => link.key.equals(calendar.key)));
+  }
+
+  /** Asks for a swipe only when the setting says so, or when the settings are not read yet. */
+  get confirmDismiss(): boolean {
+    return this.settings?.confirmDismiss ?? true;
+  }
+
+  /** Reads palettes, calendars, subscriptions and settings, then the bundle; false when there is too little to show. */
+  async firstLoad(): Promise<boolean> {
+    const [palettes, calendars, subs, settings] = await Promise.all([
+      this.services.palette.getAllPalettes(),
+      this.services.calendar.getAllCalendars({
+        companionOptions: new CalendarCompanionOptions({ palette: true }),
+      }),
+      this.services.sub.getAllSubscriptions(),
+      this.services.settings.getUserSettings(),
+    ]);
+    this.palettes = palettes;
+    this.calendars = calendars;
+    this.subs = subs;
+    this.settings = settings;
+    if (calendars.length === 0 || palettes.length === 0) return false;
+    return this.load();
+  }
+
+  /** The settings again (the visibility sheet changed them), then the bundle. */
+  async reloadSettings(): Promise<boolean> {
+    this.settings = await this.services.settings.getUserSettings();
+    return this.load();
+  }
+
+  /**
+   * Loads the bundle of the active calendars; true when this load is still the latest when it ends,
+   * false when a later one overtook it (its result is then dropped).
+   */
+  async load(): Promise<boolean> {
+    const mine = ++this.generation;
+    if (this.settings !== null) {
+      this.monsters = this.services.helper.getMonstersV2FromIds(
+        this.settings.activeCalIds,
+        this.settings.activeSubIds,
+        this.calendars,
+        this.subs,
+      );
+    }
+    const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), this.monsters);
+    const bundle = await this.services.teapot.getTeapotOfEvents(request);
+    if (mine !== this.generation) return false;
+    this.bundle = bundle;
+    return true;
+  }
+
+  buildMonth(month: PeDateTime, filter: string | null, hidden: ReadonlySet<string>): AgendaDayOf[] {
+    if (this.bundle === null) return [];
+    return AgendaSupport.buildMonth(this.bundle, month, filter, hidden);
+  }
+
+  /**
+   * Whether the user may delete the item: an event with the delete right in its own calendar; a
+   * person (deleting removes every link) with the right in each linked calendar, and linked to at
+   * least one of the user's calendars. Subscribed items belong to no own calendar and never qualify.
+   */
+  mayDeleteEntry(entry: AgendaEntryOf): boolean {
+    if (entry.kind === 'placeholder') return false;
+    if (entry.kind === 'event') {
+      const calendar = this.getCalendar(entry.event.calendarKey);
+      return calendar !== null && this.mayDelete(calendar.key, 'event');
+    }
+    const links = entry.person.linkedCalendars ?? [];
+    return (
+      links.length > 0 &&
+      links.every((link) => this.getCalendar(link.key) !== null && this.mayDelete(link.key, 'person'))
+    );
+  }
+
+  /** Takes a committed deletion out of the held bundle. */
+  forget(itemId: string): void {
+    const bundle = this.bundle;
+    if (bundle === null) return;
+    const events = bundle.events.findIndex((event) => event.key.id === itemId);
+    if (events >= 0) bundle.events.splice(events, 1);
+    const people = bundle.people.findIndex((person) => person.key.id === itemId);
+    if (people >= 0) bundle.people.splice(people, 1);
+  }
+
+  /** The colour of an event's calendar, or of a person's primary calendar; the first palette otherwise. */
+  colorOf(entry: AgendaEntryOf): Argb {
+    const key =
+      entry.kind === 'event'
+        ? entry.event.calendarKey
+        : entry.kind === 'placeholder'
+          ? null
+          : primaryCalendarKey(entry.person);
+    const monster = key === null ? undefined : this.monsters.find((m) => m.calKey.equals(key));
+    const palette =
+      (monster && this.palettes.find((p) => p.id === monster.palKey.id)) || this.palettes[0] || null;
+    return palette === null ? ColorSupport.fallback : palette.getSolidBgColor();
+  }
+}
