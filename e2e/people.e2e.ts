@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
 import type { SeedPerson } from '../src/person_ns/testing/person_e2e_hooks';
-import { hook, openDrawerEntry, openSignedIn } from './support/app';
+import { HOME_TITLE, hook, openDrawerEntry, openSignedIn } from './support/app';
 import { drag } from './support/touch';
 
 // Ages and "in the future" are judged against this moment, not the machine's date.
@@ -46,7 +46,7 @@ async function openPeople(page: Page, people: readonly SeedPerson[] = []): Promi
   await hook(page, 'seedCalendars', SEED);
   if (people.length > 0) await hook(page, 'seedPeople', people);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
   await openDrawerEntry(page, 'People');
   await expect(page.getByRole('heading', { name: 'People' })).toBeVisible();
 }
@@ -333,7 +333,7 @@ test('the home\'s "+" adds a person; leaving unsaved entries asks first; a doubl
   await page.getByLabel('Name').fill('Anna');
   await fillDate(page, 'Birth', '1990', '3', '14');
   await page.getByRole('button', { name: 'Save Person' }).dblclick();
-  await expect(page.getByRole('heading', { name: 'Pellory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
   expect(await hook(page, 'storedPeople')).toEqual([stored(ANNA)]);
 
   await openDrawerEntry(page, 'People');
