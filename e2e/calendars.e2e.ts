@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
-import { hook } from './support/app';
+import { hook, SEED_PALETTES } from './support/app';
 import { openCalendarList, pullToRefresh } from './support/calendar_list';
 import { drag } from './support/touch';
 
