@@ -26,9 +26,8 @@ async function openImport(page: Page, seed: CalendarSeed | null = SEED): Promise
   }
   await page.getByRole('button', { name: 'Add' }).tap();
   await expect(page.getByRole('dialog')).toContainText('What do you want to do?');
-  // Only the entries whose screens are part of the app are offered.
   await expect(page.getByRole('dialog')).toContainText('Create an event');
-  await expect(page.getByRole('dialog')).not.toContainText('Add a birthday');
+  await expect(page.getByRole('dialog')).toContainText('Add a birthday');
   await page.getByRole('dialog').getByText('Import Events').tap();
   await expect(page.getByRole('heading', { name: 'Import Events' })).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -96,11 +96,12 @@ export function BottomNavigator({ currentIndex, onTap, onActivationsChanged }: B
     if (page) void open(page);
   };
 
-  const changed = (applied: AbstractActivation[], type: VisibilityType) => {
+  // One listener for the navigator's life: the queue tells each listener once per flush.
+  const changed = useCallback((applied: AbstractActivation[], type: VisibilityType) => {
     // The sheet may report after this page went away; the view below still wants the changes.
     if (mounted.current) setVisTyp(type);
     latest.current(applied);
-  };
+  }, []);
 
   const visibility = visibilityItem(visTyp);
   const VisibilityIcon = visibility.icon;
