@@ -27,21 +27,66 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   return sqlite3Promise;
 }
 
-/** Integers beyond 2^53 come back as bigint, which the rest of the app does not expect: they become text. */
-function toSqlValue(value: unknown, column: string): SqlValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'bigint') {
-    if (value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER))
-      return Number(value);
-    return value.toString();
-  }
-  throw new Error(`Unsupported value type in result column "${column}"`);
+/** The C functions that read a result row, called without the library's per-call conversions. */
+interface ColumnReader {
+  readonly type: (stmt: number, col: number) => number;
+  readonly text: (stmt: number, col: number) => number;
+  readonly bytes: (stmt: number, col: number) => number;
+  readonly double: (stmt: number, col: number) => number;
+  readonly heap: () => Uint8Array;
 }
 
-function toRow(raw: Record<string, unknown>): Row {
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const utf8 = new TextDecoder();
+let reader: ColumnReader | null = null;
+
+function columnReader(sqlite3: Sqlite3Static): ColumnReader {
+  const exports = sqlite3.wasm.exports as Record<string, (stmt: number, col: number) => number>;
+  reader ??= {
+    type: exports['sqlite3_column_type']!,
+    text: exports['sqlite3_column_text']!,
+    bytes: exports['sqlite3_column_bytes']!,
+    double: exports['sqlite3_column_double']!,
+    heap: () => sqlite3.wasm.heap8u(),
+  };
+  return reader;
+}
+
+/**
+ * The current row as an object by column name; a later column of the same name wins, as with the
+ * library's own reading. Reading each value straight from the heap, with the names taken once per
+ * statement, costs a fraction of the library's per-value conversions, which dominate large reads.
+ */
+function readRow(read: ColumnReader, stmt: number, names: readonly string[]): Row {
   const row: Row = {};
-  for (const [column, value] of Object.entries(raw)) row[column] = toSqlValue(value, column);
+  for (let col = 0; col < names.length; col++) {
+    const column = names[col]!;
+    const type = read.type(stmt, col);
+    if (type === SQLITE_NULL) {
+      row[column] = null;
+    } else if (type === SQLITE_FLOAT) {
+      row[column] = read.double(stmt, col);
+    } else if (type === SQLITE_INTEGER) {
+      const value = read.double(stmt, col);
+      // Beyond 2^53 a double is not the stored integer: its decimal text is.
+      row[column] = Number.isSafeInteger(value) ? value : textAt(read, stmt, col);
+    } else if (type === SQLITE_TEXT) {
+      row[column] = textAt(read, stmt, col);
+    } else {
+      throw new Error(`Unsupported value type in result column "${column}"`);
+    }
+  }
   return row;
+}
+
+function textAt(read: ColumnReader, stmt: number, col: number): string {
+  // The pointer first, then the length of that text; the heap is looked up last, as it may have grown.
+  const pointer = read.text(stmt, col);
+  const length = read.bytes(stmt, col);
+  return length === 0 ? '' : utf8.decode(read.heap().subarray(pointer, pointer + length));
 }
 
 export const ONE_STATEMENT_MESSAGE =
@@ -88,7 +133,16 @@ export function prepareOne(db: Database, sql: string): PreparedStatement {
 
 function stepAll(stmt: PreparedStatement, args: readonly SqlValue[] | undefined, rows?: Row[]): void {
   if (args && args.length > 0) stmt.bind([...args]);
-  while (stmt.step()) rows?.push(toRow(stmt.get({}) as Record<string, unknown>));
+  if (rows === undefined) {
+    while (stmt.step()) {
+      /* rows of a write are not read */
+    }
+    return;
+  }
+  const read = columnReader(loaded!);
+  const names = stmt.getColumnNames();
+  const pointer = stmt.pointer as unknown as number;
+  while (stmt.step()) rows.push(readRow(read, pointer, names));
 }
 
 export function queryRows(db: Database, sql: string, args?: readonly SqlValue[]): Row[] {
