@@ -1,9 +1,9 @@
-import { TokenSupport } from '../../shared/support/token_support';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import { ColorSupport, type Argb } from '../../shared/support/color_support';
 import { PeDateTime } from '../../shared/support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
+import type { BaseKey } from '../../store/keys/base_key';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { AppointmentService } from '../shared/appointment_service';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
@@ -11,6 +11,7 @@ import type { EventDomainModel } from '../shared/models/domain/event_domain_mode
 import { EventType } from '../shared/models/domain/event_type';
 import type { TeapotModel } from '../shared/models/domain/teapot_model';
 import { PeAppointment } from './pe_appointment';
+import type { AppointmentInfo } from '../shared/appointment_service';
 
 /** What the makers read of the month view: its calendars, palettes and active calendars. */
 export interface AppointmentContext {
@@ -36,6 +37,8 @@ export function passesFilter(text: string, filter: string | null): boolean {
 /** Makes the month view's appointments from a bundle: one per event, three per birthday and per death day. */
 export class PeAppointmentMaker {
   private readonly firstPalette: PaletteEntity | null;
+  private readonly colors = new Map<PaletteEntity, Argb>();
+  private readonly paletteByCalendar = new Map<string, PaletteEntity | null>();
 
   constructor(
     private readonly context: AppointmentContext,
@@ -61,24 +64,16 @@ export class PeAppointmentMaker {
   }
 
   makeAppointmentForEvent(event: EventDomainModel): PeAppointment {
-    const monster = this.context.monsters.find((m) => m.calKey.equals(event.calendarKey));
-    const palette =
-      (monster && this.context.palettes.find((p) => p.id === monster.palKey.id)) || this.firstPalette;
     const info = this.appointmentService.getInfoForEvent(event);
-    return new PeAppointment({
-      start: event.startDateUtc.toLocal().toDate(),
-      end: info.endTime.toLocal().toDate(),
-      allDay: info.allDay,
-      subject: info.title,
-      color: PeAppointmentMaker.colorOf(palette),
-      notes: event.description,
-      id: TokenSupport.generateUlid(),
-      key: event.key,
-      // A stored "BIRTHDAY" is still an event here: people's days come from the people.
-      type: EventType.event,
-      peCalendarKey: event.calendarKey,
-      line2: info.line2,
-    });
+    // A stored "BIRTHDAY" is still an event here: people's days come from the people.
+    return this.build(
+      event.startDateUtc,
+      info,
+      event.key,
+      EventType.event,
+      event.calendarKey,
+      event.description,
+    );
   }
 
   makeAppointmentsForPerson(person: BundlePerson): PeAppointment[] {
@@ -95,17 +90,27 @@ export class PeAppointmentMaker {
 
   makeAppointmentForPersonEvent(person: BundlePerson, day: PeDateTime, type: PersonDay): PeAppointment {
     const calendarKey = primaryCalendarKey(person) ?? this.context.calendars[0]?.key ?? new CalendarKey('');
-    const palette = this.paletteOfCalendar(calendarKey);
     const info = this.appointmentService.getInfoForPerson(person, type, day);
+    return this.build(day, info, person.key, type, calendarKey, person.notes ?? null);
+  }
+
+  /** One appointment, drawn in the colour of the palette of the calendar it is shown for. */
+  private build(
+    start: PeDateTime,
+    info: AppointmentInfo,
+    key: BaseKey,
+    type: EventType,
+    calendarKey: CalendarKey,
+    notes: string | null,
+  ): PeAppointment {
     return new PeAppointment({
-      start: day.toLocal().toDate(),
+      start: start.toLocal().toDate(),
       end: info.endTime.toLocal().toDate(),
       allDay: info.allDay,
-      subject: person.name,
-      color: PeAppointmentMaker.colorOf(palette),
-      notes: person.notes ?? null,
-      id: TokenSupport.generateUlid(),
-      key: person.key,
+      subject: info.title,
+      color: this.colorOf(this.paletteOfCalendar(calendarKey)),
+      notes,
+      key,
       type,
       peCalendarKey: calendarKey,
       line2: info.line2,
@@ -114,9 +119,15 @@ export class PeAppointmentMaker {
 
   /** The palette of the active calendar or subscription with that key, else the first palette. */
   paletteOfCalendar(key: CalendarKey): PaletteEntity | null {
+    const known = this.paletteByCalendar.get(key.id);
+    if (known !== undefined) return known;
     const monster = this.context.monsters.find((m) => m.calKey.equals(key));
-    if (monster === undefined) return this.firstPalette;
-    return this.context.palettes.find((p) => p.id === monster.palKey.id) ?? this.firstPalette;
+    const palette =
+      monster === undefined
+        ? this.firstPalette
+        : (this.context.palettes.find((p) => p.id === monster.palKey.id) ?? this.firstPalette);
+    this.paletteByCalendar.set(key.id, palette);
+    return palette;
   }
 
   /**
@@ -144,7 +155,14 @@ export class PeAppointmentMaker {
     return made;
   }
 
-  private static colorOf(palette: PaletteEntity | null): Argb {
-    return palette === null ? ColorSupport.fallback : palette.getSolidBgColor();
+  /** Read once per palette: thousands of appointments share a handful of colours. */
+  private colorOf(palette: PaletteEntity | null): Argb {
+    if (palette === null) return ColorSupport.fallback;
+    let color = this.colors.get(palette);
+    if (color === undefined) {
+      color = palette.getSolidBgColor();
+      this.colors.set(palette, color);
+    }
+    return color;
   }
 }

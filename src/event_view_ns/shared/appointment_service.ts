@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { DateSupport } from '../../shared/support/date_support';
 import { PeDateTime } from '../../shared/support/pe_date_time';
 import type { BundlePerson } from './models/domain/bundle_person';
@@ -39,9 +37,13 @@ function years(count: number): string {
   return `${count} year${count === 1 ? '' : 's'}`;
 }
 
-/** "06:00 PM" in local time; the marker is pinned to English, whatever the device's language. */
+/** "06:00 PM" in local time; the marker is English, whatever the device's language. */
 function clockText(value: PeDateTime): string {
-  return format(value.toDate(), 'hh:mm a', { locale: enUS });
+  const local = value.toLocal();
+  const hour = local.hour;
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  const minute = local.minute;
+  return `${twelve < 10 ? '0' : ''}${twelve}:${minute < 10 ? '0' : ''}${minute} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The display facts of events and of birthdays and death anniversaries, for the month view and the agenda. */

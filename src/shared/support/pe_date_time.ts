@@ -21,6 +21,7 @@ export class PeDateTime {
   /** 0 to 999: the microseconds within `epochMs`'s millisecond. */
   readonly micros: number;
   readonly isUtc: boolean;
+  private cachedDate: Date | undefined;
 
   private constructor(epochMs: number, micros: number, isUtc: boolean) {
     if (!Number.isFinite(epochMs) || !Number.isFinite(micros)) {
@@ -66,6 +67,7 @@ export class PeDateTime {
 
   /** 28 to 31; `month` 1 to 12. */
   static daysInMonth(year: number, month: number): number {
+    if (month >= 1 && month <= 12 && month !== 2) return DAYS_IN_MONTH[month - 1]!;
     return PeDateTime.utc(year, month + 1, 0).day;
   }
 
@@ -222,6 +224,13 @@ export class PeDateTime {
     ]: DateTimeFields,
     isUtc: boolean,
   ): PeDateTime {
+    if (year >= 100 && year <= 9999) {
+      // The common case, without the setters the years 0 to 99 need.
+      const epochMs = isUtc
+        ? Date.UTC(year, month - 1, day, hour, minute, second, millisecond)
+        : new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+      return new PeDateTime(epochMs, microsecond, isUtc);
+    }
     const date = new Date(0);
     // setFullYear, unlike the Date constructor, keeps years 0 to 99 as they are.
     if (isUtc) {
@@ -234,8 +243,10 @@ export class PeDateTime {
     return new PeDateTime(date.getTime(), microsecond, isUtc);
   }
 
+  /** Made once per value and never handed out, so nothing can change it. */
   private get date(): Date {
-    return new Date(this.epochMs);
+    this.cachedDate ??= new Date(this.epochMs);
+    return this.cachedDate;
   }
 
   private formatFields(separator: string): string {
@@ -248,6 +259,8 @@ export class PeDateTime {
     );
   }
 }
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
