@@ -140,7 +140,8 @@ function stepAll(stmt: PreparedStatement, args: readonly SqlValue[] | undefined,
     return;
   }
   const read = columnReader(loaded!);
-  const names = stmt.getColumnNames();
+  // A statement without result columns (a write run through `query`) reads as empty rows, as before.
+  const names = stmt.columnCount === 0 ? [] : stmt.getColumnNames();
   const pointer = stmt.pointer as unknown as number;
   while (stmt.step()) rows.push(readRow(read, pointer, names));
 }
