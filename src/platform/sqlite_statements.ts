@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
+import { rowsOfTable, type RowTable } from './sqlite_worker_protocol';
 
 /*
  * The statement work of one SQLite connection, shared by the worker (OPFS files) and the in-memory
@@ -55,31 +56,18 @@ function columnReader(sqlite3: Sqlite3Static): ColumnReader {
   return reader;
 }
 
-/**
- * The current row as an object by column name; a later column of the same name wins, as with the
- * library's own reading. Reading each value straight from the heap, with the names taken once per
- * statement, costs a fraction of the library's per-value conversions, which dominate large reads.
- */
-function readRow(read: ColumnReader, stmt: number, names: readonly string[]): Row {
-  const row: Row = {};
-  for (let col = 0; col < names.length; col++) {
-    const column = names[col]!;
-    const type = read.type(stmt, col);
-    if (type === SQLITE_NULL) {
-      row[column] = null;
-    } else if (type === SQLITE_FLOAT) {
-      row[column] = read.double(stmt, col);
-    } else if (type === SQLITE_INTEGER) {
-      const value = read.double(stmt, col);
-      // Beyond 2^53 a double is not the stored integer: its decimal text is.
-      row[column] = Number.isSafeInteger(value) ? value : textAt(read, stmt, col);
-    } else if (type === SQLITE_TEXT) {
-      row[column] = textAt(read, stmt, col);
-    } else {
-      throw new Error(`Unsupported value type in result column "${column}"`);
-    }
+/** One value of the current row, read straight from the heap. */
+function readValue(read: ColumnReader, stmt: number, col: number, column: string): SqlValue {
+  const type = read.type(stmt, col);
+  if (type === SQLITE_NULL) return null;
+  if (type === SQLITE_FLOAT) return read.double(stmt, col);
+  if (type === SQLITE_INTEGER) {
+    const value = read.double(stmt, col);
+    // Beyond 2^53 a double is not the stored integer: its decimal text is.
+    return Number.isSafeInteger(value) ? value : textAt(read, stmt, col);
   }
-  return row;
+  if (type === SQLITE_TEXT) return textAt(read, stmt, col);
+  throw new Error(`Unsupported value type in result column "${column}"`);
 }
 
 function textAt(read: ColumnReader, stmt: number, col: number): string {
@@ -131,30 +119,42 @@ export function prepareOne(db: Database, sql: string): PreparedStatement {
   return stmt;
 }
 
-function stepAll(stmt: PreparedStatement, args: readonly SqlValue[] | undefined, rows?: Row[]): void {
+function stepAll(stmt: PreparedStatement, args: readonly SqlValue[] | undefined): void {
   if (args && args.length > 0) stmt.bind([...args]);
-  if (rows === undefined) {
-    while (stmt.step()) {
-      /* rows of a write are not read */
-    }
-    return;
+  while (stmt.step()) {
+    /* rows of a write are not read */
   }
-  const read = columnReader(loaded!);
-  // A statement without result columns (a write run through `query`) reads as empty rows, as before.
-  const names = stmt.columnCount === 0 ? [] : stmt.getColumnNames();
-  const pointer = stmt.pointer as unknown as number;
-  while (stmt.step()) rows.push(readRow(read, pointer, names));
 }
 
-export function queryRows(db: Database, sql: string, args?: readonly SqlValue[]): Row[] {
+/**
+ * The rows of one statement as a table: the column names once, then every value row after row.
+ * Reading each value straight from the heap, with the names taken once per statement, costs a
+ * fraction of the library's per-value conversions, which dominate large reads; and a table crosses
+ * the worker boundary far cheaper than one object per row.
+ */
+export function queryTable(db: Database, sql: string, args?: readonly SqlValue[]): RowTable {
   const stmt = prepareOne(db, sql);
   try {
-    const rows: Row[] = [];
-    stepAll(stmt, args, rows);
-    return rows;
+    if (args && args.length > 0) stmt.bind([...args]);
+    const read = columnReader(loaded!);
+    // A statement without result columns (a write run through `query`) gives empty rows.
+    const columns = stmt.columnCount === 0 ? [] : stmt.getColumnNames();
+    const pointer = stmt.pointer as unknown as number;
+    const values: SqlValue[] = [];
+    let rows = 0;
+    while (stmt.step()) {
+      rows++;
+      for (let col = 0; col < columns.length; col++)
+        values.push(readValue(read, pointer, col, columns[col]!));
+    }
+    return { columns, rows, values };
   } finally {
     stmt.finalize();
   }
+}
+
+export function queryRows(db: Database, sql: string, args?: readonly SqlValue[]): Row[] {
+  return rowsOfTable(queryTable(db, sql, args));
 }
 
 /** Runs one statement; gives the number of rows it changed. */

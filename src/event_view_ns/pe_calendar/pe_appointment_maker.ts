@@ -103,9 +103,11 @@ export class PeAppointmentMaker {
     calendarKey: CalendarKey,
     notes: string | null,
   ): PeAppointment {
+    const startDate = start.toDate();
     return new PeAppointment({
-      start: start.toLocal().toDate(),
-      end: info.endTime.toLocal().toDate(),
+      start: startDate,
+      // A person's day ends where it starts: one date serves both, as nothing changes it.
+      end: info.endTime === start ? startDate : info.endTime.toDate(),
       allDay: info.allDay,
       subject: info.title,
       color: this.colorOf(this.paletteOfCalendar(calendarKey)),
