@@ -61,17 +61,21 @@ export function PeCalendarScreen() {
   const isActive = usePageActive();
   const open = usePageOpener();
   const dark = useDarkMode();
-  const [source, dispatch] = useReducer(eventDataSourceReducer, EMPTY_DATA_SOURCE);
-  const [, setVersion] = useState(0);
-  const [model] = useState(
-    () =>
-      new MonthViewModel(monthViewServices(), {
-        notices(list) {
-          for (const notice of list) dispatch(notice);
-          setVersion((v) => v + 1);
-        },
-      }),
+  // Told nothing until the screen listens: what the first drawing shows comes from its state.
+  const [model] = useState(() => new MonthViewModel(monthViewServices(), { notices() {} }));
+  // What the start-up read already is there for the first drawing: the grid appears with its items.
+  const [source, dispatch] = useReducer(eventDataSourceReducer, model, (m) =>
+    m.adoptPrefetched() ? { appointments: m.getAppointments() } : EMPTY_DATA_SOURCE,
   );
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    model.listen({
+      notices(list) {
+        for (const notice of list) dispatch(notice);
+        setVersion((v) => v + 1);
+      },
+    });
+  }, [model]);
   const [eventService] = useState(() => new EventService());
   const [details, setDetails] = useState<ShownDetails | null>(null);
   const [refreshing, setRefreshing] = useState(false);
