@@ -20,7 +20,7 @@ import { hashToken } from './auth/tokens';
 import { createUser } from './auth/users';
 import { SEED_PALETTES } from './db/palette_seed';
 import { reply } from './http/router';
-import { ColorSupport } from '../src/shared/support/color_support';
+import { ColorSupport } from '../src/support/color_support';
 import { startService } from './service';
 import { startTestService, type TestService } from './testing/test_service';
 

@@ -17,7 +17,7 @@ import { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
-import { PeDateTime } from './shared/support/pe_date_time';
+import { PeDateTime } from './support/pe_date_time';
 import { PeThemeProvider } from './shared/support/theme_support';
 
 /** Which first screen the initial load chose. */

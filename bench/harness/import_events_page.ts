@@ -8,7 +8,7 @@ import { DatabaseClient } from '../../src/store/database_client';
 import { DatabaseSupport } from '../../src/store/database_support';
 import type { SqlValue } from '../../src/store/db_types';
 import { CalendarKey } from '../../src/store/keys/calendar_key';
-import { TokenSupport } from '../../src/shared/support/token_support';
+import { TokenSupport } from '../../src/support/token_support';
 import type { ImportBench } from './bench_protocol';
 
 const CALENDAR = 'bench-calendar';

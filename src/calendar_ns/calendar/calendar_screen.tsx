@@ -17,7 +17,7 @@ import { Clipboard } from '../../platform/clipboard';
 import { Clock } from '../../platform/clock';
 import { Navigator, usePageActive } from '../../platform/navigator';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { MessageSupport, SNACK_BAR_SECONDS } from '../../shared/support/message_support';

@@ -9,8 +9,8 @@ import type { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_
 import type { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { CalendarSupport } from '../../shared/support/calendar_support';
-import { ColorSupport, type Argb } from '../../shared/support/color_support';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import { ColorSupport, type Argb } from '../../support/color_support';
+import type { PeDateTime } from '../../support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import { primaryCalendarKey } from '../pe_calendar/pe_appointment_maker';

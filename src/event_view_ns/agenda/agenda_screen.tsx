@@ -25,9 +25,9 @@ import { PersonService } from '../../person_ns/person/person_service';
 import { SettingsService } from '../../settings/settings_service';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
-import { ColorSupport } from '../../shared/support/color_support';
+import { ColorSupport } from '../../support/color_support';
 import { MessageSupport } from '../../shared/support/message_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { peScheme } from '../../shared/support/theme_support';
 import {
   NEW_THING_OPTION_ENTRIES,

@@ -9,7 +9,7 @@ import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/doma
 import { Logger } from '../../platform/logger';
 import { PeAssets } from '../../shared/assets/pe_assets';
 import { assetUrl } from '../../shared/assets/asset_url';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import type { PeDateTime } from '../../support/pe_date_time';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import { DetailsFrame, DetailsRow, useDetailsColor } from './details_frame';
 import { DetailsService } from './details_service';

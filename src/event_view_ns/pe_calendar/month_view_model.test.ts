@@ -7,7 +7,7 @@ import { LinkedCalendarDomainModel } from '../../person_ns/person/linked_calenda
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
 import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { UserSettingsEntity } from '../../settings/user_settings_entity';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { PaletteEntity } from '../../store/entities/palette_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { EventKey } from '../../store/keys/event_key';

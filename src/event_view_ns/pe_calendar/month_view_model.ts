@@ -11,7 +11,7 @@ import { PersonService } from '../../person_ns/person/person_service';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { CalendarSupport } from '../../shared/support/calendar_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { BaseKey } from '../../store/keys/base_key';
 import type { AbstractActivation } from '../shared/abstract_activation';

@@ -1,4 +1,4 @@
-import type { Argb } from '../../shared/support/color_support';
+import type { Argb } from '../../support/color_support';
 import type { KitAppointment } from '../../shared/calendar_view/month_layout';
 import type { BaseKey } from '../../store/keys/base_key';
 import type { CalendarKey } from '../../store/keys/calendar_key';

@@ -17,7 +17,7 @@ import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateTimeRange } from '../../shared/support/date_time_range';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { DatabaseClient } from '../../store/database_client';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { EventKey } from '../../store/keys/event_key';

@@ -2,7 +2,7 @@ import { ActiveProfile } from '../../account_ns/account/active_profile';
 import type { Permission } from '../../account_ns/authorization/permission';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { DbOps } from '../../store/db_types';

@@ -8,7 +8,7 @@ import {
 } from '../../calendar_ns/shared/calendar_test_support';
 import { CalendarSupport } from '../../shared/support/calendar_support';
 import { DateTimeRange } from '../../shared/support/date_time_range';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';
 import { PersonKey } from '../../store/keys/person_key';

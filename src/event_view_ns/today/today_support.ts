@@ -1,5 +1,5 @@
-import { DateSupport } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import { TemplateService } from '../../shared/templates/template_service';
 import { DateTimeRange } from '../../shared/support/date_time_range';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';

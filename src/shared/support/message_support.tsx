@@ -9,7 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { ColorSupport, type Argb } from './color_support';
+import { ColorSupport, type Argb } from '../../support/color_support';
 import { PeColorConstants } from './pe_color_constants';
 import { Navigator, type OverlayHandle } from '../../platform/navigator';
 import { Logger } from '../../platform/logger';

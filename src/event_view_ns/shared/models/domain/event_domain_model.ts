@@ -1,5 +1,5 @@
-import { InvalidArgumentException } from '../../../../shared/exceptions/invalid_argument_exception';
-import { PeDateTime } from '../../../../shared/support/pe_date_time';
+import { InvalidArgumentException } from '../../../../support/invalid_argument_exception';
+import { PeDateTime } from '../../../../support/pe_date_time';
 import { EventEntity } from '../../../../store/entities/event_entity';
 import { CalendarKey } from '../../../../store/keys/calendar_key';
 import { EventKey } from '../../../../store/keys/event_key';
