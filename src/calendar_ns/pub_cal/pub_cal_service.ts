@@ -1,5 +1,5 @@
 import { ulid } from 'ulid';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { Clock } from '../../platform/clock';
 import { DISCONNECTION_MESSAGE } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
