@@ -39,9 +39,9 @@ module.exports = {
     },
     {
       name: 'core-imports-no-feature',
-      comment: 'shared/, cache/ and settings/ serve every feature and import none.',
+      comment: 'session/, shared/, cache/ and settings/ serve every feature and import none.',
       severity: 'error',
-      from: { path: '^src/(shared|cache|settings)/', pathNot: '^src/settings/settings_screen\\.tsx$' },
+      from: { path: '^src/(session|shared|cache|settings)/', pathNot: '^src/settings/settings_screen\\.tsx$' },
       to: { path: [FEATURE, TOP] },
     },
     {

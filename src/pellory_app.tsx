@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ActiveProfile } from './account_ns/account/active_profile';
-import { AuthService } from './account_ns/authorization/auth_service';
-import { RemindersService } from './account_ns/reminders/reminders_service';
+import { ActiveProfile } from './session/active_profile';
+import { AuthService } from './session/authorization/auth_service';
+import { RemindersService } from './shared/reminders/reminders_service';
 import { loadPage, registerPages, setRootPage } from './app_ns/navigation/page_registry';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import type { TodayHome } from './event_view_ns/today/today_home';

@@ -1,6 +1,6 @@
 // Imports a generated CSV file of events through ImportService (read, parse, check every row, map,
 // one transaction) and, against it, inserts the same event rows in one DatabaseClient batch.
-import { AuthService } from '../../src/account_ns/authorization/auth_service';
+import { AuthService } from '../../src/session/authorization/auth_service';
 import { ImportService } from '../../src/event_view_ns/event_import/import_service';
 import { SqliteWorkerDriver } from '../../src/platform/sqlite_worker_driver';
 import { TextFile } from '../../src/platform/text_file';

@@ -1,4 +1,4 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { CacheManager } from '../../cache/cache_manager';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DateSupport } from '../../support/date_support';

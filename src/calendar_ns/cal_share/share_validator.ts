@@ -1,4 +1,4 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { DateSupport } from '../../support/date_support';
 import { PeDateTime } from '../../support/pe_date_time';
 import type { DbOps } from '../../store/db_types';

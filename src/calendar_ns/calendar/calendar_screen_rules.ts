@@ -1,5 +1,5 @@
 import { NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
-import type { Role } from '../../account_ns/authorization/role';
+import type { Role } from '../../session/authorization/role';
 import { publicCalendarUrlFor } from '../pub_cal/public_calendar_url';
 import { DateSupport } from '../../support/date_support';
 import { PeDateTime } from '../../support/pe_date_time';

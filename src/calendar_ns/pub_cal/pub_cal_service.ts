@@ -1,5 +1,5 @@
 import { ulid } from 'ulid';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { Clock } from '../../platform/clock';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException, NO_CONNECTION_TEXT } from '../../shared/exceptions/disconnection_exception';

@@ -46,7 +46,7 @@ import { BottomNavigator } from '../shared/bottom_navigator';
 import { EventService } from '../shared/event_service';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import type { EventType } from '../shared/models/domain/event_type';
+import type { EventType } from '../../shared/models/event_type';
 import { TeapotService } from '../shared/teapot_service';
 import { AgendaDeletions } from './agenda_deletions';
 import { AgendaModel, type AgendaDayOf, type AgendaEntryOf } from './agenda_model';

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import NotesIcon from '@mui/icons-material/Notes';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import type { NavigationReply } from '../../app_ns/navigation/navigation_reply';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { Logger } from '../../platform/logger';

@@ -1,4 +1,4 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { CsvReader, type CsvValue } from '../../platform/csv_reader';
 import type { TextFile } from '../../platform/text_file';
 import { DateSupport } from '../../support/date_support';

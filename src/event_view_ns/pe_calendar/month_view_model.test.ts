@@ -20,7 +20,7 @@ import { CalendarActivation } from '../shared/calendar_activation';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
-import type { TeapotRequest } from '../shared/teapot_request';
+import type { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import { eventDataSourceReducer, EMPTY_DATA_SOURCE, type DataSourceNotice } from './event_data_source';
 import { MonthViewModel, type MonthViewServices } from './month_view_model';
 

@@ -20,7 +20,7 @@ import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
-import { TeapotRequest } from '../shared/teapot_request';
+import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import { TeapotService } from '../shared/teapot_service';
 import { noticesBetween, type DataSourceNotice } from './event_data_source';
 import type { PeAppointment } from './pe_appointment';

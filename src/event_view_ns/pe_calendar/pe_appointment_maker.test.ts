@@ -10,7 +10,7 @@ import { PaletteKey } from '../../store/keys/palette_key';
 import { PersonKey } from '../../store/keys/person_key';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import { EventType } from '../shared/models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { passesFilter, PeAppointmentMaker } from './pe_appointment_maker';
 

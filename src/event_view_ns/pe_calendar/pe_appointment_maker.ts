@@ -8,7 +8,7 @@ import { CalendarKey } from '../../store/keys/calendar_key';
 import { AppointmentService } from '../shared/appointment_service';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import { EventType } from '../shared/models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 import type { TeapotModel } from '../shared/models/domain/teapot_model';
 import { PeAppointment } from './pe_appointment';
 

@@ -6,7 +6,7 @@ import { PersonKey } from '../../store/keys/person_key';
 import { AppointmentService } from './appointment_service';
 import type { BundlePerson } from './models/domain/bundle_person';
 import { EventDomainModel } from './models/domain/event_domain_model';
-import type { EventType } from './models/domain/event_type';
+import type { EventType } from '../../shared/models/event_type';
 
 type Fields = [year: number, month: number, day: number, hour?: number, minute?: number, second?: number];
 

@@ -9,7 +9,7 @@ import { PersonKey } from '../../store/keys/person_key';
 import { EventReminderRules } from './event_reminder_rules';
 import { EventDomainModel } from './models/domain/event_domain_model';
 import { EventReminderDomainModel } from './models/domain/event_reminder_domain_model';
-import { EventType } from './models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 
 export const NAME_MAX_LENGTH = 100;
 export const NOTES_MAX_LENGTH = 2000;

@@ -27,8 +27,8 @@ import { EVENT_GONE_MESSAGE } from './event_db';
 import { EventService, NO_EVENT_RIGHT_MESSAGE } from './event_service';
 import { EventDomainModel } from './models/domain/event_domain_model';
 import { EventReminderDomainModel } from './models/domain/event_reminder_domain_model';
-import { EventType } from './models/domain/event_type';
-import { TeapotRequest } from './teapot_request';
+import { EventType } from '../../shared/models/event_type';
+import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 
 const restoreZone = process.env.TZ;
 const NOW = '2026-02-10T12:00:00.000Z';
