@@ -52,6 +52,7 @@ import type { EventDomainModel } from './models/domain/event_domain_model';
 import type { EventReminderDomainModel } from './models/domain/event_reminder_domain_model';
 
 const log = new Logger('_EventScreenState');
+const PAGE_NAMES = ['Details', 'Reminders', 'Notes'] as const;
 
 export interface EventScreenProps {
   /** The event to edit; none for a new one. */
@@ -242,7 +243,7 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
         markdown={PeHelpConstants.eventEditHint}
         onLinkTap={linkHandler}
       />
-      {form.calendar !== null && pickerData !== null && (
+      {pickerData !== null && (form.calendar !== null || pickerData.calendars.length === 0) && (
         <Box sx={{ mt: '12px' }}>
           <CalendarPickerView
             data={pickerData}
@@ -373,6 +374,7 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
           pages={[details, reminders, notes]}
           index={pageIndex}
           onIndexChanged={setPageIndex}
+          dotLabels={PAGE_NAMES}
           data-testid="event-pager"
         />
       </Box>
