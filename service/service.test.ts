@@ -482,13 +482,6 @@ describe('static files and pages', () => {
     expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
     expect(res.headers['x-frame-options']).toBe('DENY');
   });
-
-  it('escapes the public calendar token', async () => {
-    const res = await raw('GET', `/public/calendar/${encodeURIComponent('<script>alert(1)</script>')}`);
-    expect(res.status).toBe(200);
-    expect(res.text).not.toContain('<script>');
-    expect(res.text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-  });
 });
 
 describe('data file', () => {

@@ -247,7 +247,7 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
         <Box sx={{ mt: '12px' }}>
           <CalendarPickerView
             data={pickerData}
-            selected={[form.calendar]}
+            selected={form.calendar === null ? [] : [form.calendar]}
             type="single"
             onCommit={(chosen) => {
               const first = chosen[0];
