@@ -23,6 +23,7 @@ import { PaletteService } from '../../calendar_ns/palette/palette_service';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
 import { Navigator, usePageActive } from '../../platform/navigator';
+import { useUnloadGuard } from '../../platform/unload_guard';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
@@ -97,6 +98,11 @@ function Tab({ children }: { readonly children: ReactNode }) {
   );
 }
 
+/** The form before the load, as the page first draws it. */
+function formBeforeLoad(event: EventDomainModel | null): EventForm {
+  return { ...EMPTY_FORM, name: event?.title ?? '', notes: event?.description ?? '' };
+}
+
 function openEventGuide(): void {
   void Navigator.push(() => (
     <GenericGuide title={PeHelpConstants.eventGuideTitle} markdown={PeHelpConstants.eventGuide} />
@@ -113,11 +119,7 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
   }));
   const isEditing = event !== null && event.key.id !== '';
   const [offered] = useState(() => EventRights.editableCalendars(calendars));
-  const [form, setForm] = useState<EventForm>(() => ({
-    ...EMPTY_FORM,
-    name: event?.title ?? '',
-    notes: event?.description ?? '',
-  }));
+  const [form, setForm] = useState<EventForm>(() => formBeforeLoad(event));
   const [nameError, setNameError] = useState<string | null>(null);
   const [settings, setSettings] = useState<UserSettingsDomainModel | null>(null);
   const [methods, setMethods] = useState<readonly MethodDomainModel[]>([]);
@@ -125,6 +127,15 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
   const [pageIndex, setPageIndex] = useState(0);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  /** The form as loaded; what differs from it is unsaved. */
+  const startForm = useRef<EventForm | null>(null);
+  const formRef = useRef(form);
+  useEffect(() => {
+    formRef.current = form;
+  });
+  useUnloadGuard(() =>
+    EventScreenRules.hasChanges(startForm.current ?? formBeforeLoad(event), formRef.current),
+  );
 
   const asyncInitState = useCallback(async () => {
     try {
@@ -133,9 +144,12 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
       setMethods(services.reminders.getMethods());
       if (event !== null && isEditing) {
         const reminders = await services.event.getEventReminders(event.key);
-        setForm(EventScreenRules.editForm(event, reminders, offered));
+        const loaded = EventScreenRules.editForm(event, reminders, offered);
+        startForm.current = loaded;
+        setForm(loaded);
       } else {
         const fresh = EventScreenRules.newForm(offered, date, loadedSettings);
+        startForm.current = fresh;
         // What was typed while the settings were read stays.
         setForm((typed) => ({ ...fresh, name: typed.name, notes: typed.notes }));
       }
