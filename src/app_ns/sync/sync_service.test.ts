@@ -67,6 +67,36 @@ const eventRow = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const shareRow = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  date_created_utc: D1,
+  date_modified_utc: null,
+  date_removed_utc: null,
+  user_id: ME,
+  calendar_id: 'cal-1',
+  token: '12345',
+  token_type: 'MULTI',
+  date_expiry_utc: '2026-05-27T12:00:00.000Z',
+  permission_type: 'READ',
+  calendar_name: 'Family',
+  owner_name: 'Me',
+  cal_desc: null,
+  ...extra,
+});
+
+/** A live subscription on this device to the public calendar whose calendar is `calendarId`. */
+async function subscribe(id: string, calendarId: string): Promise<void> {
+  await insert('pub_cal_sub', {
+    id,
+    date_created_utc: D1,
+    pub_cal_id: `pub-${calendarId}`,
+    user_id: ME,
+    palette_id: 'pal-1',
+    calendar_id: calendarId,
+    name: calendarId,
+  });
+}
+
 beforeEach(async () => {
   await setUpSyncTest();
   await storeProfile();
@@ -87,7 +117,7 @@ describe('partial and full pulls', () => {
     expect(engine.history()).toEqual([]);
   });
 
-  it('applies the reply under the conflict rule and counts every row received, ignored ones too', async () => {
+  it('applies the reply under the conflict rule and counts only the rows that changed something', async () => {
     await insert('calendar', calendarRow('cal-newer', { name: 'old name' }));
     await insert('calendar', calendarRow('cal-older', { date_modified_utc: D2, name: 'kept' }));
     await insert('user_proxy', { id: 'u-2', name: 'Ann' });
@@ -103,7 +133,6 @@ describe('partial and full pulls', () => {
         user_proxy: [
           { id: 'u-2', date_created_utc: D1, date_modified_utc: D2, date_removed_utc: null, name: 'Bob' },
         ],
-        not_a_table: [{ anything: 1 }],
         event: [],
         person: null,
       }),
@@ -116,9 +145,32 @@ describe('partial and full pulls', () => {
       { id: 'cal-older', name: 'kept', date_synced_utc: null },
     ]);
     expect(await rows('select name from user_proxy')).toEqual([{ name: 'Ann' }]);
-    expect(engine.history()).toEqual(['pulled 4 rows']);
-    expect(engine.manager.stats.pull).toBe(4);
+    expect(engine.history()).toEqual(['pulled 2 rows']);
+    expect(engine.manager.stats.pull).toBe(2);
     expect((await storedDates())[0]).toBe(T0_ISO);
+  });
+
+  it('stores the service\'s answer time and pulls exactly from it; a reply without one leaves the device on its clock', async () => {
+    const engine = testEngine();
+    const serverTime = '2026-04-27T11:59:58.123Z';
+    engine.api.reply(
+      'fullPull',
+      envelope({ serverTimeUtc: serverTime, calendar: [calendarRow('cal-1')] }),
+    );
+    engine.api.reply('partialPull', envelope({ serverTimeUtc: '2026-04-27 12:00:00' }), envelope({}));
+    await engine.service.fullPull();
+    for (const offset of [60_000, 120_000, 180_000]) {
+      Clock.set(T0 + offset);
+      await engine.service.partialPull();
+    }
+    expect(engine.api.calls.map((call) => call.body)).toEqual([
+      {},
+      { lastSyncDateUtc: new Date(T0).toISOString(), lastServerTimeUtc: serverTime },
+      // The answer time came in another form: the next pull goes by the device's clock alone.
+      { lastSyncDateUtc: new Date(T0 + 60_000).toISOString() },
+      { lastSyncDateUtc: new Date(T0 + 120_000).toISOString() },
+    ]);
+    expect(await rows('select id from calendar')).toEqual([{ id: 'cal-1' }]);
   });
 
   it.each([
@@ -138,6 +190,7 @@ describe('partial and full pulls', () => {
   );
 
   it('stores a subscribed person under the local names of the service\'s "person_…" keys', async () => {
+    await subscribe('sub-1', 'sub-cal');
     const engine = testEngine();
     engine.api.reply(
       'fullPull',
@@ -195,6 +248,10 @@ describe('partial and full pulls', () => {
     ['a row without an id', { calendar: [calendarRow('', {})] }],
     ['a subscribed person without "person_id"', { sub_person: [{ id: 'sp-1', name: 'x' }] }],
     ['a date that is not a text', { event: [eventRow('ev-1', { end_date_utc: 5 })] }],
+    ['a start that is not a timestamp', { event: [eventRow('ev-1', { start_date_utc: 'yesterday' })] }],
+    ['a removal date that is not a timestamp', { calendar: [calendarRow('cal-x', { date_removed_utc: 'now' })] }],
+    ['an expiry that is not a timestamp', { cal_share: [shareRow('sh-1', { date_expiry_utc: 'soon' })] }],
+    ['a table the device does not know', { calendar: [calendarRow('cal-x')], not_a_table: [] }],
     ['a row the database refuses', { event: [eventRow('ev-1', { name: null })] }],
   ])('fails a full pull with %s: nothing is applied, no date stored, one line', async (_case, payload) => {
     const engine = testEngine();
@@ -232,7 +289,11 @@ describe('partial and full pulls', () => {
     await rows('delete from profile');
     expect(await engine.service.calendarsPull(['cal-1'])).toBe(false);
 
-    expect([engine.api.calls, engine.history(), engine.manager.syncInProgress]).toEqual([[], [], false]);
+    expect([engine.api.calls, engine.history(), engine.manager.syncInProgress]).toEqual([
+      [],
+      ['Offline'],
+      false,
+    ]);
     expect([engine.manager.shouldPull(), engine.manager.shouldPush()]).toEqual([true, true]);
   });
 
