@@ -6,12 +6,7 @@ import { PeDateTime } from '../../shared/support/pe_date_time';
 import type { Batch, DbOps, Row, SqlValue } from '../../store/db_types';
 import { DatabaseClient } from '../../store/database_client';
 import { incomingWins, type RowChangeDates } from './sync_conflict_rule';
-import {
-  canonicalStamp,
-  PullReplyReader,
-  type IncomingRow,
-  type IncomingTable,
-} from './pull_reply_reader';
+import { canonicalStamp, PullReplyReader, type IncomingRow, type IncomingTable } from './pull_reply_reader';
 import { SyncApi, type SyncApiPort } from './sync_api';
 import type { SyncClock, SyncManager, SyncTicket } from './sync_manager';
 import { SyncConfig } from '../../store/catalogue/sync_config';
@@ -551,7 +546,10 @@ export class SyncService {
         this.logger.warn('A refusal names no row of this push: ', `${refusal.table} ${refusal.id}`);
         continue;
       }
-      this.logger.info(`The service refused ${refusal.table} ${refusal.id} (${refusal.code}): `, refusal.reason);
+      this.logger.info(
+        `The service refused ${refusal.table} ${refusal.id} (${refusal.code}): `,
+        refusal.reason,
+      );
       const restored = refusal.row === null ? null : this.reader.readRow(def, refusal.row, true);
       if (restored !== null && restored.id !== refusal.id) {
         throw new TypeError(`The refusal of ${refusal.table} ${refusal.id} carries another row`);
