@@ -105,7 +105,7 @@ describe('the import rules', () => {
         'src/calendar_ns/c/editor_screen.tsx': ['src/shared/w.ts'],
         'src/app_ns/a_screen.tsx': ['src/app_ns/menu/main_scaffold.tsx'],
         'src/app_ns/menu/main_scaffold.tsx': ['src/shared/w.ts'],
-        'src/settings/settings_screen.tsx': ['src/app_ns/menu/main_scaffold.tsx', 'src/store/s.ts'],
+        'src/settings/s.ts': ['src/store/s.ts'],
         'src/shared/w.ts': ['src/store/s.ts'],
         'src/store/s.ts': ['src/platform/p.ts', 'src/support/d.ts', 'src/config.ts'],
         'src/support/d.ts': ['src/platform/p.ts'],

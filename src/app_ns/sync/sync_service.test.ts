@@ -5,7 +5,7 @@ import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
-import { appSyncListener } from './sync_wiring';
+import { appSyncListener } from '../../sync_wiring';
 import { SyncConfig } from '../../store/catalogue/sync_config';
 import { syncEpoch, type SyncListener } from './sync_service';
 import {
