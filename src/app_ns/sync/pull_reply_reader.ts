@@ -1,6 +1,6 @@
-import { DateSupport } from '../../shared/support/date_support';
-import { ObjectsSupport } from '../../shared/support/objects_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport } from '../../support/date_support';
+import { ObjectsSupport } from '../../store/objects_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { ColumnMap, SqlValue } from '../../store/db_types';
 import type { TableDef } from '../../store/catalogue/table_def';
 

@@ -1,4 +1,4 @@
-import { ObjectsSupport } from '../../shared/support/objects_support';
+import { ObjectsSupport } from '../../store/objects_support';
 
 /** Why the service did not take a pushed row. */
 export type SyncRefusalCode = 'read_only' | 'no_access' | 'invalid' | 'code_taken' | 'not_live';

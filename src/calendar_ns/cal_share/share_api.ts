@@ -1,7 +1,7 @@
 import { ApiBase, encodePathSegment } from '../../shared/api/api_base';
 import { HttpMethod } from '../../shared/api/http_method';
 import { Logger } from '../../platform/logger';
-import { ObjectsSupport } from '../../shared/support/objects_support';
+import { ObjectsSupport } from '../../store/objects_support';
 import { CalShareEntity } from '../../store/entities/cal_share_entity';
 import { ShareCodeSupport } from './share_code_support';
 
