@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/auth_limits';
 import { openServiceDatabase } from './db/service_database';
 import { bodyConsumed } from './http/body';
 import { errorBody, HttpError } from './http/http_error';
@@ -21,11 +22,12 @@ import {
 import { registerRoutes } from './routes/index';
 import { loggablePath } from './routes/share_routes';
 
-export type ServiceLimits = ServerLimits & CrashReportLimits;
+export type ServiceLimits = ServerLimits & CrashReportLimits & AuthLimits;
 
 export const DEFAULT_SERVICE_LIMITS: ServiceLimits = Object.freeze({
   ...DEFAULT_SERVER_LIMITS,
   ...DEFAULT_CRASH_REPORT_LIMITS,
+  ...DEFAULT_AUTH_LIMITS,
 });
 
 export interface ServiceOptions {
@@ -41,7 +43,7 @@ export interface ServiceOptions {
   readonly log?: (line: string) => void;
   /** Extra routes, registered after the built-in ones (tests). */
   readonly routes?: (router: Router) => void;
-  /** Time-outs, connection caps and crash-report limits; the defaults suit `npm start`. */
+  /** Time-outs, connection caps and per-address limits; the defaults suit `npm start`. */
   readonly limits?: Partial<ServiceLimits>;
 }
 
