@@ -13,7 +13,7 @@ import {
   DEFAULT_SERVER_LIMITS,
   type ServerLimits,
 } from './http/server_limits';
-import { serveStatic } from './http/static_files';
+import { StaticFiles } from './http/static_files';
 import {
   CRASH_REPORT_PATH,
   DEFAULT_CRASH_REPORT_LIMITS,
@@ -33,7 +33,7 @@ export const DEFAULT_SERVICE_LIMITS: ServiceLimits = Object.freeze({
 export interface ServiceOptions {
   /** The SQLite data file (":memory:" for a throw-away one). */
   readonly dbFile: string;
-  /** The built app to serve; without it only the API and pages answer. */
+  /** The built app to serve, read once at the start; without it only the API and pages answer. */
   readonly distDir?: string;
   readonly port?: number;
   readonly host?: string;
@@ -104,7 +104,7 @@ function send(req: IncomingMessage, res: ServerResponse, out: Reply, extra: Reco
 export function createRequestHandler(
   router: Router,
   service: ServiceContext,
-  distDir: string | undefined,
+  files: StaticFiles | undefined,
 ): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   return async (req, res) => {
     const started = Date.now();
@@ -139,10 +139,10 @@ export function createRequestHandler(
         send(req, res, await router.run(match, service, req, url), extra);
         return;
       }
-      if (!api && (method === 'GET' || method === 'HEAD') && distDir) {
+      if (!api && (method === 'GET' || method === 'HEAD') && files) {
         closeIfUnread(req, res);
+        if (files.serve(req, res, path)) return;
         for (const [name, value] of Object.entries(APP_HEADERS)) res.setHeader(name, value);
-        if (await serveStatic(distDir, req, res, path)) return;
       }
       throw new HttpError(404, 'Not found');
     } catch (error) {
@@ -180,7 +180,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const router = new Router();
   registerRoutes(router, { testEndpoints, limits, nowMs: () => now().getTime() });
   options.routes?.(router);
-  const handler = createRequestHandler(router, service, options.distDir);
+  const files = options.distDir === undefined ? undefined : StaticFiles.load(options.distDir, APP_HEADERS);
+  const handler = createRequestHandler(router, service, files);
   const server = createServer(
     { connectionsCheckingInterval: connectionsCheckingInterval(limits) },
     (req, res) => void handler(req, res),

@@ -36,6 +36,11 @@ export class AddressLimits {
     })();
   }
 
+  /** Forgets the address's requests counted up to the row `record` gave, that one included. */
+  clearUpTo(email: string, row: number): void {
+    this.db.prepare(`delete from "${this.rule.table}" where email = ? and rowid <= ?`).run(email, row);
+  }
+
   /** Takes back one counted request, by the row `record` gave. */
   forget(row: number): void {
     this.db.prepare(`delete from "${this.rule.table}" where rowid = ?`).run(row);

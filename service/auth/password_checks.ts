@@ -21,17 +21,26 @@ function hashForUnknownUsers(): Promise<string> {
 }
 
 /**
- * The password checks of logins and deletions: one at a time per e-mail address, each counted before
- * the password is compared, so requests sent in parallel can never check more passwords than the
- * limit allows.
+ * The password checks of logins and deletions: each is counted the moment it arrives, before it waits
+ * or compares anything, and they run one at a time per e-mail address, so requests sent in parallel
+ * can never check more passwords than the limit allows.
  */
 export class PasswordChecks {
   private readonly tails = new Map<string, Promise<unknown>>();
 
   check(db: Database, email: string, password: string, now: () => Date): Promise<PasswordCheck> {
     const key = normaliseEmail(email);
+    const limits = new LoginLimits(db);
+    const arrived = now();
+    if (limits.isLocked(key, arrived)) {
+      return Promise.resolve({
+        outcome: 'locked',
+        retryAfterSeconds: limits.retryAfterSeconds(key, arrived),
+      });
+    }
+    const counted = limits.record(key, arrived);
     const previous = this.tails.get(key) ?? Promise.resolve();
-    const result = previous.then(() => this.checkNow(db, key, password, now()));
+    const result = previous.then(() => this.compare(db, limits, key, password, counted));
     const tail = result.catch(() => {});
     this.tails.set(key, tail);
     void tail.then(() => {
@@ -40,12 +49,13 @@ export class PasswordChecks {
     return result;
   }
 
-  private async checkNow(db: Database, email: string, password: string, now: Date): Promise<PasswordCheck> {
-    const limits = new LoginLimits(db);
-    if (limits.isLocked(email, now)) {
-      return { outcome: 'locked', retryAfterSeconds: limits.retryAfterSeconds(email, now) };
-    }
-    const counted = limits.record(email, now);
+  private async compare(
+    db: Database,
+    limits: LoginLimits,
+    email: string,
+    password: string,
+    counted: number,
+  ): Promise<PasswordCheck> {
     const user = findUserByEmail(db, email);
     let matches: boolean;
     try {
@@ -56,7 +66,8 @@ export class PasswordChecks {
       throw error;
     }
     if (user === undefined || !matches) return { outcome: 'failed' };
-    limits.clear(email);
+    // The failures before this check are forgiven; checks that arrived after it stay counted.
+    limits.clearUpTo(email, counted);
     return { outcome: 'passed', user: { id: user.id, email: user.email, preferredName: user.preferredName } };
   }
 }
