@@ -1,13 +1,13 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { AuthService } from '../../account_ns/authorization/auth_service';
-import { AccountDb } from '../../account_ns/shared/account_db';
-import { SyncEngine } from './sync_engine';
-import { SyncManager } from './sync_manager';
-import { CAL_TABLES, SyncService, type SyncListener } from './sync_service';
-import { CacheManager } from '../../cache/cache_manager';
-import { CalendarDb } from '../../calendar_ns/calendar/calendar_db';
-import { SettingsService } from '../../settings/settings_service';
-import { SyncPort } from '../../calendar_ns/shared/sync_port';
+import { ActiveProfile } from './session/active_profile';
+import { AuthService } from './session/authorization/auth_service';
+import { AccountDb } from './session/account_db';
+import { SyncEngine } from './app_ns/sync/sync_engine';
+import { SyncManager } from './app_ns/sync/sync_manager';
+import { CAL_TABLES, SyncService, type SyncListener } from './app_ns/sync/sync_service';
+import { CacheManager } from './cache/cache_manager';
+import { CalendarDb } from './calendar_ns/calendar/calendar_db';
+import { SettingsService } from './settings/settings_service';
+import { SyncPort } from './calendar_ns/shared/sync_port';
 
 /**
  * What follows the engine's writes in the app: the user's live calendars are all shown again after
