@@ -86,9 +86,10 @@ describe('DeletionService', () => {
   );
 
   it('waits for a running sync, then holds sync paused from the request until the wipe has ended', async () => {
-    const seen: { enabled: boolean; running: boolean }[] = [];
-    ApiBase.setFetch(async () => {
-      seen.push({ enabled: engine().manager.syncEnabled, running: engine().manager.syncInProgress });
+    const seen: { path: string; enabled: boolean; running: boolean }[] = [];
+    ApiBase.setFetch(async (url) => {
+      const { syncEnabled: enabled, syncInProgress: running } = engine().manager;
+      seen.push({ path: new URL(url).pathname, enabled, running });
       // A tick now would find sync off, and a "Sync Now" the flag taken.
       expect(await engine().service.push()).toBe(false);
       return new Response(JSON.stringify({ success: true, errors: [] }), { status: 200 });
@@ -100,7 +101,11 @@ describe('DeletionService', () => {
 
     engine().manager.release(running);
     await deletion;
-    expect(seen).toEqual([{ enabled: false, running: true }]);
+    // The logout's request to end the token comes while sync is still held, before the wipe.
+    expect(seen).toEqual([
+      { path: '/api/v1/account/delete/data', enabled: false, running: true },
+      { path: '/api/v1/logout', enabled: false, running: true },
+    ]);
     expect(await localRows()).toBe(0);
     expect(engine().manager.syncEnabled).toBe(true);
   });
