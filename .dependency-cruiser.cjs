@@ -1,9 +1,14 @@
-// The floors of src/, from the ground up: platform/ → support/ → store/ → shared/, cache/, settings/ → the feature
-// folders (…_ns/) → routes.tsx, pellory_app.tsx and main.tsx. A module imports from its own floor or
-// below; a feature opens another feature's pages by name through the page registry. `npm test` runs
-// this check; `scripts/import_rules.test.ts` shows that it fails on a deliberate breach.
+// The floors of src/, from the ground up: platform/ → support/ → store/ → session/, shared/, cache/,
+// settings/ → the feature folders (…_ns/, in the order of AREAS) → routes.tsx, pellory_app.tsx,
+// sync_wiring.ts and the start-up. A module imports from its own floor or below; a feature opens another
+// feature's pages by name through the page registry. `npm test` runs this check;
+// `scripts/import_rules.test.ts` shows that it fails on a deliberate breach.
 
 const FEATURE = '^src/[a-z_]+_ns/';
+// The feature areas from the ground up: the shell (navigation, scaffold, sync engine) that every area
+// stands on, then the calendars, the people, the event views, and the account area, whose sign-up and
+// login make the first calendar and set up what the views show.
+const AREAS = ['app_ns', 'calendar_ns', 'person_ns', 'event_view_ns', 'account_ns'];
 const TOP = '^src/(routes|pellory_app|main|browser_startup|app_startup|sync_wiring|e2e_hooks)\\.tsx?$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -46,6 +51,13 @@ module.exports = {
       from: { path: '^src/(session|shared|cache|settings)/' },
       to: { path: [FEATURE, TOP] },
     },
+    ...AREAS.slice(0, -1).map((area, i) => ({
+      name: 'areas-import-only-those-below',
+      comment: `${area}/ imports no area above it (${AREAS.slice(i + 1).join(', ')}): move the piece down instead.`,
+      severity: 'error',
+      from: { path: `^src/${area}/` },
+      to: { path: `^src/(${AREAS.slice(i + 1).join('|')})/` },
+    })),
     {
       name: 'no-foreign-screens',
       comment: "A feature opens another feature's pages by name (openPage), never by importing its screen.",
