@@ -156,11 +156,16 @@ describe('per-address limits', () => {
       { from },
     );
 
+  // Every request is counted, even one the service refuses for its body: these use up the allowance
+  // without a password check each.
+  const emptyLogin = (s: RunningService) => post(s, '/api/v1/login', {});
+  const emptySignUp = (s: RunningService) => post(s, '/api/v1/sign-up', {});
+
   it.each([
     {
       name: 'logins',
       limit: DEFAULT_AUTH_LIMITS.loginsPerAddress,
-      use: wrongLogin,
+      use: emptyLogin,
       probe: wrongLogin,
       passed: 401,
       refusal: TOO_MANY_LOGINS,
@@ -168,7 +173,7 @@ describe('per-address limits', () => {
     {
       name: 'sign-ups',
       limit: DEFAULT_AUTH_LIMITS.signUpsPerAddress,
-      use: signUp,
+      use: emptySignUp,
       probe: signUp,
       passed: 200,
       refusal: TOO_MANY_SIGN_UPS,
@@ -176,7 +181,7 @@ describe('per-address limits', () => {
     {
       name: 'the password checks of a deletion, which share the logins’ allowance',
       limit: DEFAULT_AUTH_LIMITS.loginsPerAddress,
-      use: wrongLogin,
+      use: emptyLogin,
       probe: (s: RunningService, _i: number, from?: string) =>
         post(s, '/api/v1/account/delete/data', { password: 'not-it' }, { from, token: 'no-such-token' }),
       passed: 401,
@@ -189,7 +194,8 @@ describe('per-address limits', () => {
         signUpsPerAddress: DEFAULT_AUTH_LIMITS.signUpsPerAddress,
       },
     });
-    for (let i = 0; i < c.limit.burst; i++) expect((await c.use(service, i)).status).not.toBe(429);
+    const used = await Promise.all(Array.from({ length: c.limit.burst }, () => c.use(service)));
+    expect(used.map((a) => a.status)).toEqual(Array(c.limit.burst).fill(400));
 
     const refused = await c.probe(service, 1000);
     expect(refused).toMatchObject({ status: 429, error: c.refusal });
