@@ -3,9 +3,9 @@ import { rows, scriptedFetch, storeProfile } from '../../app_ns/sync/sync_test_s
 import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
 import { ApiBase } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { setUpAccountTest, tearDownAccountTest } from '../testing/account_test_support';
-import { AuthService } from '../authorization/auth_service';
-import { ActiveProfile } from './active_profile';
+import { setUpAccountTest, tearDownAccountTest } from '../../app_ns/testing/account_test_support';
+import { AuthService } from '../../session/authorization/auth_service';
+import { ActiveProfile } from '../../session/active_profile';
 import { AccountService } from './account_service';
 
 const accepted = { status: 200, body: { success: true, errors: [] } };
@@ -51,11 +51,7 @@ describe('AccountService', () => {
       { '/v1/profile': { status: 200, body: { success: false, errors: ['Name taken'] } } },
       ['Name taken'],
     ],
-    [
-      'a lost connection',
-      {},
-      ['Communication failure. Please check internet connection or try again later.', 'fetch failed'],
-    ],
+    ['a lost connection', {}, ['No connection to the service. Check your connection and try again.']],
   ])('leaves the row untouched after %s, and shows its messages', async (_case, answers, messages) => {
     await storeProfile('u-1');
     ApiBase.setFetch(scriptedFetch(answers).fetch);

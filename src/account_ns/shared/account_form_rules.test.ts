@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
 import { NotFoundException } from '../../shared/exceptions/not_found_exception';
-import { hasProblems, lengthProblem, shownFailure, signUpProblems } from './account_form_rules';
+import { hasProblems, shownFailure, signUpProblems } from './account_form_rules';
+import { lengthProblem } from '../../shared/support/length_problem';
 
 describe('account form rules', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('account form rules', () => {
     [BusinessException.withErrorList(['one', 'two']), ['one', 'two']],
     [
       new DisconnectionException('Communication failure.', 'ECONNREFUSED'),
-      ['DisconnectionException{message: Communication failure., details: ECONNREFUSED}'],
+      ['No connection to the service. Check your connection and try again.'],
     ],
     [NotFoundException.withError('gone'), ['NotFoundException{errors: [gone]}']],
     [new TypeError('bad reply'), ['TypeError: bad reply']],

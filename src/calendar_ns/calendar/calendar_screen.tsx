@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import type { Role } from '../../account_ns/authorization/role';
+import { ActiveProfile } from '../../session/active_profile';
+import type { Role } from '../../session/authorization/role';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
 import { openPage } from '../../app_ns/navigation/page_registry';
@@ -17,7 +17,7 @@ import { Clipboard } from '../../platform/clipboard';
 import { Clock } from '../../platform/clock';
 import { Navigator, usePageActive } from '../../platform/navigator';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { MessageSupport, SNACK_BAR_SECONDS } from '../../shared/support/message_support';
@@ -34,7 +34,7 @@ import type { PaletteEntity } from '../../store/entities/palette_entity';
 import { PubCalEntity } from '../../store/entities/pub_cal_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import { PubCalKey } from '../../store/keys/pub_cal_key';
-import { PaletteColoredPicker } from '../palette/palette_colored_picker';
+import { NameAndColorFields } from '../shared/name_and_color_fields';
 import { PaletteService } from '../palette/palette_service';
 import { PubCalService } from '../pub_cal/pub_cal_service';
 import { ShareService } from '../cal_share/share_service';
@@ -387,18 +387,14 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
         markdown={helpFor(PeHelpConstants.calendarEditHint, options.length > 0)}
         onLinkTap={() => {}}
       />
-      <TextField
-        fullWidth
-        margin="normal"
-        label="Name"
-        value={name}
-        error={nameError !== null}
-        helperText={nameError ?? undefined}
-        onChange={(event) => setName(event.target.value)}
-        slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH } }}
+      <NameAndColorFields
+        name={name}
+        nameError={nameError}
+        onNameChange={setName}
+        palettes={palettes}
+        selected={selectedPalette}
+        onSelect={setSelectedPalette}
       />
-      <Typography sx={{ fontSize: 18, mt: 1, mb: 1 }}>Pick a Color</Typography>
-      <PaletteColoredPicker palettes={palettes} selected={selectedPalette} onTap={setSelectedPalette} />
       <TextField
         fullWidth
         margin="normal"

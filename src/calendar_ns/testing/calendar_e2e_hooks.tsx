@@ -1,13 +1,6 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { AccountDb } from '../../account_ns/shared/account_db';
-import { EventService } from '../../event_view_ns/shared/event_service';
-import { TeapotRequest } from '../../event_view_ns/shared/teapot_request';
-import { PersonService } from '../../person_ns/person/person_service';
+import { AccountDb } from '../../session/account_db';
 import { SettingsService } from '../../settings/settings_service';
-import { CalendarSupport } from '../../shared/support/calendar_support';
 import { DatabaseClient } from '../../store/database_client';
-import { PaletteService } from '../palette/palette_service';
-import { CalendarHelper } from '../shared/calendar_helper';
 
 /*
  * Set-up helpers of the end-to-end tests for the calendar screens, merged into `window.__peTest`. Only
@@ -19,6 +12,8 @@ export interface SeedPalette {
   readonly name: string;
   /** "#" and six hex digits. */
   readonly color: string;
+  /** The text colour on it; white when not given. */
+  readonly fg?: string;
   readonly sortOrder: number;
 }
 
@@ -39,40 +34,21 @@ export interface CalendarSeed {
   readonly confirmDismiss: boolean;
 }
 
-/** An item of the views' data: what the month view and the agenda would draw. */
-export interface ShownItem {
-  readonly title: string;
-  /** The colour it is drawn in, as "#RRGGBB". */
-  readonly color: string;
-  /** From a subscription, or from a calendar where the user may not change events. */
-  readonly readOnly: boolean;
-}
-
 export interface CalendarTestHooks {
   /** Needs a stored profile; the next start loads the memberships. */
   seedCalendars(seed: CalendarSeed): Promise<void>;
   setConfirmDismiss(on: boolean): Promise<void>;
   /** The token of the calendar's live public calendar, or null. */
   publicCalendarToken(calendarName: string): Promise<string | null>;
-  /** Adds an event to a local calendar, as the event editor would; the next push sends it. */
-  addEventInStore(calendarName: string, title: string): Promise<void>;
-  /** The events of the active calendars and subscriptions, as the views load them, by title. */
-  shownEvents(): Promise<ShownItem[]>;
-  /** The names of the people of the active calendars and subscriptions, as the views load them. */
-  shownPeople(): Promise<string[]>;
+  /**
+   * Adds a one-hour event to a local calendar, as the event editor would; the next push sends it. It
+   * starts at `startUtc`, or on 1 June of this year at 10:00 UTC.
+   */
+  addEventInStore(calendarName: string, title: string, startUtc?: string): Promise<void>;
   /** Whether the share code's row, with its latest change (a deletion too), has reached the service. */
   shareCodePushed(token: string): Promise<boolean>;
   /** Rows of the local copies of subscribed calendars, per table. */
   subscriptionCopies(): Promise<{ sub_calendar: number; sub_event: number; sub_person: number }>;
-}
-
-function hexOf(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
-async function viewRequest(): Promise<TeapotRequest> {
-  const monsters = await new CalendarHelper().getMonstersV2FromDb();
-  return new TeapotRequest(CalendarSupport.getDefaultDateRange(), monsters);
 }
 
 declare module '../../app_ns/testing/e2e_hook_types' {
@@ -94,9 +70,9 @@ export function calendarE2eHooks(): CalendarTestHooks {
           await tx.insertMap('palette', {
             id: palette.id,
             name: palette.name,
-            text_color: '#FFFFFF',
+            text_color: palette.fg ?? '#FFFFFF',
             solid_bg_color: palette.color,
-            solid_fg_color: '#FFFFFF',
+            solid_fg_color: palette.fg ?? '#FFFFFF',
             sort_order: palette.sortOrder,
           });
         }
@@ -143,46 +119,21 @@ export function calendarE2eHooks(): CalendarTestHooks {
       return rows.length === 0 ? null : String(rows[0]!.token);
     },
 
-    async addEventInStore(calendarName, title) {
+    async addEventInStore(calendarName, title, startUtc) {
       const rows = await db.query('select id from calendar where name = ? and date_removed_utc is null', [
         calendarName,
       ]);
       if (rows.length === 0) throw new Error(`No calendar ${calendarName}`);
-      const year = new Date().getFullYear();
+      const start = new Date(startUtc ?? `${new Date().getFullYear()}-06-01T10:00:00.000Z`);
       await db.insertMap('event', {
         name: title,
-        start_date_utc: `${year}-06-01T10:00:00.000Z`,
-        end_date_utc: `${year}-06-01T11:00:00.000Z`,
+        start_date_utc: start.toISOString(),
+        end_date_utc: new Date(start.getTime() + 3_600_000).toISOString(),
         type: 'EVENT',
         all_day: 0,
         send_notif: 0,
         calendar_id: String(rows[0]!['id']),
       });
-    },
-
-    async shownEvents() {
-      const request = await viewRequest();
-      const palettes = await new PaletteService().getAllPalettes({ skipCache: true });
-      const events = await new EventService().getEvents(request);
-      return events
-        .map((event) => {
-          const monster = request.calSubMonster.find((m) => m.calKey.equals(event.calendarKey));
-          const palette = palettes.find((p) => monster !== undefined && p.key.equals(monster.palKey));
-          return {
-            title: event.title,
-            color: palette === undefined ? '' : hexOf(palette.getSolidBgColor()),
-            readOnly:
-              monster === undefined ||
-              monster.isSub ||
-              !ActiveProfile.hasPermission(event.calendarKey, 'event', 'update'),
-          };
-        })
-        .sort((a, b) => a.title.localeCompare(b.title));
-    },
-
-    async shownPeople() {
-      const people = await new PersonService().getPeople(await viewRequest());
-      return people.map((person) => person.name).sort();
     },
 
     async shareCodePushed(token) {

@@ -1,8 +1,8 @@
-import type { Argb } from '../../shared/support/color_support';
+import type { Argb } from '../../support/color_support';
 import type { KitAppointment } from '../../shared/calendar_view/month_layout';
 import type { BaseKey } from '../../store/keys/base_key';
 import type { CalendarKey } from '../../store/keys/calendar_key';
-import type { EventType } from '../shared/models/domain/event_type';
+import type { EventType } from '../../shared/models/event_type';
 
 /** What an appointment is made of. */
 export interface PeAppointmentFields {
@@ -13,6 +13,8 @@ export interface PeAppointmentFields {
   readonly allDay: boolean;
   readonly subject: string;
   readonly color: Argb;
+  /** Text and icon on `color`: the palette's foreground. */
+  readonly textColor: Argb;
   readonly notes: string | null;
   /** The `EventKey` of an event or the `PersonKey` of a person. */
   readonly key: BaseKey;
@@ -33,6 +35,7 @@ export class PeAppointment implements KitAppointment, PeAppointmentFields {
   readonly allDay: boolean;
   readonly subject: string;
   readonly color: Argb;
+  readonly textColor: Argb;
   readonly notes: string | null;
   readonly key: BaseKey;
   readonly type: EventType;
@@ -46,6 +49,7 @@ export class PeAppointment implements KitAppointment, PeAppointmentFields {
       allDay: this.allDay,
       subject: this.subject,
       color: this.color,
+      textColor: this.textColor,
       notes: this.notes,
       key: this.key,
       type: this.type,

@@ -1,14 +1,14 @@
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
-import { ColorSupport, type Argb } from '../../shared/support/color_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { ColorSupport, type Argb } from '../../support/color_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { BaseKey } from '../../store/keys/base_key';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { AppointmentService } from '../shared/appointment_service';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import { EventType } from '../shared/models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 import type { TeapotModel } from '../shared/models/domain/teapot_model';
 import { PeAppointment } from './pe_appointment';
 import type { AppointmentInfo } from '../shared/appointment_service';
@@ -37,7 +37,7 @@ export function passesFilter(text: string, filter: string | null): boolean {
 /** Makes the month view's appointments from a bundle: one per event, three per birthday and per death day. */
 export class PeAppointmentMaker {
   private readonly firstPalette: PaletteEntity | null;
-  private readonly colors = new Map<PaletteEntity, Argb>();
+  private readonly colors = new Map<PaletteEntity, { color: Argb; textColor: Argb }>();
   private readonly paletteByCalendar = new Map<string, PaletteEntity | null>();
 
   constructor(
@@ -103,6 +103,7 @@ export class PeAppointmentMaker {
     calendarKey: CalendarKey,
     notes: string | null,
   ): PeAppointment {
+    const palette = this.paletteOfCalendar(calendarKey);
     const startDate = start.toDate();
     return new PeAppointment({
       start: startDate,
@@ -110,7 +111,8 @@ export class PeAppointmentMaker {
       end: info.endTime === start ? startDate : info.endTime.toDate(),
       allDay: info.allDay,
       subject: info.title,
-      color: this.colorOf(this.paletteOfCalendar(calendarKey)),
+      color: this.colorsOf(palette).color,
+      textColor: this.colorsOf(palette).textColor,
       notes,
       key,
       type,
@@ -158,13 +160,15 @@ export class PeAppointmentMaker {
   }
 
   /** Read once per palette: thousands of appointments share a handful of colours. */
-  private colorOf(palette: PaletteEntity | null): Argb {
-    if (palette === null) return ColorSupport.fallback;
-    let color = this.colors.get(palette);
-    if (color === undefined) {
-      color = palette.getSolidBgColor();
-      this.colors.set(palette, color);
+  private colorsOf(palette: PaletteEntity | null): { color: Argb; textColor: Argb } {
+    if (palette === null) {
+      return { color: ColorSupport.fallback, textColor: ColorSupport.readableOn(ColorSupport.fallback) };
     }
-    return color;
+    let colors = this.colors.get(palette);
+    if (colors === undefined) {
+      colors = { color: palette.getSolidBgColor(), textColor: palette.getSolidFgColor() };
+      this.colors.set(palette, colors);
+    }
+    return colors;
   }
 }

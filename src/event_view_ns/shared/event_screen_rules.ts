@@ -2,14 +2,14 @@ import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/doma
 import { LinkedCalendarDomainModel } from '../../person_ns/person/linked_calendar_domain_model';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
-import { DateSupport, type TimeOfDay } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport, type TimeOfDay } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import { EventKey } from '../../store/keys/event_key';
 import { PersonKey } from '../../store/keys/person_key';
 import { EventReminderRules } from './event_reminder_rules';
 import { EventDomainModel } from './models/domain/event_domain_model';
 import { EventReminderDomainModel } from './models/domain/event_reminder_domain_model';
-import { EventType } from './models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 
 export const NAME_MAX_LENGTH = 100;
 export const NOTES_MAX_LENGTH = 2000;
@@ -161,6 +161,24 @@ export const EventScreenRules = Object.freeze({
     const daysLater = Math.floor(total / MINUTES_PER_DAY);
     const minutes = ((total % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
     return { time: { hour: Math.floor(minutes / 60), minute: minutes % 60 }, daysLater };
+  },
+
+  /** Whether the form holds something the user entered since `start`, the form as it was loaded. */
+  hasChanges(start: EventForm, form: EventForm): boolean {
+    const time = (t: TimeOfDay | null) => (t === null ? '' : `${t.hour}:${t.minute}`);
+    const text = (f: EventForm) =>
+      JSON.stringify([
+        f.calendar?.key.id ?? null,
+        f.name,
+        f.notes,
+        f.allDay,
+        f.startDate,
+        f.endDate,
+        time(f.startTime),
+        time(f.endTime),
+        f.reminders.map((r) => r.toString()),
+      ]);
+    return text(start) !== text(form);
   },
 
   /** The name field's rule, on the trimmed text; null when it holds. */

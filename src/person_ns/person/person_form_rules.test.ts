@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { UserSettingsEntity } from '../../settings/user_settings_entity';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';
 import { PersonKey } from '../../store/keys/person_key';
@@ -113,6 +113,19 @@ describe('opening the page', () => {
     },
   ])('chooses calendars: $label', ({ model, prev, chosen }) => {
     expect(PersonFormRules.initialSelection(model, [A, B, C], prev).map((c) => c.key.id)).toEqual(chosen);
+  });
+
+  it.each([
+    { label: 'the only calendar offered, on a first visit', offered: [A], prev: '', chosen: ['A'] },
+    {
+      label: 'the only calendar offered, when the last used is gone',
+      offered: [B],
+      prev: 'Z',
+      chosen: ['B'],
+    },
+    { label: 'nothing, with no calendar to offer', offered: [], prev: '', chosen: [] },
+  ])('a new person gets $label', ({ offered, prev, chosen }) => {
+    expect(PersonFormRules.initialSelection(null, offered, prev).map((c) => c.key.id)).toEqual(chosen);
   });
 
   it('treats the birthday shortcut’s prefilled person as a new one with its calendar chosen', () => {

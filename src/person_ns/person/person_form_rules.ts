@@ -1,9 +1,9 @@
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
-import { tryParseStrictInt } from '../../shared/support/number_support';
-import { ObjectsSupport } from '../../shared/support/objects_support';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import { tryParseStrictInt } from '../../support/number_support';
+import { ObjectsSupport } from '../../store/objects_support';
+import type { PeDateTime } from '../../support/pe_date_time';
 import { PersonKey } from '../../store/keys/person_key';
 import { LinkedCalendarDomainModel } from './linked_calendar_domain_model';
 import { PersonDomainModel } from './person_domain_model';
@@ -146,7 +146,7 @@ export const PersonFormRules = {
 
   /**
    * The calendars chosen when the page opens, among those it offers: the person's, or for a new form
-   * the one used last. None when nothing matches, so a save asks for a choice.
+   * the one used last, else the only one offered. None when nothing matches, so a save asks for a choice.
    */
   initialSelection(
     person: PersonDomainModel | null,
@@ -156,7 +156,8 @@ export const PersonFormRules = {
     if (person === null) {
       const previous =
         prevCalId === '' ? undefined : offered.find((calendar) => calendar.key.id === prevCalId);
-      return previous === undefined ? [] : [previous];
+      if (previous !== undefined) return [previous];
+      return offered.length === 1 ? [offered[0]!] : [];
     }
     const ids = linkIds(person.linkedCalendars);
     return offered.filter((calendar) => ids.has(calendar.key.id));

@@ -1,4 +1,4 @@
-import { ColorSupport, type Argb } from '../../shared/support/color_support';
+import { ColorSupport, type Argb } from '../../support/color_support';
 import type { Row } from '../db_types';
 import { PaletteKey } from '../keys/palette_key';
 import { entityText, RowReader, type EntityFields } from './row_reader';
@@ -37,6 +37,11 @@ export class PaletteEntity {
 
   getSolidBgColor(): Argb {
     return ColorSupport.getColorFromHex(this.solidBgColor);
+  }
+
+  /** Text and icons on the background; black or white, whichever reads better, when the text is no colour. */
+  getSolidFgColor(): Argb {
+    return ColorSupport.readHex(this.solidFgColor) ?? ColorSupport.readableOn(this.getSolidBgColor());
   }
 
   toString(): string {
