@@ -1,14 +1,8 @@
-import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
-import { CalendarCompanionOptions } from '../../calendar_ns/calendar/models/domain/calendar_companion_options';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
-import { PaletteService } from '../../calendar_ns/palette/palette_service';
-import { CalendarHelper, type CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
+import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import type { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_model';
-import { SubService } from '../../calendar_ns/subscriptions/sub_service';
 import { Logger } from '../../platform/logger';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
-import { PersonService } from '../../person_ns/person/person_service';
-import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { CalendarSupport } from '../../shared/support/calendar_support';
 import { PeDateTime } from '../../support/pe_date_time';
@@ -21,64 +15,34 @@ import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
 import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
-import { TeapotService } from '../shared/teapot_service';
+import {
+  activeMonsters,
+  calendarViewServices,
+  readCalendarViewBasics,
+  type CalendarViewBasics,
+  type CalendarViewServices,
+} from '../shared/calendar_view_load';
 import { noticesBetween, type DataSourceNotice } from './event_data_source';
 import type { PeAppointment } from './pe_appointment';
 import { passesFilter, PeAppointmentMaker, primaryCalendarKey } from './pe_appointment_maker';
 
 /** What the month view reads and loads through. */
-export interface MonthViewServices {
-  readonly palette: Pick<PaletteService, 'getAllPalettes'>;
-  readonly calendar: Pick<CalendarService, 'getAllCalendars'>;
-  readonly sub: Pick<SubService, 'getAllSubscriptions'>;
-  readonly settings: Pick<SettingsService, 'getUserSettings'>;
-  readonly teapot: Pick<TeapotService, 'getTeapotOfEvents'>;
-  readonly helper: Pick<CalendarHelper, 'getMonstersV2FromIds'>;
-}
+export type MonthViewServices = CalendarViewServices;
 
 /** The services of the app, as the month view uses them. */
-export function monthViewServices(): MonthViewServices {
-  return {
-    palette: new PaletteService(),
-    calendar: new CalendarService(),
-    sub: new SubService(),
-    settings: new SettingsService(),
-    teapot: new TeapotService(new PersonService()),
-    helper: new CalendarHelper(),
-  };
-}
+export const monthViewServices = calendarViewServices;
 
 /** What the first load reads: the calendars and their like, then the bundle of the active ones. */
-interface FirstRead {
-  readonly palettes: PaletteEntity[];
-  readonly calendars: CalendarDomainModel[];
-  readonly subs: SubDomainModel[];
-  readonly settings: UserSettingsDomainModel;
+interface FirstRead extends CalendarViewBasics {
   /** The failure of the bundle's read is the view's to show; the others fail the load. */
   readonly bundle:
     { readonly ok: true; readonly value: TeapotModel } | { readonly ok: false; readonly error: unknown };
 }
 
-function monstersOf(services: MonthViewServices, read: Omit<FirstRead, 'bundle'>): CalSubMonsterV2[] {
-  return services.helper.getMonstersV2FromIds(
-    read.settings.activeCalIds,
-    read.settings.activeSubIds,
-    read.calendars,
-    read.subs,
-  );
-}
-
 async function readFirst(services: MonthViewServices): Promise<FirstRead> {
-  const [palettes, calendars, subs, settings] = await Promise.all([
-    services.palette.getAllPalettes(),
-    services.calendar.getAllCalendars({
-      companionOptions: new CalendarCompanionOptions({ palette: true }),
-    }),
-    services.sub.getAllSubscriptions(),
-    services.settings.getUserSettings(),
-  ]);
-  const read = { palettes, calendars, subs, settings };
-  const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), monstersOf(services, read));
+  const read = await readCalendarViewBasics(services);
+  const monsters = activeMonsters(services, read.settings, read.calendars, read.subs);
+  const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), monsters);
   try {
     return { ...read, bundle: { ok: true, value: await services.teapot.getTeapotOfEvents(request) } };
   } catch (error) {
@@ -323,12 +287,7 @@ export class MonthViewModel {
   }
 
   private monstersFromSettings(settings: UserSettingsDomainModel): CalSubMonsterV2[] {
-    return monstersOf(this.services, {
-      palettes: this.palettes,
-      calendars: this.calendars,
-      subs: this.subs,
-      settings,
-    });
+    return activeMonsters(this.services, settings, this.calendars, this.subs);
   }
 
   /** The whole bundle of the active calendars. A failure leaves the view empty and is passed on. */
