@@ -40,7 +40,7 @@ describe('the initial load', () => {
     expect(ActiveProfile.profile?.preferredName ?? null).toBe(signedIn ? 'Ada' : null);
   });
 
-  it("stamps the day without undoing a change stored after start-up read the settings", async () => {
+  it('stamps the day without undoing a change stored after start-up read the settings', async () => {
     await new AccountDb().saveProfile(new ProfileEntity('', 'ada@example.test', '', 'Ada', 'active', 'tok'));
     const settings = new SettingsService();
     // A pull that lands just after start-up read its copy.

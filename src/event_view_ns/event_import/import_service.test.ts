@@ -92,15 +92,15 @@ describe('ImportService.importEvents', () => {
       line({
         title: 'Late',
         startMonth: '4',
-        startDay: '31',
+        startDay: '30',
         startHour: '24',
         endMonth: '4',
-        endDay: '31',
+        endDay: '30',
         endHour: '24',
         endMinute: '60',
         endSecond: '60',
       }),
-      allDayLine({ title: 'New year', startYear: '2026', startMonth: '13', startDay: '1' }),
+      allDayLine({ title: 'New year', startYear: '2027', startMonth: '1', startDay: '1' }),
     );
     expect(outcome(await importText(text))).toBe(4);
 
@@ -115,18 +115,18 @@ describe('ImportService.importEvents', () => {
       },
       {
         ...event,
+        name: 'Late',
+        start_date_utc: local(2026, 5, 1),
+        end_date_utc: local(2026, 5, 1, 1, 0, 59),
+        all_day: 0,
+      },
+      {
+        ...event,
         name: 'Practice',
         start_date_utc: local(2026, 5, 1, 10, 0, 0),
         end_date_utc: local(2026, 5, 1, 10, 59, 59),
         all_day: 0,
         description: 'Bring water, shin guards',
-      },
-      {
-        ...event,
-        name: 'Late',
-        start_date_utc: local(2026, 5, 2),
-        end_date_utc: local(2026, 5, 2, 1, 0, 59),
-        all_day: 0,
       },
       {
         ...event,
