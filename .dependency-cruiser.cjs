@@ -1,4 +1,4 @@
-// The floors of src/, from the ground up: platform/ → store/ → shared/, cache/, settings/ → the feature
+// The floors of src/, from the ground up: platform/ → support/ → store/ → shared/, cache/, settings/ → the feature
 // folders (…_ns/) → routes.tsx, pellory_app.tsx and main.tsx. A module imports from its own floor or
 // below; a feature opens another feature's pages by name through the page registry. `npm test` runs
 // this check; `scripts/import_rules.test.ts` shows that it fails on a deliberate breach.
@@ -24,17 +24,24 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/platform/', '^src/config\\.ts$'] },
     },
     {
-      name: 'store-sits-on-platform',
-      comment: 'store/ (with the catalogue) knows no feature, no screen and no start-up.',
+      name: 'support-sits-on-platform',
+      comment: 'support/ holds the plain date, number, id and colour helpers; it knows no table and no screen.',
+      severity: 'error',
+      from: { path: '^src/support/' },
+      to: { path: '^src/', pathNot: ['^src/(platform|support)/', '^src/config\\.ts$'] },
+    },
+    {
+      name: 'store-sits-on-support',
+      comment: 'store/ (with the catalogue) stands on support/ and platform/ alone: no core above it, no feature.',
       severity: 'error',
       from: { path: '^src/store/' },
-      to: { path: [FEATURE, TOP, '^src/(settings|cache)/', '^src/shared/(widgets|selectors|help|api)/'] },
+      to: { path: '^src/', pathNot: ['^src/(platform|support|store)/', '^src/config\\.ts$'] },
     },
     {
       name: 'core-imports-no-feature',
-      comment: 'shared/, cache/ and settings/ serve every feature and import none.',
+      comment: 'session/, shared/, cache/ and settings/ serve every feature and import none.',
       severity: 'error',
-      from: { path: '^src/(shared|cache|settings)/', pathNot: '^src/settings/settings_screen\\.tsx$' },
+      from: { path: '^src/(session|shared|cache|settings)/', pathNot: '^src/settings/settings_screen\\.tsx$' },
       to: { path: [FEATURE, TOP] },
     },
     {

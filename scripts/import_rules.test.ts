@@ -62,9 +62,19 @@ describe('the import rules', () => {
       ['platform-is-the-ground-floor'],
     ],
     [
+      'support reaching up into the store',
+      { 'src/support/d.ts': ['src/store/s.ts'], 'src/store/s.ts': [] },
+      ['support-sits-on-platform'],
+    ],
+    [
       'the store reading a feature',
       { 'src/store/e.ts': ['src/calendar_ns/m.ts'], 'src/calendar_ns/m.ts': [] },
-      ['store-sits-on-platform'],
+      ['store-sits-on-support'],
+    ],
+    [
+      'the store reading shared',
+      { 'src/store/e.ts': ['src/shared/support/s.ts'], 'src/shared/support/s.ts': [] },
+      ['store-sits-on-support'],
     ],
     [
       'shared reading a feature',
@@ -97,7 +107,8 @@ describe('the import rules', () => {
         'src/app_ns/menu/main_scaffold.tsx': ['src/shared/w.ts'],
         'src/settings/settings_screen.tsx': ['src/app_ns/menu/main_scaffold.tsx', 'src/store/s.ts'],
         'src/shared/w.ts': ['src/store/s.ts'],
-        'src/store/s.ts': ['src/platform/p.ts', 'src/config.ts'],
+        'src/store/s.ts': ['src/platform/p.ts', 'src/support/d.ts', 'src/config.ts'],
+        'src/support/d.ts': ['src/platform/p.ts'],
         'src/platform/p.ts': ['src/config.ts'],
         'src/config.ts': [],
       },

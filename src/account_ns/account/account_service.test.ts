@@ -4,8 +4,8 @@ import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
 import { ApiBase } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { setUpAccountTest, tearDownAccountTest } from '../testing/account_test_support';
-import { AuthService } from '../authorization/auth_service';
-import { ActiveProfile } from './active_profile';
+import { AuthService } from '../../session/authorization/auth_service';
+import { ActiveProfile } from '../../session/active_profile';
 import { AccountService } from './account_service';
 
 const accepted = { status: 200, body: { success: true, errors: [] } };

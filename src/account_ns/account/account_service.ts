@@ -1,10 +1,10 @@
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { Logger } from '../../platform/logger';
-import { AccountDb } from '../shared/account_db';
+import { AccountDb } from '../../session/account_db';
 import { AccountApi } from './account_api';
-import { ActiveProfile } from './active_profile';
-import { ProfileDomainModel } from './profile_domain_model';
+import { ActiveProfile } from '../../session/active_profile';
+import { ProfileDomainModel } from '../../session/profile_domain_model';
 
 /** The stored profile: read it, change its preferred name, or wipe the device's data. */
 export class AccountService {

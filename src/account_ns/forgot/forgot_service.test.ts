@@ -4,7 +4,7 @@ import { ApiBase, DISCONNECTION_MESSAGE, NO_MESSAGE_SUPPLIED } from '../../share
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { NotFoundException } from '../../shared/exceptions/not_found_exception';
 import { shownFailure } from '../shared/account_form_rules';
-import { ProfileFormatError } from '../shared/profile_rest_model';
+import { ProfileFormatError } from '../../session/profile_rest_model';
 import { standInSuite } from '../testing/account_test_support';
 import { ForgotService } from './forgot_service';
 

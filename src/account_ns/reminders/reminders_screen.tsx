@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import PhonelinkRingIcon from '@mui/icons-material/PhonelinkRing';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
-import { EventType } from '../../event_view_ns/shared/models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
 import { usePageActive } from '../../platform/navigator';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { AccountService } from '../../account_ns/account/account_service';
 import { CountedField } from '../../account_ns/shared/counted_field';
-import type { ProfileDomainModel } from '../../account_ns/account/profile_domain_model';
+import type { ProfileDomainModel } from '../../session/profile_domain_model';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
 import { Navigator } from '../../platform/navigator';

@@ -1,6 +1,6 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { AuthService } from '../../account_ns/authorization/auth_service';
-import { AccountDb } from '../../account_ns/shared/account_db';
+import { ActiveProfile } from '../../session/active_profile';
+import { AuthService } from '../../session/authorization/auth_service';
+import { AccountDb } from '../../session/account_db';
 import { SyncEngine } from './sync_engine';
 import { SyncManager } from './sync_manager';
 import { CAL_TABLES, SyncService, type SyncListener } from './sync_service';

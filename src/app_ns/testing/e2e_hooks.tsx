@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ALL_LOCAL_TABLES, AccountDb } from '../../account_ns/shared/account_db';
+import { ALL_LOCAL_TABLES, AccountDb } from '../../session/account_db';
 import { Navigator, useLeaveGuard } from '../../platform/navigator';
 import { openPage } from '../navigation/page_registry';
 import { SettingsService } from '../../settings/settings_service';

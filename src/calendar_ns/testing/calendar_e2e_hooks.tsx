@@ -1,7 +1,7 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { AccountDb } from '../../account_ns/shared/account_db';
+import { ActiveProfile } from '../../session/active_profile';
+import { AccountDb } from '../../session/account_db';
 import { EventService } from '../../event_view_ns/shared/event_service';
-import { TeapotRequest } from '../../event_view_ns/shared/teapot_request';
+import { TeapotRequest } from '../shared/teapot_request';
 import { PersonService } from '../../person_ns/person/person_service';
 import { SettingsService } from '../../settings/settings_service';
 import { CalendarSupport } from '../../shared/support/calendar_support';

@@ -1,6 +1,6 @@
 import type { CsvValue } from '../../platform/csv_reader';
 import { Logger } from '../../platform/logger';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import {
   Col,
   COLUMN_COUNT,

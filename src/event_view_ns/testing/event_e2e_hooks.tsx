@@ -1,4 +1,4 @@
-import { AccountDb } from '../../account_ns/shared/account_db';
+import { AccountDb } from '../../session/account_db';
 import { SettingsService } from '../../settings/settings_service';
 import { VisibilityType } from '../../settings/visibility_type';
 import { DatabaseClient } from '../../store/database_client';

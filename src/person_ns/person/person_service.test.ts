@@ -17,7 +17,7 @@ import {
   tearDownCalendarTest,
 } from '../../calendar_ns/shared/calendar_test_support';
 import { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
-import { TeapotRequest } from '../../event_view_ns/shared/teapot_request';
+import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import type { PeopleSource } from '../../event_view_ns/shared/teapot_service';
 import { Clock } from '../../platform/clock';
 import { CalendarSupport } from '../../shared/support/calendar_support';

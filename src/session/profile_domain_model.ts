@@ -1,7 +1,7 @@
-import { UserKey } from '../../store/keys/user_key';
-import { ProfileEntity } from '../../store/entities/profile_entity';
-import { HIDDEN } from '../../platform/logger';
-import type { ProfileRestModel } from '../shared/profile_rest_model';
+import { UserKey } from '../store/keys/user_key';
+import { ProfileEntity } from '../store/entities/profile_entity';
+import { HIDDEN } from '../platform/logger';
+import type { ProfileRestModel } from './profile_rest_model';
 import { AccountStatus } from './account_status';
 
 /** The signed-in user. */

@@ -1,5 +1,5 @@
-import { DatabaseClient } from '../../store/database_client';
-import type { BaseKey } from '../../store/keys/base_key';
+import { DatabaseClient } from './database_client';
+import type { BaseKey } from './keys/base_key';
 
 /** The placeholders of an SQL `in (…)` list and the ids to bind to them, in the same order. */
 export interface IdList {

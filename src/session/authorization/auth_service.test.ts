@@ -6,8 +6,8 @@ import { ProfileEntity } from '../../store/entities/profile_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { UserKey } from '../../store/keys/user_key';
 import { freshTestDatabase } from '../../store/test_database';
-import { ActiveProfile } from '../account/active_profile';
-import { AccountDb } from '../shared/account_db';
+import { ActiveProfile } from '../active_profile';
+import { AccountDb } from '../account_db';
 import { AuthDb } from './auth_db';
 import { AuthService } from './auth_service';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Clock } from '../../platform/clock';
-import { InvalidArgumentException } from '../exceptions/invalid_argument_exception';
+import { Clock } from '../platform/clock';
+import { InvalidArgumentException } from './invalid_argument_exception';
 import { DateSupport } from './date_support';
 import { PeDateTime } from './pe_date_time';
 

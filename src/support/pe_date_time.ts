@@ -1,4 +1,4 @@
-import { Clock } from '../../platform/clock';
+import { Clock } from '../platform/clock';
 
 type DateTimeFields = [
   year: number,

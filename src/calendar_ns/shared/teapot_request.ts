@@ -1,4 +1,4 @@
-import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
+import type { CalSubMonsterV2 } from './calendar_helper';
 import type { DateTimeRange } from '../../shared/support/date_time_range';
 
 /** What a view asks to load for a date range: the events and the people of its active calendars and subscriptions. */

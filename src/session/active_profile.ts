@@ -1,9 +1,9 @@
-import type { CalendarKey } from '../../store/keys/calendar_key';
-import type { Area } from '../authorization/area';
-import type { CalendarMembership } from '../authorization/calendar_membership';
-import type { Permission } from '../authorization/permission';
-import type { PermissionMatrix } from '../authorization/permission_matrix';
-import type { Role } from '../authorization/role';
+import type { CalendarKey } from '../store/keys/calendar_key';
+import type { Area } from './authorization/area';
+import type { CalendarMembership } from './authorization/calendar_membership';
+import type { Permission } from './authorization/permission';
+import type { PermissionMatrix } from './authorization/permission_matrix';
+import type { Role } from './authorization/role';
 import type { ProfileDomainModel } from './profile_domain_model';
 
 /**

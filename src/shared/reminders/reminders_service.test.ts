@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GenericKey } from '../../store/keys/generic_key';
-import { BaseReminderDomainModel } from '../../shared/reminders/models/base_reminder_domain_model';
+import { BaseReminderDomainModel } from './models/base_reminder_domain_model';
 import { RemindersService } from './reminders_service';
 
 describe('RemindersService.getMethods', () => {

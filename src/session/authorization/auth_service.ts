@@ -1,8 +1,8 @@
 import type { DbOps } from '../../store/db_types';
 import type { UserKey } from '../../store/keys/user_key';
-import { ActiveProfile } from '../account/active_profile';
-import { ProfileDomainModel } from '../account/profile_domain_model';
-import { AccountDb } from '../shared/account_db';
+import { ActiveProfile } from '../active_profile';
+import { ProfileDomainModel } from '../profile_domain_model';
+import { AccountDb } from '../account_db';
 import { AuthDb, type AuthDbBase } from './auth_db';
 import type { CalendarMembership } from './calendar_membership';
 import { buildPermissionMatrix, type PermissionMatrix } from './permission_matrix';

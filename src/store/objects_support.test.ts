@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarKey } from '../../store/keys/calendar_key';
-import { EventKey } from '../../store/keys/event_key';
+import { CalendarKey } from './keys/calendar_key';
+import { EventKey } from './keys/event_key';
 import { ObjectsSupport } from './objects_support';
 
 describe('ObjectsSupport.equals', () => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { UserKey } from '../../store/keys/user_key';
-import { ActiveProfile } from '../account/active_profile';
-import { ProfileDomainModel } from '../account/profile_domain_model';
+import { ActiveProfile } from '../active_profile';
+import { ProfileDomainModel } from '../profile_domain_model';
 import { Area } from './area';
 import { CalendarMembership } from './calendar_membership';
 import { Permission } from './permission';

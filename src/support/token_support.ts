@@ -1,6 +1,6 @@
 import { monotonicFactory } from 'ulid';
 import { v7 } from 'uuid';
-import { Clock } from '../../platform/clock';
+import { Clock } from '../platform/clock';
 
 /**
  * The one UUID v7 generator of the process. Ids made within one millisecond, or while the clock

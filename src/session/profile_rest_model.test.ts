@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ProfileDomainModel } from '../account/profile_domain_model';
-import { ProfileEntity } from '../../store/entities/profile_entity';
+import { ProfileDomainModel } from './profile_domain_model';
+import { ProfileEntity } from '../store/entities/profile_entity';
 import { ProfileFormatError, ProfileRestModel } from './profile_rest_model';
 
 const TOKEN = 'tok-7f3a91';

@@ -1,4 +1,4 @@
-import { InvalidArgumentException } from '../exceptions/invalid_argument_exception';
+import { InvalidArgumentException } from './invalid_argument_exception';
 import { parseStrictInt } from './number_support';
 import { PeDateTime } from './pe_date_time';
 

@@ -1,6 +1,6 @@
 import { PeNotificationConstants } from './pe_notification_constants';
 import { Logger } from '../../platform/logger';
-import { MethodDomainModel } from '../../shared/reminders/models/method_domain_model';
+import { MethodDomainModel } from './models/method_domain_model';
 import { RemindersDb } from './reminders_db';
 
 export class RemindersService {

@@ -1,4 +1,4 @@
-import { HIDDEN } from '../../platform/logger';
+import { HIDDEN } from '../platform/logger';
 
 const REQUIRED_KEYS = ['id', 'email', 'emailHashMd5', 'preferredName', 'status', 'token'] as const;
 

@@ -1,9 +1,9 @@
-import { CrashReporter } from '../../platform/crash_reporter';
-import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
-import { Logger } from '../../platform/logger';
-import { DatabaseClient } from '../../store/database_client';
-import type { ColumnMap, DbOps } from '../../store/db_types';
-import { ProfileEntity } from '../../store/entities/profile_entity';
+import { CrashReporter } from '../platform/crash_reporter';
+import { getSecretStore, TOKEN_SECRET_NAME } from '../platform/secret_store';
+import { Logger } from '../platform/logger';
+import { DatabaseClient } from '../store/database_client';
+import type { ColumnMap, DbOps } from '../store/db_types';
+import { ProfileEntity } from '../store/entities/profile_entity';
 
 /** Every local table, in the order logout empties them. */
 export const ALL_LOCAL_TABLES: readonly string[] = Object.freeze([

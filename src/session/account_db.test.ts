@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CrashReporter, scrubText } from '../../platform/crash_reporter';
+import { CrashReporter, scrubText } from '../platform/crash_reporter';
 import {
   MemorySecretStore,
   resetSecretStore,
   setSecretStore,
   TOKEN_SECRET_NAME,
-} from '../../platform/secret_store';
-import { Logger } from '../../platform/logger';
-import { DatabaseClient } from '../../store/database_client';
-import { ProfileEntity } from '../../store/entities/profile_entity';
-import { freshTestDatabase } from '../../store/test_database';
+} from '../platform/secret_store';
+import { Logger } from '../platform/logger';
+import { DatabaseClient } from '../store/database_client';
+import { ProfileEntity } from '../store/entities/profile_entity';
+import { freshTestDatabase } from '../store/test_database';
 import { AccountDb, ALL_LOCAL_TABLES, storedAuthToken } from './account_db';
 
 const UUID_V7 = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

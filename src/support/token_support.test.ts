@@ -1,6 +1,6 @@
 import { decodeTime, isValid } from 'ulid';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Clock } from '../../platform/clock';
+import { Clock } from '../platform/clock';
 import { TokenSupport } from './token_support';
 
 const UUID_V7 = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
