@@ -263,6 +263,61 @@ test('the public holidays fall on their own days in Berlin and in New York', asy
   }
 });
 
+test('a member who also subscribes to the calendar sees each of its events once in the agenda', async ({
+  page,
+}) => {
+  const year = new Date().getFullYear();
+  await page.clock.install({ time: new Date(Date.UTC(year, 11, 12, 15)) });
+  await signUp(page, freshEmail('both'), 'Team');
+  await skipOnboarding(page);
+  await hook(page, 'setSyncInterval', 1);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+
+  // An event of the 15th, made in the editor.
+  await page.getByTestId('month-grid').locator(`[data-date="${year}-12-15"]`).tap();
+  await page.getByRole('button', { name: 'Add' }).tap();
+  await page.getByRole('dialog').getByText('Create an event').tap();
+  await page.getByRole('tabpanel').getByLabel("What's happening?").fill('Kick-off');
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Save Event' }).tap();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+
+  // The calendar made public, then subscribed to by its code.
+  await openFromDrawer(page, 'Calendars');
+  await page.getByTestId('calendar-row').getByText('Team', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await page.getByRole('dialog').getByText('Make Public').tap();
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  await expect.poll(() => hook(page, 'publicCalendarPushed', 'Team'), SYNCED).toBe(true);
+  const token = await hook(page, 'publicCalendarToken', 'Team');
+  await page.getByRole('button', { name: 'My Subscriptions' }).tap();
+  await page.getByRole('button', { name: 'Search public calendars' }).tap();
+  await page
+    .getByRole('dialog')
+    .getByPlaceholder('Search or enter code')
+    .fill(token ?? '');
+  await page.getByRole('dialog').getByText('Team', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Coral' }).tap();
+  await page.getByRole('button', { name: 'Save Subscription' }).tap();
+  await expect(page.getByTestId('subscription-row').filter({ hasText: 'Team' })).toBeVisible();
+  await expect
+    .poll(async () => (await hook(page, 'shownEvents')).map((e) => e.title))
+    .toEqual(['Kick-off', 'Kick-off']);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  await expect(
+    page.getByTestId('month-grid').locator('[data-appointment]').filter({ hasText: 'Kick-off' }),
+  ).toHaveCount(1);
+  await page.getByRole('button', { name: 'Agenda' }).tap();
+  await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
+  await expect(
+    page.locator('[data-testid="agenda-day"][data-day="15"]').getByTestId('agenda-item'),
+  ).toHaveText([/Kick-off/]);
+  await expect(page.getByTestId('agenda-item').filter({ hasText: 'Kick-off' })).toHaveCount(1);
+});
+
 test('a subscription to "Public Holidays" shows its events read-only in its colour until unsubscribed', async ({
   page,
 }) => {

@@ -60,6 +60,8 @@ export interface CalendarTestHooks {
   shownEvents(): Promise<ShownItem[]>;
   /** The names of the people of the active calendars and subscriptions, as the views load them. */
   shownPeople(): Promise<string[]>;
+  /** Whether the calendar's public row and its events have all reached the service. */
+  publicCalendarPushed(calendarName: string): Promise<boolean>;
   /** Whether the share code's row, with its latest change (a deletion too), has reached the service. */
   shareCodePushed(token: string): Promise<boolean>;
   /** Rows of the local copies of subscribed calendars, per table. */
@@ -183,6 +185,16 @@ export function calendarE2eHooks(): CalendarTestHooks {
     async shownPeople() {
       const people = await new PersonService().getPeople(await viewRequest());
       return people.map((person) => person.name).sort();
+    },
+
+    async publicCalendarPushed(calendarName) {
+      const waiting = await db.query(
+        'select count(*) as n from calendar c left join pub_cal p on p.calendar_id = c.id ' +
+          'where c.name = ? and (p.id is null or p.date_synced_utc is null or exists ' +
+          '(select 1 from event e where e.calendar_id = c.id and e.date_synced_utc is null))',
+        [calendarName],
+      );
+      return Number(waiting[0]!['n']) === 0;
     },
 
     async shareCodePushed(token) {
