@@ -84,10 +84,30 @@ describe('the import rules', () => {
     [
       "a feature importing another feature's screen",
       {
-        'src/app_ns/menu/d.tsx': ['src/calendar_ns/c/calendars_screen.tsx'],
-        'src/calendar_ns/c/calendars_screen.tsx': [],
+        'src/calendar_ns/menu/d.tsx': ['src/app_ns/c/calendars_screen.tsx'],
+        'src/app_ns/c/calendars_screen.tsx': [],
       },
       ['no-foreign-screens'],
+    ],
+    [
+      'an area importing one above it',
+      { 'src/calendar_ns/c.ts': ['src/account_ns/a.ts'], 'src/account_ns/a.ts': [] },
+      ['areas-import-only-those-below'],
+    ],
+    [
+      'the shell importing an area by a type',
+      { 'src/app_ns/menu/d.ts': ['type:src/event_view_ns/e.ts'], 'src/event_view_ns/e.ts': [] },
+      ['areas-import-only-those-below'],
+    ],
+    [
+      'the people importing the event views',
+      { 'src/person_ns/p.ts': ['src/event_view_ns/shared/e.ts'], 'src/event_view_ns/shared/e.ts': [] },
+      ['areas-import-only-those-below'],
+    ],
+    [
+      'the session reading the account area',
+      { 'src/session/s.ts': ['src/account_ns/a.ts'], 'src/account_ns/a.ts': [] },
+      ['core-imports-no-feature'],
     ],
     [
       'a feature reaching the composition root',
@@ -95,8 +115,14 @@ describe('the import rules', () => {
       ['only-the-top-imports-the-top'],
     ],
     [
-      'allowed: one way down the floors, a feature its own screens, the root every feature',
+      'allowed: one way down the floors and the areas, a feature its own screens, the root every feature',
       {
+        'src/account_ns/a.ts': ['src/event_view_ns/e.ts', 'src/calendar_ns/m.ts'],
+        'src/event_view_ns/e.ts': ['src/person_ns/p.ts'],
+        'src/person_ns/p.ts': ['src/calendar_ns/m.ts'],
+        'src/calendar_ns/m.ts': ['src/app_ns/n.ts', 'src/session/s.ts'],
+        'src/app_ns/n.ts': ['src/session/s.ts'],
+        'src/session/s.ts': ['src/store/s.ts'],
         'src/routes.tsx': ['src/calendar_ns/c/list_screen.tsx', 'src/app_ns/a_screen.tsx'],
         'src/calendar_ns/c/list_screen.tsx': [
           'src/calendar_ns/c/editor_screen.tsx',
@@ -105,7 +131,7 @@ describe('the import rules', () => {
         'src/calendar_ns/c/editor_screen.tsx': ['src/shared/w.ts'],
         'src/app_ns/a_screen.tsx': ['src/app_ns/menu/main_scaffold.tsx'],
         'src/app_ns/menu/main_scaffold.tsx': ['src/shared/w.ts'],
-        'src/settings/settings_screen.tsx': ['src/app_ns/menu/main_scaffold.tsx', 'src/store/s.ts'],
+        'src/settings/s.ts': ['src/store/s.ts'],
         'src/shared/w.ts': ['src/store/s.ts'],
         'src/store/s.ts': ['src/platform/p.ts', 'src/support/d.ts', 'src/config.ts'],
         'src/support/d.ts': ['src/platform/p.ts'],

@@ -4,7 +4,8 @@ import { Logger } from '../../platform/logger';
 import { AccountDb } from '../../session/account_db';
 import { AccountApi } from './account_api';
 import { ActiveProfile } from '../../session/active_profile';
-import { ProfileDomainModel } from '../../session/profile_domain_model';
+import type { ProfileDomainModel } from '../../session/profile_domain_model';
+import { ProfileService } from '../../session/profile_service';
 
 /** The stored profile: read it, change its preferred name, or wipe the device's data. */
 export class AccountService {
@@ -16,9 +17,8 @@ export class AccountService {
   ) {}
 
   /** The stored profile, or null when nobody is signed in. */
-  async getProfile(): Promise<ProfileDomainModel | null> {
-    const entity = await this.accountDb.getProfile();
-    return entity === null ? null : ProfileDomainModel.fromEntity(entity);
+  getProfile(): Promise<ProfileDomainModel | null> {
+    return new ProfileService(this.accountDb).getProfile();
   }
 
   /**

@@ -12,7 +12,7 @@ import {
 } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { ActiveProfile } from '../../session/active_profile';
-import { PROFILE_PAYLOAD, standInSuite } from '../testing/account_test_support';
+import { PROFILE_PAYLOAD, standInSuite } from '../../app_ns/testing/account_test_support';
 import { LoginService } from './login_service';
 
 const suite = standInSuite();

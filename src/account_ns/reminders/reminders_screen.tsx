@@ -19,7 +19,7 @@ import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
 import { EMAIL_MAX_LENGTH } from '../shared/account_form_rules';
-import { CountedField } from '../shared/counted_field';
+import { CountedField } from '../../shared/widgets/counted_field';
 import { ProfileReminderInfoButton } from './profile_reminder_info_button';
 import {
   REMINDER_PHONE_MAX_LENGTH,

@@ -2,7 +2,7 @@
 
 export { SettingsScreen } from './settings_screen';
 
-declare module '../app_ns/navigation/page_registry' {
+declare module '../navigation/page_registry' {
   interface PageProps {
     settings: NoProps;
   }

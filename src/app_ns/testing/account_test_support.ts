@@ -6,9 +6,9 @@ import { DeviceTimeZone } from '../../platform/device_time_zone';
 import { Clock } from '../../platform/clock';
 import { Connectivity } from '../../platform/connectivity';
 import { ApiBase } from '../../shared/api/api_base';
-import { SyncEngine } from '../../app_ns/sync/sync_engine';
-import { setUpSyncTest, tearDownSyncTest } from '../../app_ns/sync/sync_test_support';
-import { createAppSyncEngine } from '../../app_ns/sync/sync_wiring';
+import { SyncEngine } from '../sync/sync_engine';
+import { setUpSyncTest, tearDownSyncTest } from '../sync/sync_test_support';
+import { createAppSyncEngine } from '../../sync_wiring';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startTestService, type TestService } from '../../../service/testing/test_service';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../platform/logger';
-import { DatabaseClient } from '../store/database_client';
-import { freshTestDatabase } from '../store/test_database';
+import { Logger } from '../../platform/logger';
+import { DatabaseClient } from '../../store/database_client';
+import { freshTestDatabase } from '../../store/test_database';
 import {
   DURATION_CHOICES,
   SettingsScreenState as S,
   type SettingsScreenState,
 } from './settings_screen_state';
-import { SettingsService } from './settings_service';
-import { UserSettingsDomainModel } from './user_settings_domain_model';
+import { SettingsService } from '../../settings/settings_service';
+import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 
 const MIN = 60_000;
 

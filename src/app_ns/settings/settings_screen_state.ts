@@ -1,7 +1,7 @@
-import type { KeyValueOutcome } from '../shared/selectors/key_value_selection';
-import { SimpleKeyValueEntry } from '../shared/selectors/simple_key_value_entry';
-import { UserSettingsDomainModel } from './user_settings_domain_model';
-import type { SettingsService } from './settings_service';
+import type { KeyValueOutcome } from '../../shared/selectors/key_value_selection';
+import { SimpleKeyValueEntry } from '../../shared/selectors/simple_key_value_entry';
+import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
+import type { SettingsService } from '../../settings/settings_service';
 
 const MS_PER_MINUTE = 60_000;
 

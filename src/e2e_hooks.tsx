@@ -1,20 +1,21 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ALL_LOCAL_TABLES, AccountDb } from '../../session/account_db';
-import { Navigator, useLeaveGuard } from '../../platform/navigator';
-import { openPage } from '../navigation/page_registry';
-import { SettingsService } from '../../settings/settings_service';
-import { MessageSupport } from '../../shared/support/message_support';
-import { DatabaseClient } from '../../store/database_client';
-import { ProfileEntity } from '../../store/entities/profile_entity';
-import { calendarE2eHooks } from '../../calendar_ns/testing/calendar_e2e_hooks';
-import { importE2eHooks } from '../../event_view_ns/testing/import_e2e_hooks';
-import { personE2eHooks } from '../../person_ns/testing/person_e2e_hooks';
-import { eventE2eHooks } from '../../event_view_ns/testing/event_e2e_hooks';
-import { settingsE2eHooks } from '../../settings/testing/settings_e2e_hooks';
-import { GUARDED_PAGE_TEXT, type PeTestHooks } from './e2e_hook_types';
-import { SyncEngine } from '../sync/sync_engine';
-import { RetrySupport } from '../../shared/support/retry_support';
+import { ALL_LOCAL_TABLES, AccountDb } from './session/account_db';
+import { Navigator, useLeaveGuard } from './platform/navigator';
+import { openPage } from './app_ns/navigation/page_registry';
+import { SettingsService } from './settings/settings_service';
+import { MessageSupport } from './shared/support/message_support';
+import { DatabaseClient } from './store/database_client';
+import { ProfileEntity } from './store/entities/profile_entity';
+import { calendarE2eHooks } from './calendar_ns/testing/calendar_e2e_hooks';
+import { importE2eHooks } from './event_view_ns/testing/import_e2e_hooks';
+import { personE2eHooks } from './person_ns/testing/person_e2e_hooks';
+import { eventE2eHooks } from './event_view_ns/testing/event_e2e_hooks';
+import { settingsE2eHooks } from './settings/testing/settings_e2e_hooks';
+import { GUARDED_PAGE_TEXT, type PeTestHooks } from './app_ns/testing/e2e_hook_types';
+import { SyncEngine } from './app_ns/sync/sync_engine';
+import { RetrySupport } from './shared/support/retry_support';
+import { getSecretStore, TOKEN_SECRET_NAME } from './platform/secret_store';
 
 /*
  * Set-up helpers for the end-to-end tests, as `window.__peTest`. Only the build made with
@@ -46,6 +47,9 @@ export function installE2eHooks(): void {
     async seedSignedIn({ preferredName, email }) {
       const entity = new ProfileEntity('', email, '', preferredName, 'active', `e2e-${crypto.randomUUID()}`);
       await new AccountDb().saveProfile(entity);
+    },
+    storedToken() {
+      return getSecretStore().get(TOKEN_SECRET_NAME);
     },
     async setLastAppVersion(version) {
       await settings.updateSystemSettings((s) => {

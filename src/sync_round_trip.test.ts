@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { callService } from '../../../service/testing/test_client';
-import { SignUpService } from '../../account_ns/sign_up/sign_up_service';
-import { standInSuite } from '../../account_ns/testing/account_test_support';
-import { Clock } from '../../platform/clock';
-import { insert, rows } from './sync_test_support';
+import { callService, signUpUser } from '../service/testing/test_client';
+import { LoginService } from './account_ns/login/login_service';
+import { FEEDBACK_SUBJECT, FeedbackService } from './app_ns/feedback/feedback_service';
+import { UserKey } from './store/keys/user_key';
+import { SignUpService } from './account_ns/sign_up/sign_up_service';
+import { standInSuite } from './app_ns/testing/account_test_support';
+import { Clock } from './platform/clock';
+import { insert, rows } from './app_ns/sync/sync_test_support';
 
 const suite = standInSuite();
 
@@ -60,5 +63,23 @@ describe('the engine against the stand-in', () => {
     Clock.set(Date.now() + 2000);
     expect(await suite.engine().service.push()).toBe(true);
     expect(await rows('select count(*) as n from event where date_synced_utc is null')).toEqual([{ n: 0 }]);
+  });
+
+  it('reaches the service with the next push, which stamps the row as sent', async () => {
+    const email = 'feedback.push@example.org';
+    const { id } = await signUpUser(suite.standIn(), email);
+    await new LoginService().login(email, 'secret-1');
+    await new FeedbackService().saveFeedback(new UserKey(id), 'Ada', email, ' Please add dark mode ');
+
+    expect(await suite.engine().service.push()).toBe(true);
+    const kept = await callService(
+      suite.standIn(),
+      'GET',
+      `/api/test/feedback?email=${encodeURIComponent(email)}`,
+    );
+    expect(kept.body['payload']).toEqual([
+      { name: 'Ada', email, subject: FEEDBACK_SUBJECT, body: 'Please add dark mode' },
+    ]);
+    expect((await rows('select date_synced_utc from feedback'))[0]!['date_synced_utc']).not.toBeNull();
   });
 });
