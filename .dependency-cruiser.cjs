@@ -1,10 +1,15 @@
-// The floors of src/, from the ground up: platform/ → store/ → shared/, cache/, settings/ → the feature
-// folders (…_ns/) → routes.tsx, pellory_app.tsx and main.tsx. A module imports from its own floor or
-// below; a feature opens another feature's pages by name through the page registry. `npm test` runs
-// this check; `scripts/import_rules.test.ts` shows that it fails on a deliberate breach.
+// The floors of src/, from the ground up: platform/ → support/ → store/ → session/, shared/, cache/,
+// settings/ → the feature folders (…_ns/, in the order of AREAS) → routes.tsx, pellory_app.tsx,
+// sync_wiring.ts and the start-up. A module imports from its own floor or below; a feature opens another
+// feature's pages by name through the page registry. `npm test` runs this check;
+// `scripts/import_rules.test.ts` shows that it fails on a deliberate breach.
 
 const FEATURE = '^src/[a-z_]+_ns/';
-const TOP = '^src/(routes|pellory_app|main|browser_startup|app_startup)\\.tsx?$';
+// The feature areas from the ground up: the shell (navigation, scaffold, sync engine) that every area
+// stands on, then the calendars, the people, the event views, and the account area, whose sign-up and
+// login make the first calendar and set up what the views show.
+const AREAS = ['app_ns', 'calendar_ns', 'person_ns', 'event_view_ns', 'account_ns'];
+const TOP = '^src/(routes|pellory_app|main|browser_startup|app_startup|sync_wiring|e2e_hooks)\\.tsx?$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -24,26 +29,35 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/platform/', '^src/config\\.ts$'] },
     },
     {
-      name: 'store-sits-on-platform',
-      comment: 'store/ (with the catalogue) knows no feature, no screen and no start-up.',
+      name: 'support-sits-on-platform',
+      comment:
+        'support/ holds the plain date, number, id and colour helpers; it knows no table and no screen.',
+      severity: 'error',
+      from: { path: '^src/support/' },
+      to: { path: '^src/', pathNot: ['^src/(platform|support)/', '^src/config\\.ts$'] },
+    },
+    {
+      name: 'store-sits-on-support',
+      comment:
+        'store/ (with the catalogue) stands on support/ and platform/ alone: no core above it, no feature.',
       severity: 'error',
       from: { path: '^src/store/' },
-      to: { path: [FEATURE, TOP, '^src/(settings|cache)/', '^src/shared/(widgets|selectors|help|api)/'] },
+      to: { path: '^src/', pathNot: ['^src/(platform|support|store)/', '^src/config\\.ts$'] },
     },
     {
       name: 'core-imports-no-feature',
-      comment: 'shared/, cache/ and settings/ serve every feature and import none.',
+      comment: 'session/, shared/, cache/ and settings/ serve every feature and import none.',
       severity: 'error',
-      from: { path: '^src/(shared|cache|settings)/', pathNot: '^src/settings/settings_screen\\.tsx$' },
+      from: { path: '^src/(session|shared|cache|settings)/' },
       to: { path: [FEATURE, TOP] },
     },
-    {
-      name: 'settings-screen-uses-only-the-scaffold',
-      comment: 'The settings screen is a main screen: of the features it may use the main scaffold alone.',
+    ...AREAS.slice(0, -1).map((area, i) => ({
+      name: 'areas-import-only-those-below',
+      comment: `${area}/ imports no area above it (${AREAS.slice(i + 1).join(', ')}): move the piece down instead.`,
       severity: 'error',
-      from: { path: '^src/settings/settings_screen\\.tsx$' },
-      to: { path: [FEATURE, TOP], pathNot: '^src/app_ns/menu/main_scaffold\\.tsx$' },
-    },
+      from: { path: `^src/${area}/` },
+      to: { path: `^src/(${AREAS.slice(i + 1).join('|')})/` },
+    })),
     {
       name: 'no-foreign-screens',
       comment: "A feature opens another feature's pages by name (openPage), never by importing its screen.",
@@ -55,7 +69,7 @@ module.exports = {
       name: 'only-the-top-imports-the-top',
       comment: 'The composition root and the start-up are imported by nothing below them.',
       severity: 'error',
-      from: { path: '^src/', pathNot: [TOP, '\\.test\\.tsx?$'] },
+      from: { path: '^src/', pathNot: [TOP, '\\.test\\.tsx?$', '_test_support\\.ts$'] },
       to: { path: TOP },
     },
   ],

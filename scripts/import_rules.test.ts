@@ -62,9 +62,19 @@ describe('the import rules', () => {
       ['platform-is-the-ground-floor'],
     ],
     [
+      'support reaching up into the store',
+      { 'src/support/d.ts': ['src/store/s.ts'], 'src/store/s.ts': [] },
+      ['support-sits-on-platform'],
+    ],
+    [
       'the store reading a feature',
       { 'src/store/e.ts': ['src/calendar_ns/m.ts'], 'src/calendar_ns/m.ts': [] },
-      ['store-sits-on-platform'],
+      ['store-sits-on-support'],
+    ],
+    [
+      'the store reading shared',
+      { 'src/store/e.ts': ['src/shared/support/s.ts'], 'src/shared/support/s.ts': [] },
+      ['store-sits-on-support'],
     ],
     [
       'shared reading a feature',
@@ -74,10 +84,30 @@ describe('the import rules', () => {
     [
       "a feature importing another feature's screen",
       {
-        'src/app_ns/menu/d.tsx': ['src/calendar_ns/c/calendars_screen.tsx'],
-        'src/calendar_ns/c/calendars_screen.tsx': [],
+        'src/calendar_ns/menu/d.tsx': ['src/app_ns/c/calendars_screen.tsx'],
+        'src/app_ns/c/calendars_screen.tsx': [],
       },
       ['no-foreign-screens'],
+    ],
+    [
+      'an area importing one above it',
+      { 'src/calendar_ns/c.ts': ['src/account_ns/a.ts'], 'src/account_ns/a.ts': [] },
+      ['areas-import-only-those-below'],
+    ],
+    [
+      'the shell importing an area by a type',
+      { 'src/app_ns/menu/d.ts': ['type:src/event_view_ns/e.ts'], 'src/event_view_ns/e.ts': [] },
+      ['areas-import-only-those-below'],
+    ],
+    [
+      'the people importing the event views',
+      { 'src/person_ns/p.ts': ['src/event_view_ns/shared/e.ts'], 'src/event_view_ns/shared/e.ts': [] },
+      ['areas-import-only-those-below'],
+    ],
+    [
+      'the session reading the account area',
+      { 'src/session/s.ts': ['src/account_ns/a.ts'], 'src/account_ns/a.ts': [] },
+      ['core-imports-no-feature'],
     ],
     [
       'a feature reaching the composition root',
@@ -85,8 +115,14 @@ describe('the import rules', () => {
       ['only-the-top-imports-the-top'],
     ],
     [
-      'allowed: one way down the floors, a feature its own screens, the root every feature',
+      'allowed: one way down the floors and the areas, a feature its own screens, the root every feature',
       {
+        'src/account_ns/a.ts': ['src/event_view_ns/e.ts', 'src/calendar_ns/m.ts'],
+        'src/event_view_ns/e.ts': ['src/person_ns/p.ts'],
+        'src/person_ns/p.ts': ['src/calendar_ns/m.ts'],
+        'src/calendar_ns/m.ts': ['src/app_ns/n.ts', 'src/session/s.ts'],
+        'src/app_ns/n.ts': ['src/session/s.ts'],
+        'src/session/s.ts': ['src/store/s.ts'],
         'src/routes.tsx': ['src/calendar_ns/c/list_screen.tsx', 'src/app_ns/a_screen.tsx'],
         'src/calendar_ns/c/list_screen.tsx': [
           'src/calendar_ns/c/editor_screen.tsx',
@@ -95,9 +131,10 @@ describe('the import rules', () => {
         'src/calendar_ns/c/editor_screen.tsx': ['src/shared/w.ts'],
         'src/app_ns/a_screen.tsx': ['src/app_ns/menu/main_scaffold.tsx'],
         'src/app_ns/menu/main_scaffold.tsx': ['src/shared/w.ts'],
-        'src/settings/settings_screen.tsx': ['src/app_ns/menu/main_scaffold.tsx', 'src/store/s.ts'],
+        'src/settings/s.ts': ['src/store/s.ts'],
         'src/shared/w.ts': ['src/store/s.ts'],
-        'src/store/s.ts': ['src/platform/p.ts', 'src/config.ts'],
+        'src/store/s.ts': ['src/platform/p.ts', 'src/support/d.ts', 'src/config.ts'],
+        'src/support/d.ts': ['src/platform/p.ts'],
         'src/platform/p.ts': ['src/config.ts'],
         'src/config.ts': [],
       },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActiveProfile } from './account_ns/account/active_profile';
-import { ProfileDomainModel } from './account_ns/account/profile_domain_model';
+import { ActiveProfile } from './session/active_profile';
+import { ProfileDomainModel } from './session/profile_domain_model';
 import type { SyncEngineHooks } from './app_ns/sync/sync_hooks';
 import {
   CLEAN_UP_DELAY_MS,

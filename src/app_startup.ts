@@ -1,5 +1,5 @@
-import { ActiveProfile } from './account_ns/account/active_profile';
-import { storedAuthToken } from './account_ns/shared/account_db';
+import { ActiveProfile } from './session/active_profile';
+import { storedAuthToken } from './session/account_db';
 import { SyncHooks, syncStatusLine, type SyncEngineHooks } from './app_ns/sync/sync_hooks';
 import { AppConfig } from './config';
 import type { CrashReporterOptions, CrashSource } from './platform/crash_reporter';

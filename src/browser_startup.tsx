@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { runStartup, type StartupPlatform } from './app_startup';
 import { AlreadyOpenScreen } from './app_ns/startup/already_open_screen';
-import { installAppSyncEngine } from './app_ns/sync/sync_wiring';
+import { installAppSyncEngine } from './sync_wiring';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import { StorageUnavailableScreen } from './app_ns/startup/storage_unavailable_screen';
 import { PelloryApp } from './pellory_app';
@@ -41,7 +41,7 @@ const browser = (driver: SqliteWorkerDriver): StartupPlatform => ({
 export async function startInBrowser(driver: SqliteWorkerDriver): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     // Only the end-to-end build carries the test hooks; every other build drops this branch.
-    const { installE2eHooks } = await import('./app_ns/testing/e2e_hooks');
+    const { installE2eHooks } = await import('./e2e_hooks');
     installE2eHooks();
   }
   installAppSyncEngine();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ActiveProfile } from './account_ns/account/active_profile';
-import { AccountDb } from './account_ns/shared/account_db';
+import { ActiveProfile } from './session/active_profile';
+import { AccountDb } from './session/account_db';
 import { asyncInitState } from './pellory_app';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from './platform/secret_store';
 import { SettingsService } from './settings/settings_service';

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ActiveProfile } from './account_ns/account/active_profile';
-import { AuthService } from './account_ns/authorization/auth_service';
-import { RemindersService } from './account_ns/reminders/reminders_service';
+import { ActiveProfile } from './session/active_profile';
+import { AuthService } from './session/authorization/auth_service';
+import { RemindersService } from './shared/reminders/reminders_service';
 import { loadPage, registerPages, setRootPage } from './app_ns/navigation/page_registry';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import type { TodayHome } from './event_view_ns/today/today_home';
@@ -17,7 +17,7 @@ import { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
-import { PeDateTime } from './shared/support/pe_date_time';
+import { PeDateTime } from './support/pe_date_time';
 import { PeThemeProvider } from './shared/support/theme_support';
 
 /** Which first screen the initial load chose. */

@@ -36,7 +36,7 @@ export const PAGES: PageLoaders = {
   joinOverview: () => import('./calendar_ns/calendar_pages').then((m) => m.JoinOverviewScreen),
   subscriptions: () => import('./calendar_ns/calendar_pages').then((m) => m.SubListScreen),
   subDetail: () => import('./calendar_ns/calendar_pages').then((m) => m.SubDetailScreen),
-  settings: () => import('./settings/settings_pages').then((m) => m.SettingsScreen),
+  settings: () => import('./app_ns/settings/settings_pages').then((m) => m.SettingsScreen),
   eventImport: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportScreen),
   eventImportResult: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportResultScreen),
   login: () => import('./account_ns/account_pages').then((m) => m.LoginScreen),

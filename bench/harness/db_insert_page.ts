@@ -4,7 +4,7 @@ import { SqliteWorkerDriver, type SqliteWorkerPort } from '../../src/platform/sq
 import { DatabaseClient } from '../../src/store/database_client';
 import { DatabaseSupport } from '../../src/store/database_support';
 import type { SqlValue } from '../../src/store/db_types';
-import { TokenSupport } from '../../src/shared/support/token_support';
+import { TokenSupport } from '../../src/support/token_support';
 import type { DbInsertBench } from './bench_protocol';
 import { directInsertGroups } from './direct_insert';
 

@@ -1,6 +1,6 @@
 // Imports a generated CSV file of events through ImportService (read, parse, check every row, map,
 // one transaction) and, against it, inserts the same event rows in one DatabaseClient batch.
-import { AuthService } from '../../src/account_ns/authorization/auth_service';
+import { AuthService } from '../../src/session/authorization/auth_service';
 import { ImportService } from '../../src/event_view_ns/event_import/import_service';
 import { SqliteWorkerDriver } from '../../src/platform/sqlite_worker_driver';
 import { TextFile } from '../../src/platform/text_file';
@@ -8,7 +8,7 @@ import { DatabaseClient } from '../../src/store/database_client';
 import { DatabaseSupport } from '../../src/store/database_support';
 import type { SqlValue } from '../../src/store/db_types';
 import { CalendarKey } from '../../src/store/keys/calendar_key';
-import { TokenSupport } from '../../src/shared/support/token_support';
+import { TokenSupport } from '../../src/support/token_support';
 import type { ImportBench } from './bench_protocol';
 
 const CALENDAR = 'bench-calendar';

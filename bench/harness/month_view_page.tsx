@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale/en-US';
-import { AuthService } from '../../src/account_ns/authorization/auth_service';
+import { AuthService } from '../../src/session/authorization/auth_service';
 import { CacheManager } from '../../src/cache/cache_manager';
 import { MonthViewModel, monthViewServices } from '../../src/event_view_ns/pe_calendar/month_view_model';
 import { PeCalendarScreen } from '../../src/event_view_ns/pe_calendar/pe_calendar_screen';

@@ -6,7 +6,7 @@ import { SyncRestWrapperEnvelope } from '../../src/app_ns/sync/sync_rest_wrapper
 import { SyncService } from '../../src/app_ns/sync/sync_service';
 import type { SyncApiPort } from '../../src/app_ns/sync/sync_api';
 import { SqliteWorkerDriver } from '../../src/platform/sqlite_worker_driver';
-import { TokenSupport } from '../../src/shared/support/token_support';
+import { TokenSupport } from '../../src/support/token_support';
 import { DatabaseClient } from '../../src/store/database_client';
 import { DatabaseSupport } from '../../src/store/database_support';
 import type { SqlValue } from '../../src/store/db_types';

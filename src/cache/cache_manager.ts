@@ -1,7 +1,7 @@
 import { PeCache } from './pe_cache';
 import { Clock } from '../platform/clock';
 import { Logger } from '../platform/logger';
-import { PeDateTime } from '../shared/support/pe_date_time';
+import { PeDateTime } from '../support/pe_date_time';
 
 export class CacheEntry<T = unknown> {
   constructor(

@@ -1,5 +1,5 @@
 import { isValid, parse } from 'date-fns';
-import { DateSupport } from '../shared/support/date_support';
+import { DateSupport } from '../support/date_support';
 
 /** Local wall-clock time, as the start-up compares it with today's local date. */
 const PATTERN = 'yyyy-MM-dd HH:mm:ss';

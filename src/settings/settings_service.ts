@@ -2,7 +2,7 @@ import { AppConfig } from '../config';
 import { DatabaseSupport } from '../store/database_support';
 import type { DbOps } from '../store/db_types';
 import { Logger } from '../platform/logger';
-import { tryParseStrictInt } from '../shared/support/number_support';
+import { tryParseStrictInt } from '../support/number_support';
 import { SettingsDb } from './settings_db';
 import { SystemSettingsEntity } from './system_settings_entity';
 import { UserSettingsDomainModel } from './user_settings_domain_model';

@@ -1,6 +1,6 @@
 import type { ColumnMap, Row } from '../store/db_types';
 import { entityText, RowReader } from '../store/entities/row_reader';
-import { TokenSupport } from '../shared/support/token_support';
+import { TokenSupport } from '../support/token_support';
 
 /** The `system_setting` row: what the program remembers between runs. */
 export class SystemSettingsEntity {

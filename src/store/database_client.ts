@@ -1,8 +1,8 @@
 import { SyncConfig } from './catalogue/sync_config';
 import type { SqliteConnection } from '../platform/sqlite_driver';
-import { DateSupport } from '../shared/support/date_support';
+import { DateSupport } from '../support/date_support';
 import { Logger } from '../platform/logger';
-import { TokenSupport } from '../shared/support/token_support';
+import { TokenSupport } from '../support/token_support';
 import { DatabaseSupport } from './database_support';
 import type { Batch, BatchStatement, ColumnMap, DbOps, Row, SqlValue } from './db_types';
 

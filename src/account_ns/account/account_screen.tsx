@@ -15,7 +15,7 @@ import { StandardButton } from '../../shared/widgets/standard_button';
 import { DeleteAccountScreen } from '../deletion/delete_account_screen';
 import { shownFailure } from '../shared/account_form_rules';
 import { AccountCard, AccountCardColumn } from '../shared/account_card';
-import { CountedField } from '../shared/counted_field';
+import { CountedField } from '../../shared/widgets/counted_field';
 import { AccountScreenRules as R, PREFERRED_NAME_MAX_LENGTH } from './account_screen_rules';
 import { AccountService } from './account_service';
 

@@ -1,4 +1,4 @@
-import { lengthProblem } from '../shared/account_form_rules';
+import { lengthProblem } from '../../shared/support/length_problem';
 
 export const PREFERRED_NAME_MAX_LENGTH = 30;
 

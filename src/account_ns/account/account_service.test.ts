@@ -3,9 +3,9 @@ import { rows, scriptedFetch, storeProfile } from '../../app_ns/sync/sync_test_s
 import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
 import { ApiBase } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { setUpAccountTest, tearDownAccountTest } from '../testing/account_test_support';
-import { AuthService } from '../authorization/auth_service';
-import { ActiveProfile } from './active_profile';
+import { setUpAccountTest, tearDownAccountTest } from '../../app_ns/testing/account_test_support';
+import { AuthService } from '../../session/authorization/auth_service';
+import { ActiveProfile } from '../../session/active_profile';
 import { AccountService } from './account_service';
 
 const accepted = { status: 200, body: { success: true, errors: [] } };

@@ -1,10 +1,11 @@
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { Logger } from '../../platform/logger';
-import { AccountDb } from '../shared/account_db';
+import { AccountDb } from '../../session/account_db';
 import { AccountApi } from './account_api';
-import { ActiveProfile } from './active_profile';
-import { ProfileDomainModel } from './profile_domain_model';
+import { ActiveProfile } from '../../session/active_profile';
+import type { ProfileDomainModel } from '../../session/profile_domain_model';
+import { ProfileService } from '../../session/profile_service';
 
 /** The stored profile: read it, change its preferred name, or wipe the device's data. */
 export class AccountService {
@@ -16,9 +17,8 @@ export class AccountService {
   ) {}
 
   /** The stored profile, or null when nobody is signed in. */
-  async getProfile(): Promise<ProfileDomainModel | null> {
-    const entity = await this.accountDb.getProfile();
-    return entity === null ? null : ProfileDomainModel.fromEntity(entity);
+  getProfile(): Promise<ProfileDomainModel | null> {
+    return new ProfileService(this.accountDb).getProfile();
   }
 
   /**

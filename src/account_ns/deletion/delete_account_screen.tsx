@@ -17,7 +17,7 @@ import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { StandardButton } from '../../shared/widgets/standard_button';
 import { PASSWORD_MAX_LENGTH, shownFailure } from '../shared/account_form_rules';
 import { AccountCard, AccountCardColumn } from '../shared/account_card';
-import { CountedField } from '../shared/counted_field';
+import { CountedField } from '../../shared/widgets/counted_field';
 import { DeleteSuccessScreen } from './delete_success_screen';
 import { DeletionRules as R, NOT_CONFIRMED_MESSAGE, type Confirmations } from './deletion_rules';
 import { DEVICE_NOT_CLEARED, DeletionService, DeviceNotClearedError } from './deletion_service';

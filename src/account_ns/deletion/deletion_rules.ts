@@ -1,4 +1,5 @@
-import { lengthProblem, PASSWORD_MAX_LENGTH } from '../shared/account_form_rules';
+import { PASSWORD_MAX_LENGTH } from '../shared/account_form_rules';
+import { lengthProblem } from '../../shared/support/length_problem';
 import type { DeletionTarget } from './deletion_target';
 
 /** The three boxes, in their order on the page. */

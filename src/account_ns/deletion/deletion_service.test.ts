@@ -7,10 +7,10 @@ import { Logger } from '../../platform/logger';
 import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
 import { ApiBase } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { ActiveProfile } from '../account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { LoginService } from '../login/login_service';
-import { ALL_LOCAL_TABLES } from '../shared/account_db';
-import { standInSuite } from '../testing/account_test_support';
+import { ALL_LOCAL_TABLES } from '../../session/account_db';
+import { standInSuite } from '../../app_ns/testing/account_test_support';
 import { DEVICE_NOT_CLEARED, DeletionService, DeviceNotClearedError } from './deletion_service';
 import { DeletionTarget } from './deletion_target';
 

@@ -4,8 +4,8 @@ import { ApiBase, DISCONNECTION_MESSAGE, NO_MESSAGE_SUPPLIED } from '../../share
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { NotFoundException } from '../../shared/exceptions/not_found_exception';
 import { shownFailure } from '../shared/account_form_rules';
-import { ProfileFormatError } from '../shared/profile_rest_model';
-import { standInSuite } from '../testing/account_test_support';
+import { ProfileFormatError } from '../../session/profile_rest_model';
+import { standInSuite } from '../../app_ns/testing/account_test_support';
 import { ForgotService } from './forgot_service';
 
 const { standIn } = standInSuite();

@@ -1,5 +1,5 @@
 import { ProfileReplyApi } from '../shared/profile_reply_api';
-import type { ProfileRestModel } from '../shared/profile_rest_model';
+import type { ProfileRestModel } from '../../session/profile_rest_model';
 
 export class LoginApi extends ProfileReplyApi {
   /** `username` is the e-mail address. */

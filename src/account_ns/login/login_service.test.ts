@@ -11,8 +11,8 @@ import {
   NO_MESSAGE_SUPPLIED,
 } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { ActiveProfile } from '../account/active_profile';
-import { PROFILE_PAYLOAD, standInSuite } from '../testing/account_test_support';
+import { ActiveProfile } from '../../session/active_profile';
+import { PROFILE_PAYLOAD, standInSuite } from '../../app_ns/testing/account_test_support';
 import { LoginService } from './login_service';
 
 const suite = standInSuite();

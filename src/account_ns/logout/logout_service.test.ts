@@ -10,10 +10,10 @@ import {
 } from '../../app_ns/sync/sync_test_support';
 import { CacheManager } from '../../cache/cache_manager';
 import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
-import { ActiveProfile } from '../account/active_profile';
-import { AuthService } from '../authorization/auth_service';
-import { ALL_LOCAL_TABLES } from '../shared/account_db';
-import { setUpAccountTest, tearDownAccountTest } from '../testing/account_test_support';
+import { ActiveProfile } from '../../session/active_profile';
+import { AuthService } from '../../session/authorization/auth_service';
+import { ALL_LOCAL_TABLES } from '../../session/account_db';
+import { setUpAccountTest, tearDownAccountTest } from '../../app_ns/testing/account_test_support';
 import { LogoutService } from './logout_service';
 
 let engine: TestEngine;

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import PhonelinkRingIcon from '@mui/icons-material/PhonelinkRing';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
-import { EventType } from '../../event_view_ns/shared/models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
 import { usePageActive } from '../../platform/navigator';
@@ -19,7 +19,7 @@ import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
 import { EMAIL_MAX_LENGTH } from '../shared/account_form_rules';
-import { CountedField } from '../shared/counted_field';
+import { CountedField } from '../../shared/widgets/counted_field';
 import { ProfileReminderInfoButton } from './profile_reminder_info_button';
 import {
   REMINDER_PHONE_MAX_LENGTH,

@@ -1,4 +1,5 @@
-import { EMAIL_MAX_LENGTH, lengthProblem } from '../shared/account_form_rules';
+import { EMAIL_MAX_LENGTH } from '../shared/account_form_rules';
+import { lengthProblem } from '../../shared/support/length_problem';
 import type { MethodDomainModel } from '../../shared/reminders/models/method_domain_model';
 import { RemindersDomainModel } from './models/domain/reminders_domain_model';
 

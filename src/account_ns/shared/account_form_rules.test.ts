@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
 import { NotFoundException } from '../../shared/exceptions/not_found_exception';
-import { hasProblems, lengthProblem, shownFailure, signUpProblems } from './account_form_rules';
+import { hasProblems, shownFailure, signUpProblems } from './account_form_rules';
+import { lengthProblem } from '../../shared/support/length_problem';
 
 describe('account form rules', () => {
   it.each([

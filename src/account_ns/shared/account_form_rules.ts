@@ -1,16 +1,11 @@
 import { BusinessException } from '../../shared/exceptions/business_exception';
+import { lengthProblem } from '../../shared/support/length_problem';
 
 /** The limits and checks of the login and sign-up forms; pure, so the stepper's folded steps need no DOM. */
 export const EMAIL_MAX_LENGTH = 100;
 export const PASSWORD_MAX_LENGTH = 50;
 export const CALENDAR_NAME_MAX_LENGTH = 50;
 export const DEFAULT_CALENDAR_NAME = 'My Calendar';
-
-/** The field's message, or null when its trimmed text holds 1 to `max` characters. */
-export function lengthProblem(text: string, max: number): string | null {
-  const length = text.trim().length;
-  return length >= 1 && length <= max ? null : `Must be between 1 and ${max} characters`;
-}
 
 export interface FieldProblems {
   readonly email: string | null;

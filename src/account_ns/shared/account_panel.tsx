@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../shared/assets/asset_url';
 import { CommonBuilder } from '../../shared/widgets/common_builder';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, type FieldProblems } from './account_form_rules';
-import { FieldCounter } from './counted_field';
+import { FieldCounter } from '../../shared/widgets/counted_field';
 
 export interface AccountPanelProps {
   readonly background: string;

@@ -1,7 +1,7 @@
 import { ApiBase } from '../../shared/api/api_base';
 import { HttpMethod } from '../../shared/api/http_method';
 import { ProfileReplyEnvelope } from './profile_reply_envelope';
-import type { ProfileRestModel } from './profile_rest_model';
+import type { ProfileRestModel } from '../../session/profile_rest_model';
 
 /** The requests whose reply may carry the user's profile: login, sign-up and password recovery. */
 export abstract class ProfileReplyApi extends ApiBase {

@@ -1,5 +1,5 @@
 import { readErrors, readSuccess, RestResponseEnvelope } from '../../shared/api/rest_response_envelope';
-import { ProfileRestModel } from './profile_rest_model';
+import { ProfileRestModel } from '../../session/profile_rest_model';
 
 /** The reply of the login and the sign-up: the envelope with an optional profile as its payload. */
 export class ProfileReplyEnvelope extends RestResponseEnvelope {

@@ -4,11 +4,11 @@ import { CacheManager } from '../../cache/cache_manager';
 import { ApiBase } from '../../shared/api/api_base';
 import { Logger } from '../../platform/logger';
 import { AccountService } from '../account/account_service';
-import { ActiveProfile } from '../account/active_profile';
-import { ProfileDomainModel } from '../account/profile_domain_model';
-import { AuthService } from '../authorization/auth_service';
-import { AccountDb } from './account_db';
-import type { ProfileRestModel } from './profile_rest_model';
+import { ActiveProfile } from '../../session/active_profile';
+import { ProfileDomainModel } from '../../session/profile_domain_model';
+import { AuthService } from '../../session/authorization/auth_service';
+import { AccountDb } from '../../session/account_db';
+import type { ProfileRestModel } from '../../session/profile_rest_model';
 
 export interface SessionServiceDeps {
   readonly accountDb?: AccountDb;

@@ -6,8 +6,8 @@ import { SettingsService } from '../../settings/settings_service';
 import { ApiBase } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
-import { ActiveProfile } from '../account/active_profile';
-import { standInSuite } from '../testing/account_test_support';
+import { ActiveProfile } from '../../session/active_profile';
+import { standInSuite } from '../../app_ns/testing/account_test_support';
 import { SignUpService, TIME_ZONE_UNREADABLE } from './sign_up_service';
 
 const suite = standInSuite();

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { AccountService } from '../../account_ns/account/account_service';
-import { CountedField } from '../../account_ns/shared/counted_field';
-import type { ProfileDomainModel } from '../../account_ns/account/profile_domain_model';
+import { CountedField } from '../../shared/widgets/counted_field';
+import type { ProfileDomainModel } from '../../session/profile_domain_model';
+import { ProfileService } from '../../session/profile_service';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
 import { Navigator } from '../../platform/navigator';
@@ -63,7 +63,7 @@ const FIELDS: readonly {
 
 /** A message to the makers, kept on the device until the next push takes it to the service. */
 export function FeedbackScreen() {
-  const [services] = useState(() => ({ account: new AccountService(), feedback: new FeedbackService() }));
+  const [services] = useState(() => ({ profiles: new ProfileService(), feedback: new FeedbackService() }));
   const [fields, setFields] = useState<FeedbackFields>({ name: '', email: '', message: '' });
   const [problems, setProblems] = useState<FeedbackProblems>(NO_PROBLEMS);
   // Submit waits for the profile, so a tap before it has loaded still saves as the signed-in user.
@@ -73,7 +73,7 @@ export function FeedbackScreen() {
 
   useEffect(() => {
     let live = true;
-    const load = services.account.getProfile();
+    const load = services.profiles.getProfile();
     profileLoad.current = load;
     const asyncInitState = async () => {
       try {

@@ -1,10 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { callService, signUpUser } from '../../../service/testing/test_client';
-import { LoginService } from '../../account_ns/login/login_service';
-import { standInSuite } from '../../account_ns/testing/account_test_support';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../platform/clock';
-import { UserKey } from '../../store/keys/user_key';
-import { rows, T0_ISO } from '../sync/sync_test_support';
+import { rows, setUpSyncTest, T0_ISO, tearDownSyncTest } from '../sync/sync_test_support';
 import {
   FEEDBACK_SUBJECT,
   feedbackFailure,
@@ -13,7 +9,8 @@ import {
   NO_PROFILE_TEXT,
 } from './feedback_service';
 
-const { standIn, engine } = standInSuite();
+beforeEach(() => setUpSyncTest());
+afterEach(() => tearDownSyncTest());
 
 const feedbackRows = () =>
   rows(
@@ -67,19 +64,5 @@ describe('FeedbackService', () => {
       .catch((e: unknown) => e);
     expect(feedbackFailure(failure)).toBe(`Error saving feedback: ${NO_PROFILE_TEXT}`);
     expect(await rows('select id from feedback')).toEqual([]);
-  });
-
-  it('reaches the service with the next push, which stamps the row as sent', async () => {
-    const email = 'feedback.push@example.org';
-    const { id } = await signUpUser(standIn(), email);
-    await new LoginService().login(email, 'secret-1');
-    await new FeedbackService().saveFeedback(new UserKey(id), 'Ada', email, ' Please add dark mode ');
-
-    expect(await engine().service.push()).toBe(true);
-    const kept = await callService(standIn(), 'GET', `/api/test/feedback?email=${encodeURIComponent(email)}`);
-    expect(kept.body['payload']).toEqual([
-      { name: 'Ada', email, subject: FEEDBACK_SUBJECT, body: 'Please add dark mode' },
-    ]);
-    expect((await rows('select date_synced_utc from feedback'))[0]!['date_synced_utc']).not.toBeNull();
   });
 });

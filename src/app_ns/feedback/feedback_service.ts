@@ -1,8 +1,8 @@
 import { Clock } from '../../platform/clock';
 import { Logger } from '../../platform/logger';
-import { lengthProblem } from '../../account_ns/shared/account_form_rules';
+import { lengthProblem } from '../../shared/support/length_problem';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
-import { TokenSupport } from '../../shared/support/token_support';
+import { TokenSupport } from '../../support/token_support';
 import type { ColumnMap } from '../../store/db_types';
 import { UserKey } from '../../store/keys/user_key';
 import { FeedbackDb } from './feedback_db';

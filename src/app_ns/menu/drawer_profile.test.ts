@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountDb } from '../../account_ns/shared/account_db';
+import { AccountDb } from '../../session/account_db';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';
 import { Logger } from '../../platform/logger';
 import { ProfileEntity } from '../../store/entities/profile_entity';

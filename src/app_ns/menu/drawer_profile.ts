@@ -1,4 +1,4 @@
-import { AccountService } from '../../account_ns/account/account_service';
+import { ProfileService } from '../../session/profile_service';
 import { Logger } from '../../platform/logger';
 
 /** What the drawer shows of the signed-in user; the token stays out of view state. */
@@ -15,7 +15,7 @@ const logger = new Logger('MainDrawer');
  */
 export async function loadDrawerProfile(): Promise<DrawerProfile | null> {
   try {
-    const profile = await new AccountService().getProfile();
+    const profile = await new ProfileService().getProfile();
     return profile === null ? null : { preferredName: profile.preferredName, email: profile.email };
   } catch (error) {
     logger.error('Reading the profile failed: ', error);

@@ -1,5 +1,5 @@
-import { DateSupport } from '../../shared/support/date_support';
-import { ObjectsSupport } from '../../shared/support/objects_support';
+import { DateSupport } from '../../support/date_support';
+import { ObjectsSupport } from '../../store/objects_support';
 import type { ColumnMap, SqlValue } from '../../store/db_types';
 import type { TableDef } from '../../store/catalogue/table_def';
 

@@ -1,4 +1,4 @@
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 
 /** The two dates of a row that the conflict rule reads; null when unset or absent. */
 export interface RowChangeDates {

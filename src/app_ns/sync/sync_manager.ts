@@ -1,6 +1,6 @@
 import { Clipboard } from '../../platform/clipboard';
 import { Clock } from '../../platform/clock';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { SyncHistoryEntry } from './sync_history_entry';
 

@@ -1,4 +1,4 @@
-import { ObjectsSupport } from '../../shared/support/objects_support';
+import { ObjectsSupport } from '../../store/objects_support';
 
 function readCount(payload: Record<string, unknown>, key: string): number {
   const value = payload[key];

@@ -1,7 +1,7 @@
 import { NO_MESSAGE_SUPPLIED } from '../../shared/api/api_base';
 import { readErrors, readSuccess, RestResponseEnvelope } from '../../shared/api/rest_response_envelope';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { ObjectsSupport } from '../../shared/support/objects_support';
+import { ObjectsSupport } from '../../store/objects_support';
 
 /** Every sync reply: {"success", "errors", "payload"}, the payload a JSON object. */
 export class SyncRestWrapperEnvelope extends RestResponseEnvelope {

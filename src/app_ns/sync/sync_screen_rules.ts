@@ -6,7 +6,7 @@ import RefreshOutlinedIcon from '@mui/icons-material/RefreshOutlined';
 import ResetTvOutlinedIcon from '@mui/icons-material/ResetTvOutlined';
 import RunCircleOutlinedIcon from '@mui/icons-material/RunCircleOutlined';
 import WatchLaterOutlinedIcon from '@mui/icons-material/WatchLaterOutlined';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import type { SyncHistoryEntry } from './sync_history_entry';
 import { SliderOptionEntry, TextOptionEntry, type SyncOptionEntry } from './sync_option_entry';
 

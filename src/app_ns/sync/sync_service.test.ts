@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { AuthService } from '../../account_ns/authorization/auth_service';
+import { ActiveProfile } from '../../session/active_profile';
+import { AuthService } from '../../session/authorization/auth_service';
 import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
-import { appSyncListener } from './sync_wiring';
+import { appSyncListener } from '../../sync_wiring';
 import { SyncConfig } from '../../store/catalogue/sync_config';
 import { syncEpoch, type SyncListener } from './sync_service';
 import {

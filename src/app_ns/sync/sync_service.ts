@@ -2,7 +2,7 @@ import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';
 import { ConnectivitySupport } from '../../shared/support/connectivity_support';
 import { Logger } from '../../platform/logger';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { Batch, DbOps, Row, SqlValue } from '../../store/db_types';
 import { DatabaseClient } from '../../store/database_client';
 import { incomingWins, type RowChangeDates } from './sync_conflict_rule';

@@ -2,8 +2,8 @@
  * Test set-up for the sync engine: an in-memory database with a stored profile, a fixed clock, a
  * scripted service and an engine built over them. Used by unit tests only.
  */
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { storedAuthToken } from '../../account_ns/shared/account_db';
+import { ActiveProfile } from '../../session/active_profile';
+import { storedAuthToken } from '../../session/account_db';
 import { CacheManager } from '../../cache/cache_manager';
 import { Clock } from '../../platform/clock';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from '../../platform/secret_store';

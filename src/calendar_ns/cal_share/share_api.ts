@@ -2,7 +2,7 @@ import { ApiBase, encodePathSegment } from '../../shared/api/api_base';
 import { GenericRestReplyEnvelope } from '../../shared/api/generic_rest_reply_envelope';
 import { HttpMethod } from '../../shared/api/http_method';
 import { Logger } from '../../platform/logger';
-import { ObjectsSupport } from '../../shared/support/objects_support';
+import { ObjectsSupport } from '../../store/objects_support';
 import { CalShareEntity } from '../../store/entities/cal_share_entity';
 import { ShareCodeSupport } from './share_code_support';
 

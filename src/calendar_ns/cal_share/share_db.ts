@@ -1,4 +1,4 @@
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, DbOps } from '../../store/db_types';
 import { CalShareEntity } from '../../store/entities/cal_share_entity';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';
 import { ApiBase, type FetchFn } from '../../shared/api/api_base';

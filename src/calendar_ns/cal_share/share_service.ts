@@ -1,10 +1,10 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { CacheManager } from '../../cache/cache_manager';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
-import { PeDateTime } from '../../shared/support/pe_date_time';
-import { TokenSupport } from '../../shared/support/token_support';
+import { PeDateTime } from '../../support/pe_date_time';
+import { TokenSupport } from '../../support/token_support';
 import { TemplateService } from '../../shared/templates/template_service';
 import { CalShareEntity } from '../../store/entities/cal_share_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';

@@ -1,6 +1,6 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { DateSupport } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { ActiveProfile } from '../../session/active_profile';
+import { DateSupport } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { DbOps } from '../../store/db_types';
 import type { CalShareEntity } from '../../store/entities/cal_share_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';

@@ -1,4 +1,4 @@
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { DbOps, SqlValue } from '../../store/db_types';

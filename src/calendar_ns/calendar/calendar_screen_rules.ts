@@ -1,8 +1,8 @@
 import { NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
-import type { Role } from '../../account_ns/authorization/role';
+import type { Role } from '../../session/authorization/role';
 import { publicCalendarUrlFor } from '../pub_cal/public_calendar_url';
-import { DateSupport } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import { PubCalEntity } from '../../store/entities/pub_cal_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';

@@ -12,7 +12,7 @@ import {
   type ChoiceRowProps,
   type ChoiceTriggerProps,
 } from '../../shared/selectors/choice_selector';
-import { ColorSupport } from '../../shared/support/color_support';
+import { ColorSupport } from '../../support/color_support';
 import { Logger } from '../../platform/logger';
 import { peScheme } from '../../shared/support/theme_support';
 import type { PaletteEntity } from '../../store/entities/palette_entity';

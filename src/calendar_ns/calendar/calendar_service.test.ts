@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { CacheManager } from '../../cache/cache_manager';
 import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';

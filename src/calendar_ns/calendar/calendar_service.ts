@@ -1,11 +1,11 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import type { ProfileDomainModel } from '../../account_ns/account/profile_domain_model';
-import { AuthService } from '../../account_ns/authorization/auth_service';
+import { ActiveProfile } from '../../session/active_profile';
+import type { ProfileDomainModel } from '../../session/profile_domain_model';
+import { AuthService } from '../../session/authorization/auth_service';
 import { CacheManager } from '../../cache/cache_manager';
 import { PeCache } from '../../cache/pe_cache';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { DbOps } from '../../store/db_types';

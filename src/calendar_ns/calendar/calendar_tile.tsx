@@ -7,7 +7,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import { PeDefaults, type PeIconName } from '../shared/pe_defaults';
-import { ColorSupport, type Argb } from '../../shared/support/color_support';
+import { ColorSupport, type Argb } from '../../support/color_support';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { CalendarDomainModel } from './models/domain/calendar_domain_model';
 

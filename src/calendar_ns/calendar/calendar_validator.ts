@@ -1,4 +1,4 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { CalendarKey } from '../../store/keys/calendar_key';

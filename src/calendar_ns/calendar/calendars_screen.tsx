@@ -6,7 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import { PeHelpConstants } from '../../shared/help/pe_help_constants';

@@ -1,4 +1,4 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { NavigationReply } from '../../app_ns/navigation/navigation_reply';
 import { PeDefaults, type PeIconName } from '../shared/pe_defaults';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';

@@ -1,7 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { ColorSupport } from '../../shared/support/color_support';
+import { ColorSupport } from '../../support/color_support';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 
 const CHECK_COLOUR = ColorSupport.toRgba(0xfff5f5f5);

@@ -1,13 +1,13 @@
 import { ulid } from 'ulid';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { Clock } from '../../platform/clock';
 import { DISCONNECTION_MESSAGE } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
-import { InvalidArgumentException } from '../../shared/exceptions/invalid_argument_exception';
+import { InvalidArgumentException } from '../../support/invalid_argument_exception';
 import { Logger } from '../../platform/logger';
-import { PeDateTime } from '../../shared/support/pe_date_time';
-import { TokenSupport } from '../../shared/support/token_support';
+import { PeDateTime } from '../../support/pe_date_time';
+import { TokenSupport } from '../../support/token_support';
 import { DatabaseClient } from '../../store/database_client';
 import { PubCalEntity } from '../../store/entities/pub_cal_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';

@@ -3,8 +3,8 @@
  * state loaded the way start-up loads it. Used by unit tests only.
  */
 import { expect } from 'vitest';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { AuthService } from '../../account_ns/authorization/auth_service';
+import { ActiveProfile } from '../../session/active_profile';
+import { AuthService } from '../../session/authorization/auth_service';
 import { CacheManager } from '../../cache/cache_manager';
 import { ApiBase } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';

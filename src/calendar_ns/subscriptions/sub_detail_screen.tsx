@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import { openPage } from '../../app_ns/navigation/page_registry';

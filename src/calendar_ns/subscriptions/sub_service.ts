@@ -1,10 +1,10 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
-import { TokenSupport } from '../../shared/support/token_support';
+import { TokenSupport } from '../../support/token_support';
 import type { ColumnMap, DbOps } from '../../store/db_types';
 import type { PubCalSubEntity } from '../../store/entities/pub_cal_sub_entity';
 import { CalendarDb } from '../calendar/calendar_db';

@@ -4,7 +4,7 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { ColorSupport } from '../../shared/support/color_support';
+import { ColorSupport } from '../../support/color_support';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { SubDomainModel } from './sub_domain_model';
 

@@ -1,13 +1,6 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { AccountDb } from '../../account_ns/shared/account_db';
-import { EventService } from '../../event_view_ns/shared/event_service';
-import { TeapotRequest } from '../../event_view_ns/shared/teapot_request';
-import { PersonService } from '../../person_ns/person/person_service';
+import { AccountDb } from '../../session/account_db';
 import { SettingsService } from '../../settings/settings_service';
-import { CalendarSupport } from '../../shared/support/calendar_support';
 import { DatabaseClient } from '../../store/database_client';
-import { PaletteService } from '../palette/palette_service';
-import { CalendarHelper } from '../shared/calendar_helper';
 
 /*
  * Set-up helpers of the end-to-end tests for the calendar screens, merged into `window.__peTest`. Only
@@ -39,15 +32,6 @@ export interface CalendarSeed {
   readonly confirmDismiss: boolean;
 }
 
-/** An item of the views' data: what the month view and the agenda would draw. */
-export interface ShownItem {
-  readonly title: string;
-  /** The colour it is drawn in, as "#RRGGBB". */
-  readonly color: string;
-  /** From a subscription, or from a calendar where the user may not change events. */
-  readonly readOnly: boolean;
-}
-
 export interface CalendarTestHooks {
   /** Needs a stored profile; the next start loads the memberships. */
   seedCalendars(seed: CalendarSeed): Promise<void>;
@@ -56,23 +40,10 @@ export interface CalendarTestHooks {
   publicCalendarToken(calendarName: string): Promise<string | null>;
   /** Adds an event to a local calendar, as the event editor would; the next push sends it. */
   addEventInStore(calendarName: string, title: string): Promise<void>;
-  /** The events of the active calendars and subscriptions, as the views load them, by title. */
-  shownEvents(): Promise<ShownItem[]>;
-  /** The names of the people of the active calendars and subscriptions, as the views load them. */
-  shownPeople(): Promise<string[]>;
   /** Whether the share code's row, with its latest change (a deletion too), has reached the service. */
   shareCodePushed(token: string): Promise<boolean>;
   /** Rows of the local copies of subscribed calendars, per table. */
   subscriptionCopies(): Promise<{ sub_calendar: number; sub_event: number; sub_person: number }>;
-}
-
-function hexOf(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
-async function viewRequest(): Promise<TeapotRequest> {
-  const monsters = await new CalendarHelper().getMonstersV2FromDb();
-  return new TeapotRequest(CalendarSupport.getDefaultDateRange(), monsters);
 }
 
 declare module '../../app_ns/testing/e2e_hook_types' {
@@ -158,31 +129,6 @@ export function calendarE2eHooks(): CalendarTestHooks {
         send_notif: 0,
         calendar_id: String(rows[0]!['id']),
       });
-    },
-
-    async shownEvents() {
-      const request = await viewRequest();
-      const palettes = await new PaletteService().getAllPalettes({ skipCache: true });
-      const events = await new EventService().getEvents(request);
-      return events
-        .map((event) => {
-          const monster = request.calSubMonster.find((m) => m.calKey.equals(event.calendarKey));
-          const palette = palettes.find((p) => monster !== undefined && p.key.equals(monster.palKey));
-          return {
-            title: event.title,
-            color: palette === undefined ? '' : hexOf(palette.getSolidBgColor()),
-            readOnly:
-              monster === undefined ||
-              monster.isSub ||
-              !ActiveProfile.hasPermission(event.calendarKey, 'event', 'update'),
-          };
-        })
-        .sort((a, b) => a.title.localeCompare(b.title));
-    },
-
-    async shownPeople() {
-      const people = await new PersonService().getPeople(await viewRequest());
-      return people.map((person) => person.name).sort();
     },
 
     async shareCodePushed(token) {

@@ -3,7 +3,7 @@ import { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/ca
 import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import { Clock } from '../../platform/clock';
 import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { PaletteEntity } from '../../store/entities/palette_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { EventKey } from '../../store/keys/event_key';

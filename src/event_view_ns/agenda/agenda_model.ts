@@ -1,4 +1,4 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { CalendarCompanionOptions } from '../../calendar_ns/calendar/models/domain/calendar_companion_options';
 import type { CalendarService } from '../../calendar_ns/calendar/calendar_service';
@@ -9,15 +9,15 @@ import type { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_
 import type { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { CalendarSupport } from '../../shared/support/calendar_support';
-import { ColorSupport, type Argb } from '../../shared/support/color_support';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import { ColorSupport, type Argb } from '../../support/color_support';
+import type { PeDateTime } from '../../support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import { primaryCalendarKey } from '../pe_calendar/pe_appointment_maker';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import type { TeapotModel } from '../shared/models/domain/teapot_model';
-import { TeapotRequest } from '../shared/teapot_request';
+import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import type { TeapotService } from '../shared/teapot_service';
 import { AgendaSupport, type AgendaDay, type AgendaEntry } from './agenda_support';
 

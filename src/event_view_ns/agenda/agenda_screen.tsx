@@ -25,9 +25,9 @@ import { PersonService } from '../../person_ns/person/person_service';
 import { SettingsService } from '../../settings/settings_service';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
-import { ColorSupport } from '../../shared/support/color_support';
+import { ColorSupport } from '../../support/color_support';
 import { MessageSupport } from '../../shared/support/message_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { peScheme } from '../../shared/support/theme_support';
 import {
   NEW_THING_OPTION_ENTRIES,
@@ -46,7 +46,7 @@ import { BottomNavigator } from '../shared/bottom_navigator';
 import { EventService } from '../shared/event_service';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import type { EventType } from '../shared/models/domain/event_type';
+import type { EventType } from '../../shared/models/event_type';
 import { TeapotService } from '../shared/teapot_service';
 import { AgendaDeletions } from './agenda_deletions';
 import { AgendaModel, type AgendaDayOf, type AgendaEntryOf } from './agenda_model';

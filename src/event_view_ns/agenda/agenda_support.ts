@@ -1,5 +1,5 @@
-import { DateSupport } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 
 /** What the agenda needs of an event. */
 export interface AgendaEventInput {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseReminderDomainModel } from '../../shared/reminders/models/base_reminder_domain_model';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { GenericKey } from '../../store/keys/generic_key';
 import { DetailsService } from './details_service';
 

@@ -1,6 +1,6 @@
 import type { BaseReminderDomainModel } from '../../shared/reminders/models/base_reminder_domain_model';
-import { DateSupport } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 
 type MaybeInt = number | null | undefined;
 

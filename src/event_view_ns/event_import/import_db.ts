@@ -1,4 +1,4 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import { CalendarEntity } from '../../store/entities/calendar_entity';

@@ -1,5 +1,5 @@
 import type { CsvValue } from '../../platform/csv_reader';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 
 /** Positions of the 16 fields of a row, from 0. */
 export const Col = Object.freeze({

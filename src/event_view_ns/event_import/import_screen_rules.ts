@@ -1,4 +1,4 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import type { TextFile } from '../../platform/text_file';
 import { CALENDAR_NOT_WRITABLE } from './import_service';

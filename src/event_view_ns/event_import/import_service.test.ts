@@ -4,7 +4,7 @@ import { rows, tearDownCalendarTest } from '../../calendar_ns/shared/calendar_te
 import { Clock } from '../../platform/clock';
 import type { CsvValue } from '../../platform/csv_reader';
 import type { TextFile } from '../../platform/text_file';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { DatabaseClient } from '../../store/database_client';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { allDayLine, csv, fileOf, HEADER, line, setUpImportTest } from './import_test_support';

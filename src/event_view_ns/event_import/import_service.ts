@@ -1,9 +1,9 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { CsvReader, type CsvValue } from '../../platform/csv_reader';
 import type { TextFile } from '../../platform/text_file';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
-import { TokenSupport } from '../../shared/support/token_support';
+import { TokenSupport } from '../../support/token_support';
 import { EventEntity } from '../../store/entities/event_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import { Col, eventSpan, isHeaderRow, parseAllDay, TRUE_VALUES } from './import_fields';

@@ -4,8 +4,8 @@ import ChurchOutlinedIcon from '@mui/icons-material/ChurchOutlined';
 import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { AppointmentPlace } from '../../shared/calendar_view/month_grid';
-import { ColorSupport } from '../../shared/support/color_support';
-import type { EventType } from '../shared/models/domain/event_type';
+import { ColorSupport } from '../../support/color_support';
+import type { EventType } from '../../shared/models/event_type';
 import type { PeAppointment } from './pe_appointment';
 
 const ICON_SIZE = 20;

@@ -7,7 +7,7 @@ import { LinkedCalendarDomainModel } from '../../person_ns/person/linked_calenda
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
 import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { UserSettingsEntity } from '../../settings/user_settings_entity';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { PaletteEntity } from '../../store/entities/palette_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { EventKey } from '../../store/keys/event_key';
@@ -20,7 +20,7 @@ import { CalendarActivation } from '../shared/calendar_activation';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
-import type { TeapotRequest } from '../shared/teapot_request';
+import type { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import { eventDataSourceReducer, EMPTY_DATA_SOURCE, type DataSourceNotice } from './event_data_source';
 import { MonthViewModel, type MonthViewServices } from './month_view_model';
 

@@ -1,8 +1,8 @@
-import type { Argb } from '../../shared/support/color_support';
+import type { Argb } from '../../support/color_support';
 import type { KitAppointment } from '../../shared/calendar_view/month_layout';
 import type { BaseKey } from '../../store/keys/base_key';
 import type { CalendarKey } from '../../store/keys/calendar_key';
-import type { EventType } from '../shared/models/domain/event_type';
+import type { EventType } from '../../shared/models/event_type';
 
 export interface PeAppointmentFields {
   readonly start: Date;

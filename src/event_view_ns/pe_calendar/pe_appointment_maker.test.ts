@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import { Clock } from '../../platform/clock';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { PaletteEntity } from '../../store/entities/palette_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { EventKey } from '../../store/keys/event_key';
@@ -10,7 +10,7 @@ import { PaletteKey } from '../../store/keys/palette_key';
 import { PersonKey } from '../../store/keys/person_key';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import { EventType } from '../shared/models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { passesFilter, PeAppointmentMaker } from './pe_appointment_maker';
 

@@ -1,14 +1,14 @@
-import { TokenSupport } from '../../shared/support/token_support';
+import { TokenSupport } from '../../support/token_support';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
-import { ColorSupport, type Argb } from '../../shared/support/color_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { ColorSupport, type Argb } from '../../support/color_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { AppointmentService } from '../shared/appointment_service';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import { EventType } from '../shared/models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 import type { TeapotModel } from '../shared/models/domain/teapot_model';
 import { PeAppointment } from './pe_appointment';
 

@@ -13,7 +13,7 @@ import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
 import { MessageSupport } from '../../shared/support/message_support';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { cssColor, useDarkMode } from '../../shared/support/theme_support';
 import {
   NEW_THING_OPTION_ENTRIES,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { ResultType } from '../../shared/search/search_result';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { EventKey } from '../../store/keys/event_key';

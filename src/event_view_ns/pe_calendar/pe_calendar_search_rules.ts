@@ -1,5 +1,5 @@
-import { DateSupport } from '../../shared/support/date_support';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport } from '../../support/date_support';
+import type { PeDateTime } from '../../support/pe_date_time';
 import { ResultType, SearchResult } from '../../shared/search/search_result';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { EventKey } from '../../store/keys/event_key';
 import { PersonKey } from '../../store/keys/person_key';
 import { AppointmentService } from './appointment_service';
 import type { BundlePerson } from './models/domain/bundle_person';
 import { EventDomainModel } from './models/domain/event_domain_model';
-import type { EventType } from './models/domain/event_type';
+import type { EventType } from '../../shared/models/event_type';
 
 type Fields = [year: number, month: number, day: number, hour?: number, minute?: number, second?: number];
 

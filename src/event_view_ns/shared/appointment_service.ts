@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
-import { DateSupport } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { BundlePerson } from './models/domain/bundle_person';
 import type { EventDomainModel } from './models/domain/event_domain_model';
-import type { EventType } from './models/domain/event_type';
+import type { EventType } from '../../shared/models/event_type';
 
 const ONE_SECOND_MS = 1000;
 

@@ -3,7 +3,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { Clock } from '../../platform/clock';
 import { useDismissOnBack } from '../../platform/navigator';
-import { DateSupport, type TimeOfDay } from '../../shared/support/date_support';
+import { DateSupport, type TimeOfDay } from '../../support/date_support';
 import { PickerFieldButton } from '../../shared/widgets/picker_field_button';
 import { parseDateText } from './event_screen_rules';
 

@@ -1,5 +1,5 @@
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import type { DateTimeRange } from '../../shared/support/date_time_range';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';

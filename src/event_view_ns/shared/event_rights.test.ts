@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import { ProfileDomainModel } from '../../account_ns/account/profile_domain_model';
-import { CalendarMembership } from '../../account_ns/authorization/calendar_membership';
-import { buildPermissionMatrix } from '../../account_ns/authorization/permission_matrix';
-import type { Role } from '../../account_ns/authorization/role';
+import { ActiveProfile } from '../../session/active_profile';
+import { ProfileDomainModel } from '../../session/profile_domain_model';
+import { CalendarMembership } from '../../session/authorization/calendar_membership';
+import { buildPermissionMatrix } from '../../session/authorization/permission_matrix';
+import type { Role } from '../../session/authorization/role';
 import { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';

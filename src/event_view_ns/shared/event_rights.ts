@@ -1,4 +1,4 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { Logger } from '../../platform/logger';
 import type { CalendarKey } from '../../store/keys/calendar_key';

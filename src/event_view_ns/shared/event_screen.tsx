@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowRightAltIcon from '@mui/icons-material/ArrowRightAlt';
 import DeleteOutlineOutlinedIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import { RemindersService } from '../../account_ns/reminders/reminders_service';
+import { RemindersService } from '../../shared/reminders/reminders_service';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import {
@@ -28,7 +28,7 @@ import type { UserSettingsDomainModel } from '../../settings/user_settings_domai
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { HelpLinkTarget, PeHelpConstants } from '../../shared/help/pe_help_constants';
 import type { MethodDomainModel } from '../../shared/reminders/models/method_domain_model';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import type { PeDateTime } from '../../support/pe_date_time';
 import { MessageSupport } from '../../shared/support/message_support';
 import { peScheme } from '../../shared/support/theme_support';
 import { ButtonWrapper } from '../../shared/widgets/button_wrapper';

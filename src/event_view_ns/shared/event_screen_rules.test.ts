@@ -3,7 +3,7 @@ import { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/ca
 import { Clock } from '../../platform/clock';
 import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { UserSettingsEntity } from '../../settings/user_settings_entity';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { EventKey } from '../../store/keys/event_key';
 import { GenericKey } from '../../store/keys/generic_key';

@@ -2,14 +2,14 @@ import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/doma
 import { LinkedCalendarDomainModel } from '../../person_ns/person/linked_calendar_domain_model';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
-import { DateSupport, type TimeOfDay } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport, type TimeOfDay } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import { EventKey } from '../../store/keys/event_key';
 import { PersonKey } from '../../store/keys/person_key';
 import { EventReminderRules } from './event_reminder_rules';
 import { EventDomainModel } from './models/domain/event_domain_model';
 import { EventReminderDomainModel } from './models/domain/event_reminder_domain_model';
-import { EventType } from './models/domain/event_type';
+import { EventType } from '../../shared/models/event_type';
 
 export const NAME_MAX_LENGTH = 100;
 export const NOTES_MAX_LENGTH = 2000;

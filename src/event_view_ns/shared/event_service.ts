@@ -1,8 +1,8 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
-import type { Permission } from '../../account_ns/authorization/permission';
+import { ActiveProfile } from '../../session/active_profile';
+import type { Permission } from '../../session/authorization/permission';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { DbOps } from '../../store/db_types';
@@ -13,7 +13,7 @@ import { EVENT_GONE_MESSAGE, EventDb } from './event_db';
 import { EventDomainModel } from './models/domain/event_domain_model';
 import { EventReminderDomainModel } from './models/domain/event_reminder_domain_model';
 import { WhichEvent } from './models/domain/which_event';
-import type { TeapotRequest } from './teapot_request';
+import type { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 
 export const NO_EVENT_RIGHT_MESSAGE = 'You may not change events in this calendar';
 

@@ -8,14 +8,14 @@ import {
 } from '../../calendar_ns/shared/calendar_test_support';
 import { CalendarSupport } from '../../shared/support/calendar_support';
 import { DateTimeRange } from '../../shared/support/date_time_range';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';
 import { PersonKey } from '../../store/keys/person_key';
 import type { BundlePerson } from './models/domain/bundle_person';
 import { EventService } from './event_service';
 import { TeapotService, type PeopleSource } from './teapot_service';
-import { TeapotRequest } from './teapot_request';
+import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 
 const anna: BundlePerson = { key: new PersonKey('anna'), name: 'Anna', birthMonth: 6, birthDay: 15 };
 const range = new DateTimeRange(PeDateTime.utc(2026, 1, 1), PeDateTime.utc(2027, 1, 1));

@@ -3,7 +3,7 @@ import { EventService } from './event_service';
 import type { BundlePerson } from './models/domain/bundle_person';
 import type { EventDomainModel } from './models/domain/event_domain_model';
 import { TeapotModel } from './models/domain/teapot_model';
-import type { TeapotRequest } from './teapot_request';
+import type { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 
 /** Where a bundle's people come from: the people service, which reads only the request's calendars. */
 export interface PeopleSource {

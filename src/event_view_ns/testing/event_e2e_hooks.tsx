@@ -1,4 +1,11 @@
-import { AccountDb } from '../../account_ns/shared/account_db';
+import { ActiveProfile } from '../../session/active_profile';
+import { PaletteService } from '../../calendar_ns/palette/palette_service';
+import { CalendarHelper } from '../../calendar_ns/shared/calendar_helper';
+import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
+import { PersonService } from '../../person_ns/person/person_service';
+import { CalendarSupport } from '../../shared/support/calendar_support';
+import { EventService } from '../shared/event_service';
+import { AccountDb } from '../../session/account_db';
 import { SettingsService } from '../../settings/settings_service';
 import { VisibilityType } from '../../settings/visibility_type';
 import { DatabaseClient } from '../../store/database_client';
@@ -29,7 +36,20 @@ export interface SeedReminder {
   readonly time?: string;
 }
 
+/** An item of the views' data: what the month view and the agenda would draw. */
+export interface ShownItem {
+  readonly title: string;
+  /** The colour it is drawn in, as "#RRGGBB". */
+  readonly color: string;
+  /** From a subscription, or from a calendar where the user may not change events. */
+  readonly readOnly: boolean;
+}
+
 export interface EventTestHooks {
+  /** The events of the active calendars and subscriptions, as the views load them, by title. */
+  shownEvents(): Promise<ShownItem[]>;
+  /** The names of the people of the active calendars and subscriptions, as the views load them. */
+  shownPeople(): Promise<string[]>;
   seedEvents(events: readonly SeedEvent[]): Promise<void>;
   /** The live events: title, start, end (stored UTC texts) and the count of live reminder rows. */
   /** What the bottom navigator's visibility item shows at its start. */
@@ -47,9 +67,43 @@ declare module '../../app_ns/testing/e2e_hook_types' {
 
 const CREATED = '2026-01-01T00:00:00.000Z';
 
+function hexOf(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+async function viewRequest(): Promise<TeapotRequest> {
+  const monsters = await new CalendarHelper().getMonstersV2FromDb();
+  return new TeapotRequest(CalendarSupport.getDefaultDateRange(), monsters);
+}
+
 export function eventE2eHooks(): EventTestHooks {
   const db = new DatabaseClient();
   return {
+    async shownEvents() {
+      const request = await viewRequest();
+      const palettes = await new PaletteService().getAllPalettes({ skipCache: true });
+      const events = await new EventService().getEvents(request);
+      return events
+        .map((event) => {
+          const monster = request.calSubMonster.find((m) => m.calKey.equals(event.calendarKey));
+          const palette = palettes.find((p) => monster !== undefined && p.key.equals(monster.palKey));
+          return {
+            title: event.title,
+            color: palette === undefined ? '' : hexOf(palette.getSolidBgColor()),
+            readOnly:
+              monster === undefined ||
+              monster.isSub ||
+              !ActiveProfile.hasPermission(event.calendarKey, 'event', 'update'),
+          };
+        })
+        .sort((a, b) => a.title.localeCompare(b.title));
+    },
+
+    async shownPeople() {
+      const people = await new PersonService().getPeople(await viewRequest());
+      return people.map((person) => person.name).sort();
+    },
+
     async seedEvents(events) {
       const profile = await new AccountDb().getProfile();
       if (profile === null) throw new Error('Seed a signed-in profile first');

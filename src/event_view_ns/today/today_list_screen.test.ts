@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../platform/clock';
 import { Logger } from '../../platform/logger';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { PersonKey } from '../../store/keys/person_key';
 import { TodayDomainModel, TodayPerson } from './today_domain_models';
 import { loadTodayList } from './today_list_screen';

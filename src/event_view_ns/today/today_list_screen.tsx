@@ -10,7 +10,7 @@ import { PeAssets } from '../../shared/assets/pe_assets';
 import { assetUrl } from '../../shared/assets/asset_url';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { MessageSupport } from '../../shared/support/message_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { TodayDomainModel } from './today_domain_models';
 import { TodayService } from './today_service';
 import { TodaySupport, type TodayTileEntry } from './today_support';

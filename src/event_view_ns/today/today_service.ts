@@ -3,7 +3,7 @@ import { Logger } from '../../platform/logger';
 import type { PersonEntity } from '../../store/entities/person_entity';
 import { EventService } from '../shared/event_service';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import { TeapotRequest } from '../shared/teapot_request';
+import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import type { EventSource } from '../shared/teapot_service';
 import { TodayDb } from './today_db';
 import { TodayDomainModel, TodayPerson } from './today_domain_models';

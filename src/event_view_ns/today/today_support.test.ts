@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../platform/clock';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { PersonKey } from '../../store/keys/person_key';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { EventKey } from '../../store/keys/event_key';

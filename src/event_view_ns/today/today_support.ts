@@ -1,9 +1,9 @@
-import { DateSupport } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import { TemplateService } from '../../shared/templates/template_service';
 import { DateTimeRange } from '../../shared/support/date_time_range';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import type { EventType } from '../shared/models/domain/event_type';
+import type { EventType } from '../../shared/models/event_type';
 import type { TodayDomainModel, TodayPerson } from './today_domain_models';
 
 type MaybeInt = number | null | undefined;

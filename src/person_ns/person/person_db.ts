@@ -1,6 +1,6 @@
-import { ObjectsSupport } from '../../shared/support/objects_support';
+import { ObjectsSupport } from '../../store/objects_support';
 import { Logger } from '../../platform/logger';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, DbOps, Row, SqlValue } from '../../store/db_types';
 import { PersonCalendarEntity } from '../../store/entities/person_calendar_entity';

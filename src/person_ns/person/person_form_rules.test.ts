@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { UserSettingsEntity } from '../../settings/user_settings_entity';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { PaletteKey } from '../../store/keys/palette_key';
 import { PersonKey } from '../../store/keys/person_key';

@@ -1,9 +1,9 @@
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
-import { tryParseStrictInt } from '../../shared/support/number_support';
-import { ObjectsSupport } from '../../shared/support/objects_support';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import { tryParseStrictInt } from '../../support/number_support';
+import { ObjectsSupport } from '../../store/objects_support';
+import type { PeDateTime } from '../../support/pe_date_time';
 import { PersonKey } from '../../store/keys/person_key';
 import { LinkedCalendarDomainModel } from './linked_calendar_domain_model';
 import { PersonDomainModel } from './person_domain_model';

@@ -14,7 +14,7 @@ import type { UserSettingsDomainModel } from '../../settings/user_settings_domai
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { PeHelpConstants } from '../../shared/help/pe_help_constants';
 import { MessageSupport } from '../../shared/support/message_support';
-import type { PeDateTime } from '../../shared/support/pe_date_time';
+import type { PeDateTime } from '../../support/pe_date_time';
 import { peScheme } from '../../shared/support/theme_support';
 import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';

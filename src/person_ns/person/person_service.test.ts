@@ -17,8 +17,7 @@ import {
   tearDownCalendarTest,
 } from '../../calendar_ns/shared/calendar_test_support';
 import { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
-import { TeapotRequest } from '../../event_view_ns/shared/teapot_request';
-import type { PeopleSource } from '../../event_view_ns/shared/teapot_service';
+import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import { Clock } from '../../platform/clock';
 import { CalendarSupport } from '../../shared/support/calendar_support';
 import { DatabaseClient } from '../../store/database_client';
@@ -97,8 +96,7 @@ describe('reading people', () => {
     },
   ])('getPeople, $label', async ({ own, subs, people }) => {
     // The views' bundle reads people through this very call.
-    const source: PeopleSource = new PersonService();
-    const found = (await source.getPeople(request(own, subs))) as PersonDomainModel[];
+    const found = (await new PersonService().getPeople(request(own, subs))) as PersonDomainModel[];
     expect(linksOf(found)).toEqual(people);
     // Own people in store order, then subscribed ones.
     expect(found.map((p) => p.key.id)).toEqual(Object.keys(people));

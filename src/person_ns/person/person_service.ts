@@ -1,8 +1,8 @@
-import { ActiveProfile } from '../../account_ns/account/active_profile';
+import { ActiveProfile } from '../../session/active_profile';
 import { CalendarDb } from '../../calendar_ns/calendar/calendar_db';
-import type { TeapotRequest } from '../../event_view_ns/shared/teapot_request';
+import type { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { DbOps } from '../../store/db_types';

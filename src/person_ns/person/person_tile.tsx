@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
-import { ColorSupport, type Argb } from '../../shared/support/color_support';
+import { ColorSupport, type Argb } from '../../support/color_support';
 import type { PersonDomainModel } from './person_domain_model';
 import { PersonTileRules } from './person_tile_rules';
 

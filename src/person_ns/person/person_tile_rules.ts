@@ -1,8 +1,8 @@
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
-import type { Argb } from '../../shared/support/color_support';
-import { DateSupport } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import type { Argb } from '../../support/color_support';
+import { DateSupport } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { PersonDomainModel } from './person_domain_model';
 

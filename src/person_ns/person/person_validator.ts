@@ -1,6 +1,6 @@
 import { CalendarDb } from '../../calendar_ns/calendar/calendar_db';
-import { DateSupport } from '../../shared/support/date_support';
-import { PeDateTime } from '../../shared/support/pe_date_time';
+import { DateSupport } from '../../support/date_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import { PersonDb } from './person_db';
 import type { PersonDomainModel } from './person_domain_model';

@@ -3,7 +3,7 @@ import { BusinessException } from '../exceptions/business_exception';
 import { DisconnectionException } from '../exceptions/disconnection_exception';
 import { NotFoundException } from '../exceptions/not_found_exception';
 import { HIDDEN, Logger } from '../../platform/logger';
-import { ObjectsSupport } from '../support/objects_support';
+import { ObjectsSupport } from '../../store/objects_support';
 import { HttpMethod, httpMethodText } from './http_method';
 import { RestResponseEnvelope } from './rest_response_envelope';
 

@@ -17,7 +17,7 @@ import { Clock } from '../../platform/clock';
 import { useDismissOnBack } from '../../platform/navigator';
 import { SimpleKeyValueSelector } from '../selectors/simple_key_value_selector';
 import { PickerFieldButton } from '../widgets/picker_field_button';
-import { DateSupport, type TimeOfDay } from '../support/date_support';
+import { DateSupport, type TimeOfDay } from '../../support/date_support';
 import { MessageSupport } from '../support/message_support';
 import { cssColor, useDarkMode } from '../support/theme_support';
 import type { BaseReminderDomainModel } from './models/base_reminder_domain_model';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateSupport } from '../support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { GenericKey } from '../../store/keys/generic_key';
 import { BaseReminderDomainModel, type BaseReminderFields } from './models/base_reminder_domain_model';

@@ -1,7 +1,7 @@
 import { SimpleKeyValueEntry } from '../selectors/simple_key_value_entry';
-import { DateSupport, type TimeOfDay } from '../support/date_support';
+import { DateSupport, type TimeOfDay } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
-import { TokenSupport } from '../support/token_support';
+import { TokenSupport } from '../../support/token_support';
 import { GenericKey } from '../../store/keys/generic_key';
 import { BaseReminderDomainModel } from './models/base_reminder_domain_model';
 import type { MethodDomainModel } from './models/method_domain_model';

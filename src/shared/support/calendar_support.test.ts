@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock } from '../../platform/clock';
 import { CalendarSupport } from './calendar_support';
-import { DateSupport } from './date_support';
+import { DateSupport } from '../../support/date_support';
 
 afterEach(() => Clock.reset());
 

@@ -1,5 +1,5 @@
 import { DateTimeRange } from './date_time_range';
-import { PeDateTime } from './pe_date_time';
+import { PeDateTime } from '../../support/pe_date_time';
 
 export class CalendarSupport {
   private constructor() {}

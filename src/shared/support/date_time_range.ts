@@ -1,4 +1,4 @@
-import type { PeDateTime } from './pe_date_time';
+import type { PeDateTime } from '../../support/pe_date_time';
 
 /** A start and an end; users treat `end` as the first instant after the range. */
 export class DateTimeRange {

@@ -1,5 +1,5 @@
 import { HIDDEN } from '../../platform/logger';
-import { ObjectsSupport } from '../../shared/support/objects_support';
+import { ObjectsSupport } from '../objects_support';
 import type { Row } from '../db_types';
 import { RowFormatError } from './row_format_error';
 import { entityText, RowReader, type EntityFields } from './row_reader';

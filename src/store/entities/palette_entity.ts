@@ -1,4 +1,4 @@
-import { ColorSupport, type Argb } from '../../shared/support/color_support';
+import { ColorSupport, type Argb } from '../../support/color_support';
 import type { Row } from '../db_types';
 import { PaletteKey } from '../keys/palette_key';
 import { entityText, RowReader, type EntityFields } from './row_reader';

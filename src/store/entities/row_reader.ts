@@ -1,4 +1,4 @@
-import { DateSupport } from '../../shared/support/date_support';
+import { DateSupport } from '../../support/date_support';
 import { RowFormatError } from './row_format_error';
 
 /** The data fields of an entity class, for its constructor. */

@@ -1,4 +1,4 @@
-import type { EventType } from '../../../../event_view_ns/shared/models/domain/event_type';
+import type { EventType } from '../../../../shared/models/event_type';
 
 /**
  * How the user wants to be reminded of one kind of item. The reminder-settings page makes none yet,

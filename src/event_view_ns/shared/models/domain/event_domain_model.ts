@@ -1,10 +1,10 @@
-import { InvalidArgumentException } from '../../../../shared/exceptions/invalid_argument_exception';
-import { PeDateTime } from '../../../../shared/support/pe_date_time';
+import { InvalidArgumentException } from '../../../../support/invalid_argument_exception';
+import { PeDateTime } from '../../../../support/pe_date_time';
 import { EventEntity } from '../../../../store/entities/event_entity';
 import { CalendarKey } from '../../../../store/keys/calendar_key';
 import { EventKey } from '../../../../store/keys/event_key';
 import { EventReminderDomainModel } from './event_reminder_domain_model';
-import { EventType } from './event_type';
+import { EventType } from '../../../../shared/models/event_type';
 
 export interface EventFields {
   key: EventKey;

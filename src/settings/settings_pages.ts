@@ -1,9 +1,0 @@
-/* The settings page, opened by name from the drawer. */
-
-export { SettingsScreen } from './settings_screen';
-
-declare module '../app_ns/navigation/page_registry' {
-  interface PageProps {
-    settings: NoProps;
-  }
-}
