@@ -349,6 +349,14 @@ describe('what the app pushes is taken', () => {
           ].map((table) => [table, full[table]!]),
         );
         expect((await push(bob, echo)).refused).toEqual([]);
+        // A copy older than the service's is no change of the reader's: left alone, not refused.
+        nowMs += SECOND;
+        const renamed = rows.event('ev-ada', ada.calendarId, {
+          name: 'renamed',
+          date_modified_utc: iso(nowMs),
+        });
+        expect((await push(ada, { event: [renamed] })).numUpdated).toBe(1);
+        expect(await push(bob, { event: full['event']! })).toMatchObject({ numIgnored: 1, refused: [] });
         const own = full['user_calendar']!.find(
           (m) => m['user_id'] === bob.id && m['calendar_id'] === ada.calendarId,
         )!;
