@@ -43,7 +43,7 @@ function roleDenial(role: Role | null, area: Area): Refusal | null {
   if (mayWrite(role, area)) return null;
   return refusal(
     'read_only',
-    area === 'calendar' ? 'only owners change this in a calendar' : 'you may only read this calendar',
+    area === 'calendar' ? 'only owners can change this calendar' : 'you may only read this calendar',
   );
 }
 
