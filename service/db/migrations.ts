@@ -69,4 +69,6 @@ export const MIGRATIONS: readonly string[] = [
      date_used_utc text
    );
    create index password_reset__user_idx on password_reset (user_id);`,
+  // The user who sent a calendar first: only they may make its first, owning membership.
+  'alter table calendar add column server_created_by text;',
 ];

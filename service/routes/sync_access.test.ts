@@ -157,6 +157,21 @@ describe('what an outsider or a former member tried, refused', () => {
       },
     ],
     [
+      'claiming a calendar nobody belongs to, the seeded public one, with a self-made owner membership',
+      async () => {
+        const { bob } = await adaAndBob(null);
+        const claim = rows.membership('m-claim', bob.id, PUBLIC_HOLIDAYS.calendarId, 'OWNER');
+        const reply = await push(bob, {
+          user_calendar: [claim],
+          event: [rows.event('ev-fake-holiday', PUBLIC_HOLIDAYS.calendarId)],
+        });
+        expectRefused(reply, [
+          ['user_calendar', 'm-claim', 'no_access'],
+          ['event', 'ev-fake-holiday', 'no_access'],
+        ]);
+      },
+    ],
+    [
       'raising the own role, or changing the notification settings of another member',
       async () => {
         const { ada, bob } = await adaAndBob('WRITE');

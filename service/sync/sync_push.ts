@@ -225,7 +225,7 @@ function write(
   const columns = table.columns;
   const params = { ...row, __stamp: stamp, __user: userId };
   if (insert) {
-    const creator = table.name === 'person' ? ', server_created_by' : '';
+    const creator = table.name === 'person' || table.name === 'calendar' ? ', server_created_by' : '';
     db.prepare(
       `insert into "${table.name}" (${columns.map((c) => `"${c}"`).join(', ')}, server_modified_utc${creator}) ` +
         `values (${columns.map((c) => `@${c}`).join(', ')}, @__stamp${creator ? ', @__user' : ''})`,
