@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HOME_TITLE, hook, openApp } from './support/app';
+import { device } from './support/devices';
 import {
   continueOn,
   createUser,
@@ -9,6 +10,7 @@ import {
   openFromDrawer,
   signUp,
   skipOnboarding,
+  startSignedIn,
 } from './support/account';
 
 const COMMUNICATION_FAILURE = 'Communication failure. Please check internet connection or try again later.';
@@ -65,6 +67,30 @@ test('a closed app starts signed in after a sign-up, and shows the guest menu af
   const drawer = page.getByTestId('main-drawer');
   await expect(drawer.getByText('Login', { exact: true })).toBeVisible();
   await expect(drawer.getByText('Logout', { exact: true })).toHaveCount(0);
+});
+
+test('a logout ends that phone’s token on the service, while the other phone stays signed in', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const email = freshEmail('lin');
+  await createUser(request, email);
+  const phones = [await device(browser, baseURL), await device(browser, baseURL)];
+  for (const phone of phones) await startSignedIn(phone, email);
+  const [token, otherToken] = [await hook(phones[0]!, 'storedToken'), await hook(phones[1]!, 'storedToken')];
+  expect(token).toBeTruthy();
+  expect(otherToken).not.toBe(token);
+  const pull = (bearer: string | null) =>
+    request.post('/api/v1/sync/pull/full', { headers: { Authorization: `Bearer ${bearer}` }, data: {} });
+  expect((await pull(token)).status()).toBe(200);
+
+  await openFromDrawer(phones[0]!, 'Logout');
+  await expect(phones[0]!.getByText('Good bye')).toBeVisible();
+  expect(await hook(phones[0]!, 'storedToken')).toBeNull();
+  expect((await pull(token)).status()).toBe(401);
+  expect((await pull(otherToken)).status()).toBe(200);
+  for (const phone of phones) await phone.context().close();
 });
 
 test('refuses bad sign-ups and logins with a clear message and stores nothing', async ({ page, request }) => {

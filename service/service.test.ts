@@ -234,6 +234,21 @@ describe('slow and hostile clients', () => {
     expect(read.headers['connection']).not.toBe('close');
   });
 
+  it.each([
+    ['that never sends a request', '', /^HTTP\/1\.1 408 /],
+    ['kept alive after its answer', 'GET /terms HTTP/1.1\r\nHost: x\r\n\r\n', /^HTTP\/1\.1 200 /],
+  ])('closes a connection %s once it has been idle for a while', async (_case, head, answer) => {
+    const idle = await startTestService({ limits: { idleTimeoutMs: 200 } });
+    try {
+      // openSlowly ends only when the service closes the socket.
+      const { text } = await openSlowly(idle.port, head);
+      expect(text).toMatch(answer);
+      expect(text.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+    } finally {
+      await idle.stop();
+    }
+  });
+
   it('drops connections past the cap for one address while the others are served', async () => {
     const capped = await startTestService({ limits: { maxConnectionsPerAddress: 2 } });
     try {
@@ -390,18 +405,36 @@ describe('static files and pages', () => {
     expect(res.headers['cache-control']).toMatch(cache);
   });
 
-  it('answers a check of an unchanged copy with "not modified" and no body', async () => {
-    const first = await raw('GET', '/assets/images/splash-background.svg');
-    const tag = first.headers['etag'];
-    expect(tag).toMatch(/^W\/"/);
-    const again = await raw('GET', '/assets/images/splash-background.svg', undefined, {
-      'If-None-Match': String(tag),
+  it.each([
+    ['the plain copy', undefined],
+    ['the compressed copy', 'br'],
+  ])('answers a check of %s, unchanged, with "not modified" and no body', async (_copy, accept) => {
+    const path = '/assets/app-BUqdqP_e.js';
+    const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+    const first = await raw('GET', path, undefined, headers);
+    const tag = String(first.headers['etag']);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await raw('GET', path, undefined, { ...headers, 'If-None-Match': tag });
+    expect([again.status, again.text, again.headers['etag']]).toEqual([304, '', tag]);
+    expect(again.headers['content-security-policy']).toBeDefined();
+    // The other coding's copy is another answer, with a validator of its own.
+    const other = await raw('GET', path, undefined, {
+      'Accept-Encoding': accept ? 'identity' : 'br',
+      'If-None-Match': tag,
     });
-    expect([again.status, again.text]).toEqual([304, '']);
-    const other = await raw('GET', '/assets/images/splash-background.svg', undefined, {
-      'If-None-Match': 'W/"0-0"',
-    });
-    expect([other.status, other.text]).toEqual([200, '<svg/>']);
+    expect(other.status).toBe(200);
+    expect(other.headers['etag']).not.toBe(tag);
+  });
+
+  it('serves the files as they were when it started, without reading them again', async () => {
+    const path = join(dist, 'assets', 'images', 'splash-background.svg');
+    rmSync(path);
+    try {
+      const res = await raw('GET', '/assets/images/splash-background.svg');
+      expect([res.status, res.text]).toEqual([200, '<svg/>']);
+    } finally {
+      writeFileSync(path, '<svg/>');
+    }
   });
 
   it.each([

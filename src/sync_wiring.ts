@@ -8,6 +8,12 @@ import { CacheManager } from './cache/cache_manager';
 import { CalendarDb } from './calendar_ns/calendar/calendar_db';
 import { SettingsService } from './settings/settings_service';
 import { SyncPort } from './calendar_ns/shared/sync_port';
+import { ShareCodeSupport } from './calendar_ns/cal_share/share_code_support';
+import { Clock } from './platform/clock';
+import { MessageSupport } from './shared/support/message_support';
+
+/** How many codes are drawn for a share whose code was taken before giving up until the next push. */
+const CODE_TRIES = 100;
 
 /**
  * What follows the engine's writes in the app: the user's live calendars are all shown again after
@@ -29,6 +35,25 @@ export const appSyncListener: SyncListener = {
     const memberships = await new AuthService().getMemberships(profile.getKey());
     // The user may have signed out while the memberships were read.
     if (ActiveProfile.profile === profile) ActiveProfile.setMemberships(memberships);
+  },
+
+  refused(messages) {
+    void MessageSupport.showInfoMessages(null, messages);
+  },
+
+  async shareCodeTaken(tx, shareId) {
+    for (let attempt = 0; attempt < CODE_TRIES; attempt++) {
+      const code = ShareCodeSupport.draw();
+      if (await tx.rowExists('cal_share', 'token = ?', [code])) continue;
+      await tx.updateMap(
+        'cal_share',
+        { token: code, date_modified_utc: new Date(Clock.nowMs()).toISOString() },
+        'id = ?',
+        [shareId],
+      );
+      return true;
+    }
+    return false;
   },
 };
 

@@ -1,4 +1,5 @@
 import { PUBLIC_CALENDAR_TABLES } from './public_calendar_seed';
+import { SHARE_ATTEMPTS_STEP } from './share_attempts_step';
 import { SHARE_USES_STEP } from './share_uses_step';
 import { SYNC_TABLES_STEP } from './sync_tables_step';
 
@@ -69,6 +70,7 @@ export const MIGRATIONS: readonly string[] = [
      date_used_utc text
    );
    create index password_reset__user_idx on password_reset (user_id);`,
+  SHARE_ATTEMPTS_STEP,
   // The user who sent a calendar first: only they may make its first, owning membership.
   'alter table calendar add column server_created_by text;',
 ];

@@ -178,6 +178,7 @@ describe('system settings', () => {
         last_app_version: '1.4.5',
         last_sync_pull_date_utc: '2026-04-07T10:00:00.000Z',
         last_sync_push_date_utc: null,
+        last_server_time_utc: null,
       },
     ]);
   });

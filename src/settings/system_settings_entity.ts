@@ -11,6 +11,8 @@ export class SystemSettingsEntity {
     /** UTC ISO-8601. */
     public lastSyncPullDateUtc: string | null,
     public lastSyncPushDateUtc: string | null,
+    /** The service's own time of the answer to the last pull applied, when it gave one. */
+    public lastServerTimeUtc: string | null = null,
   ) {}
 
   /** What a table without a row gives. */
@@ -25,6 +27,7 @@ export class SystemSettingsEntity {
       r.optText('last_app_version'),
       r.optText('last_sync_pull_date_utc'),
       r.optText('last_sync_push_date_utc'),
+      r.optText('last_server_time_utc'),
     );
   }
 
@@ -34,6 +37,7 @@ export class SystemSettingsEntity {
       last_app_version: this.lastAppVersion,
       last_sync_pull_date_utc: this.lastSyncPullDateUtc,
       last_sync_push_date_utc: this.lastSyncPushDateUtc,
+      last_server_time_utc: this.lastServerTimeUtc,
     };
   }
 
@@ -43,6 +47,7 @@ export class SystemSettingsEntity {
       ['lastAppVersion', this.lastAppVersion],
       ['lastSyncPullDateUtc', this.lastSyncPullDateUtc],
       ['lastSyncPushDateUtc', this.lastSyncPushDateUtc],
+      ['lastServerTimeUtc', this.lastServerTimeUtc],
     ]);
   }
 }

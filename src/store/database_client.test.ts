@@ -537,11 +537,11 @@ describe('plain statements', () => {
     await expect(db.query('select * from no_such_table')).rejects.toThrow(/no such table/);
   });
 
-  it('purgeDatabase leaves a new, empty database at version 15 for the next use', async () => {
+  it('purgeDatabase leaves a new, empty database at version 16 for the next use', async () => {
     await db.insertMap('person', { id: 'p1', name: 'Ann' });
     await db.purgeDatabase();
     expect(await countOf('person')).toBe(0);
-    expect(await db.count('PRAGMA user_version')).toBe(15);
+    expect(await db.count('PRAGMA user_version')).toBe(16);
     // The column check works against the new connection.
     await db.insertMap('person', { id: 'p2', name: 'Bea' });
     expect(await countOf('person')).toBe(1);

@@ -124,7 +124,7 @@ const OWN_COLUMNS: Record<string, string> = {
   user_setting:
     'id confirm_dismiss default_all_day_event default_event_duration dirty_data_protection active_cals ' +
     'active_subs cal_sub_vis_typ prev_cal_id last_today_check sync_state sync_interval',
-  system_setting: 'id last_app_version last_sync_pull_date_utc last_sync_push_date_utc',
+  system_setting: 'id last_app_version last_sync_pull_date_utc last_sync_push_date_utc last_server_time_utc',
 };
 const SHORT_HEAD = 'id date_created_utc date_modified_utc date_removed_utc';
 const SYNCED_HEAD = `${SHORT_HEAD} date_synced_utc`;
@@ -137,11 +137,11 @@ function expectedColumns(table: string): string[] {
 }
 
 describe('a new file', () => {
-  it('ends at version 15 with 23 tables and 42 indexes', async () => {
+  it('ends at version 16 with 23 tables and 42 indexes', async () => {
     await DatabaseSupport.openMyDatabase();
     const master = await inspect(masterOf);
-    expect(SCHEMA_VERSION).toBe(15);
-    expect(await inspect(version)).toBe(15);
+    expect(SCHEMA_VERSION).toBe(16);
+    expect(await inspect(version)).toBe(16);
     expect(master.filter((r) => r.type === 'table')).toHaveLength(23);
     expect(master.filter((r) => r.type === 'index')).toHaveLength(42);
     expect(master.filter((r) => /unique/i.test(String(r.sql)))).toEqual([]);
@@ -237,6 +237,14 @@ const STEPS: Array<{ from: number; insert: string; table: string; id: string; ex
     id: 'ps1',
     expected: { calendar_id: 'c9', provided_by: null },
   },
+  {
+    from: 15,
+    insert:
+      "insert into system_setting (id, last_sync_pull_date_utc) values ('ss1', '2026-04-27T12:00:00.000Z')",
+    table: 'system_setting',
+    id: 'ss1',
+    expected: { last_sync_pull_date_utc: '2026-04-27T12:00:00.000Z', last_server_time_utc: null },
+  },
 ];
 
 describe('migrations', () => {
@@ -249,13 +257,13 @@ describe('migrations', () => {
   });
 
   it.each(STEPS)(
-    'carry a file from version $from to 15 with its row',
+    'carry a file from version $from to 16 with its row',
     async ({ from, insert, table, id, expected }) => {
       await buildFileAt(from, [[insert, []]]);
 
       const connection = await DatabaseSupport.openMyDatabase();
 
-      expect(await version(connection)).toBe(15);
+      expect(await version(connection)).toBe(16);
       expect(await masterOf(connection)).toEqual(fresh);
       const rows = await connection.query(`select * from ${table} where id = ?`, [id]);
       expect(rows).toHaveLength(1);
@@ -263,13 +271,13 @@ describe('migrations', () => {
     },
   );
 
-  it('run nothing on a file from a newer build and write its version back as 15', async () => {
+  it('run nothing on a file from a newer build and write its version back as 16', async () => {
     await buildFileAt(0, [['create table from_the_future (id text)', []]]);
-    await inspect((c) => c.run('PRAGMA user_version = 16'));
+    await inspect((c) => c.run('PRAGMA user_version = 17'));
 
     const connection = await DatabaseSupport.openMyDatabase();
 
-    expect(await version(connection)).toBe(15);
+    expect(await version(connection)).toBe(16);
     expect((await masterOf(connection)).map((r) => r.name)).toEqual(['from_the_future']);
   });
 
@@ -286,7 +294,7 @@ describe('migrations', () => {
 
     const connection = await new DatabaseSupport().openMyDatabase();
     expect(probe.opens).toBe(2);
-    expect(await version(connection)).toBe(15);
+    expect(await version(connection)).toBe(16);
     expect(await connection.query('select name from calendar')).toEqual([{ name: 'Home' }]);
   });
 });
@@ -317,7 +325,7 @@ describe('the shared connection', () => {
     expect(probe.opens).toBe(0);
   });
 
-  it('purge closes and deletes the file; the next use gets a new, empty file at version 15', async () => {
+  it('purge closes and deletes the file; the next use gets a new, empty file at version 16', async () => {
     const old = await DatabaseSupport.openMyDatabase();
     await old.run("insert into user_proxy (id, name) values ('u1', 'Ann')");
 
@@ -327,11 +335,11 @@ describe('the shared connection', () => {
     const connection = await DatabaseSupport.openMyDatabase();
     expect(connection).not.toBe(old);
     expect(await connection.query('select * from user_proxy')).toEqual([]);
-    expect(await version(connection)).toBe(15);
+    expect(await version(connection)).toBe(16);
   });
 
   it('purge deletes a file that this process has not opened yet', async () => {
-    await buildFileAt(15, [["insert into user_proxy (id, name) values ('u1', 'Ann')", []]]);
+    await buildFileAt(16, [["insert into user_proxy (id, name) values ('u1', 'Ann')", []]]);
     await DatabaseSupport.purgeDatabase();
     const connection = await DatabaseSupport.openMyDatabase();
     expect(await connection.query('select * from user_proxy')).toEqual([]);

@@ -191,4 +191,6 @@ export const MIGRATION_SCRIPTS: readonly string[] = Object.freeze([
   'alter table pub_cal_sub add calendar_id text null references calendar on update restrict on delete restrict',
   // 14
   'alter table pub_cal_sub add provided_by text null',
+  // 15
+  'alter table system_setting add column last_server_time_utc text null',
 ]);

@@ -85,11 +85,12 @@ describe('DeletionService', () => {
     },
   );
 
-  it('waits for a running sync, then holds sync paused from the request until the wipe has ended', async () => {
-    const seen: { enabled: boolean; running: boolean }[] = [];
-    ApiBase.setFetch(async () => {
-      seen.push({ enabled: engine().manager.syncEnabled, running: engine().manager.syncInProgress });
-      // A tick now would find sync off, and a "Sync Now" the flag taken.
+  it('waits for a running sync, then holds every sync off from the request until the wipe has ended', async () => {
+    const seen: { path: string; enabled: boolean; blocked: boolean }[] = [];
+    ApiBase.setFetch(async (url) => {
+      const { syncEnabled: enabled, blocked } = engine().manager;
+      seen.push({ path: new URL(url).pathname, enabled, blocked });
+      // A tick now would find sync off, and a "Sync Now" refused.
       expect(await engine().service.push()).toBe(false);
       return new Response(JSON.stringify({ success: true, errors: [] }), { status: 200 });
     });
@@ -100,9 +101,13 @@ describe('DeletionService', () => {
 
     engine().manager.release(running);
     await deletion;
-    expect(seen).toEqual([{ enabled: false, running: true }]);
+    // The logout's request to end the token comes while sync is still held off, before the wipe.
+    expect(seen).toEqual([
+      { path: '/api/v1/account/delete/data', enabled: false, blocked: true },
+      { path: '/api/v1/logout', enabled: false, blocked: true },
+    ]);
     expect(await localRows()).toBe(0);
-    expect(engine().manager.syncEnabled).toBe(true);
+    expect([engine().manager.syncEnabled, engine().manager.blocked]).toEqual([true, false]);
   });
 
   it('says so when the service deleted but the device could not be cleared, keeps sync paused, and clears on retry', async () => {
@@ -116,10 +121,13 @@ describe('DeletionService', () => {
     expect((await login()).status).toBe(401);
     expect(await rows('select id from person')).toEqual([{ id: 'p-local' }]);
     expect(engine().manager.syncEnabled).toBe(false);
+    // "Sync Now" before the retry: nothing of the deleted data goes back.
+    expect(await engine().service.push()).toBe(false);
+    expect(engine().manager.blocked).toBe(true);
 
     await db().execute('drop trigger no_wipe');
     await service.clearDevice();
     expect(await localRows()).toBe(0);
-    expect(engine().manager.syncEnabled).toBe(true);
+    expect([engine().manager.syncEnabled, engine().manager.blocked]).toEqual([true, false]);
   });
 });

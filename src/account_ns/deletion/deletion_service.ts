@@ -1,5 +1,5 @@
 import { SyncEngine } from '../../app_ns/sync/sync_engine';
-import type { SyncManager, SyncTicket } from '../../app_ns/sync/sync_manager';
+import type { SyncManager, SyncUnblock } from '../../app_ns/sync/sync_manager';
 import { Logger } from '../../platform/logger';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
@@ -33,7 +33,7 @@ export interface DeletionServiceDeps {
 interface SyncPause {
   readonly manager: SyncManager;
   readonly wasEnabled: boolean;
-  readonly ticket: SyncTicket;
+  readonly unblock: SyncUnblock;
 }
 
 /** Has the service delete the user's data or account, then signs the device out. */
@@ -42,6 +42,8 @@ export class DeletionService {
   private readonly api: DeletionApi;
   private readonly logout: LogoutService;
   private readonly syncManager: () => SyncManager;
+  /** Held from the start of a deletion until the device is cleared; a failed wipe keeps it for the retry. */
+  private pause: SyncPause | null = null;
 
   constructor(deps: DeletionServiceDeps = {}) {
     this.api = deps.api ?? new DeletionApi();
@@ -58,13 +60,15 @@ export class DeletionService {
   }
 
   /**
-   * The whole deletion. Sync is paused, and the running flag held, from before the request until the
-   * local wipe has ended, so no push sends back what the service just deleted and no pull brings rows
-   * in between. The password goes as typed. A failed request resumes sync and is passed on; a failed
-   * wipe after the service deleted throws `DeviceNotClearedError`, with sync still paused.
+   * The whole deletion. No sync can start (tick, "Sync Now", a join) from before the request until
+   * the local wipe has succeeded, and a sync that runs is waited for, so no push sends back what the
+   * service just deleted and no pull brings rows in between. The password goes as typed. A failed
+   * request resumes sync and is passed on; a failed wipe after the service deleted throws
+   * `DeviceNotClearedError`, with sync still held off until `clearDevice` succeeds.
    */
   async deleteAndSignOut(target: DeletionTarget, password: string): Promise<void> {
-    const pause = await this.pauseSync();
+    const pause = this.pause ?? (await this.pauseSync());
+    this.pause = pause;
     try {
       if (target === 'account') await this.deleteAccount(password);
       else await this.deleteData(password);
@@ -84,6 +88,9 @@ export class DeletionService {
       this.logger.error('The device could not be cleared: ', error);
       throw new DeviceNotClearedError(error);
     }
+    // The logout switched sync back on for the next session; only now may a sync start again.
+    this.pause?.unblock();
+    this.pause = null;
   }
 
   private async request(send: () => Promise<void>): Promise<void> {
@@ -97,21 +104,21 @@ export class DeletionService {
     }
   }
 
-  /** Stops the tick and waits for a sync that runs to end (the stall rule bounds the wait). */
+  /** Stops the tick, blocks every sync, and waits for one that runs to end (the stall rule bounds the wait). */
   private async pauseSync(): Promise<SyncPause> {
     const manager = this.syncManager();
     const wasEnabled = manager.syncEnabled;
     manager.syncEnabled = false;
-    let ticket = manager.claim();
-    while (ticket === null) {
+    const unblock = manager.block();
+    while (manager.syncInProgress) {
       await new Promise((resolve) => setTimeout(resolve, SYNC_WAIT_STEP_MS));
-      ticket = manager.claim();
     }
-    return { manager, wasEnabled, ticket };
+    return { manager, wasEnabled, unblock };
   }
 
-  private resumeSync({ manager, wasEnabled, ticket }: SyncPause): void {
-    manager.release(ticket);
+  private resumeSync({ manager, wasEnabled, unblock }: SyncPause): void {
+    unblock();
     manager.syncEnabled = wasEnabled;
+    this.pause = null;
   }
 }

@@ -1,5 +1,6 @@
 import { DateSupport } from '../../support/date_support';
 import { ObjectsSupport } from '../../store/objects_support';
+import { PeDateTime } from '../../support/pe_date_time';
 import type { ColumnMap, SqlValue } from '../../store/db_types';
 import type { TableDef } from '../../store/catalogue/table_def';
 
@@ -26,6 +27,33 @@ export interface IncomingTable {
   readonly rows: readonly IncomingRow[];
 }
 
+/** A pull reply as read: the tables with rows, and the service's own time of the answer when it gave one. */
+export interface PullReply {
+  readonly tables: readonly IncomingTable[];
+  /** Only in the canonical form; null when the reply carried none or another form. */
+  readonly serverTimeUtc: string | null;
+}
+
+/** The key of the service's answer time; it sits among the tables but is none. */
+export const SERVER_TIME_KEY = 'serverTimeUtc';
+
+const CANONICAL_STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** A stamp exactly in the form the device stores and compares as text. */
+export function canonicalStamp(value: unknown): string | null {
+  if (typeof value !== 'string' || !CANONICAL_STAMP.test(value)) return null;
+  return PeDateTime.parseIso(value) === null ? null : value;
+}
+
+/** Columns that hold timestamps: those typed so, and every other `…_utc` column of the catalogue. */
+function isDateColumn(def: TableDef, name: string): boolean {
+  return def.findColumn(name)?.type === 'iso_date_time' || name.endsWith('_utc');
+}
+
+function readsAsTimestamp(text: string): boolean {
+  return PeDateTime.parseIso(DateSupport.fixIsoString(text)) !== null;
+}
+
 /** A key for a message; a hostile key is shown, never used. */
 function shown(key: string): string {
   return JSON.stringify(key.length > 60 ? `${key.slice(0, 60)}…` : key);
@@ -40,18 +68,29 @@ function checkValue(value: unknown, table: string, key: string): SqlValue {
 }
 
 /**
- * Checks a whole pull reply against the catalogue before any SQL is built from it: table names come
- * from the catalogue only, every key of a row must be a column of its table after renaming, values
- * are texts, integers or null, and every row has an id. Dates typed `iso_date_time` are normalised;
- * a row whose dates changed counts as modified `now`, so the next push sends it back in the stored form.
+ * Checks a whole pull reply against the catalogue before any SQL is built from it: every key is a
+ * catalogue table (or the service's answer time), every key of a row must be a column of its table
+ * after renaming, values are texts, integers or null, date columns hold timestamps, and every row has
+ * an id. Dates typed `iso_date_time` are normalised; a row whose dates changed counts as modified
+ * `now`, so the next push sends it back in the stored form. Anything else refuses the whole reply.
  */
 export class PullReplyReader {
+  private readonly byName: ReadonlyMap<string, TableDef>;
+
   constructor(
     private readonly catalogue: readonly TableDef[],
     private readonly now: () => string,
-  ) {}
+  ) {
+    this.byName = new Map(catalogue.map((def) => [def.name, def]));
+  }
 
-  read(payload: Record<string, unknown>): IncomingTable[] {
+  read(payload: Record<string, unknown>): PullReply {
+    for (const key of Object.keys(payload)) {
+      // A table the device does not know may hold rows that others depend on: skipping it would apply half a change.
+      if (key !== SERVER_TIME_KEY && !this.byName.has(key)) {
+        throw new PullFormatError(`Unknown table ${shown(key)} in the reply`);
+      }
+    }
     const tables: IncomingTable[] = [];
     for (const def of this.catalogue) {
       if (!Object.hasOwn(payload, def.name)) continue;
@@ -61,10 +100,19 @@ export class PullReplyReader {
       if (value.length === 0) continue;
       tables.push({ def, rows: value.map((raw: unknown) => this.readRow(def, raw)) });
     }
-    return tables;
+    return { tables, serverTimeUtc: canonicalStamp(payload[SERVER_TIME_KEY]) };
   }
 
-  private readRow(def: TableDef, raw: unknown): IncomingRow {
+  /** The catalogue table of that name, or undefined. */
+  table(name: string): TableDef | undefined {
+    return this.byName.get(name);
+  }
+
+  /**
+   * One row of `def`, checked and renamed as in a pull. With `restoring`, a row whose dates had to be
+   * normalised keeps its modified date: it is the service's version, put back as it stands.
+   */
+  readRow(def: TableDef, raw: unknown, restoring = false): IncomingRow {
     if (!ObjectsSupport.isRecord(raw)) throw new PullFormatError(`A row of "${def.name}" is not an object`);
     const serverNames = new Map<string, string>();
     for (const column of def.columns) {
@@ -86,19 +134,25 @@ export class PullReplyReader {
 
     let changed = false;
     for (const column of def.columns) {
-      if (column.type !== 'iso_date_time' || !Object.hasOwn(values, column.name)) continue;
+      if (!isDateColumn(def, column.name) || !Object.hasOwn(values, column.name)) continue;
       const value = values[column.name];
       if (value === null) continue;
       if (typeof value !== 'string') {
         throw new PullFormatError(`The date ${shown(column.name)} of a "${def.name}" row is not a text`);
       }
+      if (!readsAsTimestamp(value)) {
+        throw new PullFormatError(`The date ${shown(column.name)} of a "${def.name}" row is not a timestamp`);
+      }
+      if (column.type !== 'iso_date_time') continue;
       const fixed = DateSupport.fixIsoString(value);
       if (fixed !== value) {
         values[column.name] = fixed;
         changed = true;
       }
     }
-    if (changed && Object.hasOwn(values, 'date_modified_utc')) values['date_modified_utc'] = this.now();
+    if (changed && !restoring && Object.hasOwn(values, 'date_modified_utc')) {
+      values['date_modified_utc'] = this.now();
+    }
 
     const id = values['id'];
     // A row without an id would get a new one on every pull and pile up as duplicates.

@@ -12,7 +12,8 @@ export const SYNC_REQUEST_TIMEOUT_MS = 60_000;
 
 /** The five sync requests, each giving the reply only when it succeeded. */
 export interface SyncApiPort {
-  partialPull(since: string): Promise<SyncRestWrapperEnvelope>;
+  /** `serverSince`: the service's time of the last pull's answer, which it then answers from exactly. */
+  partialPull(since: string, serverSince?: string | null): Promise<SyncRestWrapperEnvelope>;
   fullPull(): Promise<SyncRestWrapperEnvelope>;
   calendarsPull(ids: readonly string[]): Promise<SyncRestWrapperEnvelope>;
   subsPull(ids: readonly string[]): Promise<SyncRestWrapperEnvelope>;
@@ -20,8 +21,10 @@ export interface SyncApiPort {
 }
 
 export class SyncApi extends ApiBase implements SyncApiPort {
-  partialPull(since: string): Promise<SyncRestWrapperEnvelope> {
-    return this.call('/v1/sync/pull/partial', { lastSyncDateUtc: since });
+  partialPull(since: string, serverSince: string | null = null): Promise<SyncRestWrapperEnvelope> {
+    const body: Record<string, unknown> = { lastSyncDateUtc: since };
+    if (serverSince !== null) body['lastServerTimeUtc'] = serverSince;
+    return this.call('/v1/sync/pull/partial', body);
   }
 
   fullPull(): Promise<SyncRestWrapperEnvelope> {

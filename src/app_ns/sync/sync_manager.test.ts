@@ -101,6 +101,36 @@ describe('SyncManager running flag', () => {
   });
 });
 
+describe('SyncManager blocks and state', () => {
+  it('refuses every claim while blocked, past the stalled age too, until each block is lifted', () => {
+    const m = manager();
+    const first = m.block();
+    const second = m.block();
+    nowMs += 200_000;
+    expect(m.claim()).toBeNull();
+    first();
+    first();
+    expect(m.claim()).toBeNull();
+    second();
+    expect(m.claim()).not.toBeNull();
+  });
+
+  it('writes "Offline" once per loss of connection, and keeps the time of the last successful sync', () => {
+    const m = manager();
+    for (const online of [true, false, false, true, false]) m.connectivityChecked(online);
+    expect(m.history.map((e) => e.message)).toEqual(['Offline', 'Offline']);
+    expect(m.online).toBe(false);
+
+    expect(m.lastSuccessfulSync).toBeNull();
+    const ticket = m.claim()!;
+    nowMs += 5000;
+    m.succeeded(ticket);
+    m.pushFinished(ticket, START, 0);
+    m.succeeded(ticket);
+    expect(m.lastSuccessfulSync).toEqual(new Date(START + 5000));
+  });
+});
+
 describe('SyncManager tick', () => {
   it('pulls before the first pull even with a long interval, then waits the interval from the start', async () => {
     const m = manager();

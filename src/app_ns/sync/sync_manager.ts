@@ -34,6 +34,12 @@ export const DEFAULT_SYNC_INTERVAL_SECONDS = 10;
 
 export type SyncStats = { pull: number; push: number };
 
+/** What the sync history says when the device loses its connection. */
+export const OFFLINE_LINE = 'Offline';
+
+/** Lifts one block of `SyncManager.block`; a second call changes nothing. */
+export type SyncUnblock = () => void;
+
 function rowsLine(verb: 'pulled' | 'pushed', count: number): string {
   return `${verb} ${count} row${count === 1 ? '' : 's'}`;
 }
@@ -56,6 +62,9 @@ export class SyncManager {
   private readonly counts: SyncStats = { pull: 0, push: 0 };
   private readonly entries: SyncHistoryEntry[] = [];
   private target: SyncTickTarget | null = null;
+  private readonly blocks = new Set<object>();
+  private onlineState: boolean | null = null;
+  private lastSuccessMs: number | null = null;
 
   constructor(private readonly clock: SyncClock = Clock) {}
 
@@ -97,7 +106,7 @@ export class SyncManager {
    * a sync is already running.
    */
   claim(): SyncTicket | null {
-    if (this.syncInProgress) return null;
+    if (this.blocks.size > 0 || this.syncInProgress) return null;
     this.generation += 1;
     this.running = new SyncTicket(this.generation, this.clock.nowMs());
     return this.running;
@@ -116,6 +125,41 @@ export class SyncManager {
   /** Clears the flag whoever holds it; the sync that held it becomes stale. */
   reset(): void {
     this.running = null;
+  }
+
+  /**
+   * Keeps every sync from starting (tick, "Sync Now", joins) until `unblock`; a sync already running
+   * goes on. Unlike the running flag it has no stall rule: it lasts as long as its holder wants.
+   */
+  block(): SyncUnblock {
+    const block = {};
+    this.blocks.add(block);
+    return () => void this.blocks.delete(block);
+  }
+
+  get blocked(): boolean {
+    return this.blocks.size > 0;
+  }
+
+  /** Whether the device had a connection when it was last asked; null before the first answer. */
+  get online(): boolean | null {
+    return this.onlineState;
+  }
+
+  /** The connectivity layer's answer; going offline leaves one line in the history. */
+  connectivityChecked(online: boolean): void {
+    if (!online && this.onlineState !== false) this.addHistoryEntry(OFFLINE_LINE);
+    this.onlineState = online;
+  }
+
+  /** When the last pull or push that reached the service and was applied in full ended; null before. */
+  get lastSuccessfulSync(): Date | null {
+    return this.lastSuccessMs === null ? null : new Date(this.lastSuccessMs);
+  }
+
+  /** A sync that holds `ticket` reached the service and applied its answer. */
+  succeeded(ticket: SyncTicket): void {
+    if (this.running === ticket) this.lastSuccessMs = this.clock.nowMs();
   }
 
   shouldPull(): boolean {

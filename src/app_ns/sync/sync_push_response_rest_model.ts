@@ -1,4 +1,5 @@
 import { ObjectsSupport } from '../../store/objects_support';
+import { SyncRefusals, type SyncRefusal } from './sync_refusal';
 
 function readCount(payload: Record<string, unknown>, key: string): number {
   const value = payload[key];
@@ -15,11 +16,16 @@ export class SyncPushResponseRestModel {
     readonly numUpdated: number,
     /** The service's messages on rows it did not take; informative only. */
     readonly errors: readonly string[],
+    /** The rows it did not take, by name; a service that names none gives an empty list. */
+    readonly refused: readonly SyncRefusal[] = [],
   ) {
     Object.freeze(this);
   }
 
-  /** Throws a TypeError when a counter is not an integer or "corrToIdMap" or "errors" is missing. */
+  /**
+   * Throws a TypeError when a counter is not an integer, "corrToIdMap" or "errors" is missing, or
+   * "refused" is not a list of refusals.
+   */
   static fromPayload(payload: Record<string, unknown>): SyncPushResponseRestModel {
     const numInserted = readCount(payload, 'numInserted');
     const numUpdated = readCount(payload, 'numUpdated');
@@ -31,6 +37,7 @@ export class SyncPushResponseRestModel {
       numInserted,
       numUpdated,
       errors.map((e) => (typeof e === 'string' ? e : JSON.stringify(e))),
+      SyncRefusals.read(payload['refused']),
     );
   }
 

@@ -25,6 +25,8 @@ export function SyncScreen() {
     R.buildOptions(service.syncEnabled, service.getSyncInterval()),
   );
   const [history, setHistory] = useState(() => R.buildHistory(service.history()));
+  const [online, setOnline] = useState(() => service.online);
+  const [lastSync, setLastSync] = useState(() => service.lastSuccessfulSync);
   const isActive = usePageActive();
   const live = useRef(true);
 
@@ -32,7 +34,15 @@ export function SyncScreen() {
 
   useEffect(() => {
     live.current = true;
-    const timer = setInterval(() => setHistory(R.buildHistory(service.history())), REFRESH_MS);
+    const tick = async () => {
+      await service.checkConnection();
+      if (!live.current) return;
+      setOnline(service.online);
+      setLastSync(service.lastSuccessfulSync);
+      setHistory(R.buildHistory(service.history()));
+    };
+    void tick();
+    const timer = setInterval(() => void tick(), REFRESH_MS);
     return () => {
       live.current = false;
       clearInterval(timer);
@@ -91,7 +101,7 @@ export function SyncScreen() {
   const lines = R.historyLines(history);
   return (
     <MainScaffold
-      title={R.title(enabled)}
+      title={R.title(enabled, online)}
       transparentBar
       actions={
         <SyncOptions
@@ -116,6 +126,9 @@ export function SyncScreen() {
           WebkitUserSelect: 'text',
         }}
       >
+        <Typography data-testid="last-sync" sx={{ fontSize: md.p.fontSize, fontWeight: 600, mb: 1 }}>
+          {R.lastSyncLine(lastSync)}
+        </Typography>
         <Box component="ul" sx={{ m: 0, pl: 3 }}>
           {lines.map((line, index) => (
             // Lines repeat, and the list is rebuilt whole every second.

@@ -26,6 +26,16 @@ describe('SyncScreenRules', () => {
     expect(R.historyLines(text)).toEqual(lines);
   });
 
+  it.each([
+    [true, true, 'Sync Active'],
+    [true, null, 'Sync Active'],
+    [false, true, 'Sync Paused'],
+    [true, false, 'Offline'],
+    [false, false, 'Offline'],
+  ])('titles the screen for sync enabled %s and online %s as "%s"', (enabled, online, title) => {
+    expect(R.title(enabled, online)).toBe(title);
+  });
+
   it('starts the options with pause or start, then the interval at its current value and the rest in order', () => {
     const running = R.buildOptions(true, 30);
     expect(running.map((entry) => entry.code)).toEqual([

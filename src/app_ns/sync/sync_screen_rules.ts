@@ -16,8 +16,17 @@ export const SYNC_INTERVAL_DIVISIONS = 5;
 
 /** The sync status screen's texts and options, apart from React. */
 export const SyncScreenRules = Object.freeze({
-  title(enabled: boolean): string {
+  /** "Offline" while the device has no connection, whether sync runs or not; "Sync Active" only when it does. */
+  title(enabled: boolean, online: boolean | null = null): string {
+    if (online === false) return 'Offline';
     return enabled ? 'Sync Active' : 'Sync Paused';
+  },
+
+  /** The time of the last pull or push that reached the service, in local time. */
+  lastSyncLine(last: Date | null): string {
+    return last === null
+      ? 'No successful sync yet'
+      : `Last successful sync: ${DateSupport.formatDateAndTime(last)}`;
   },
 
   /** Newest first, each entry "\n* HH:MM:SS: message" in local time; nothing for an empty history. */

@@ -21,6 +21,24 @@ export class SyncScreenService {
     return this.engine().manager.syncEnabled;
   }
 
+  /** Whether the device had a connection when last asked; null before the first answer. */
+  get online(): boolean | null {
+    return this.engine().manager.online;
+  }
+
+  get lastSuccessfulSync(): Date | null {
+    return this.engine().manager.lastSuccessfulSync;
+  }
+
+  /** Asks the platform's connectivity layer now; a failed query counts as no answer. */
+  async checkConnection(): Promise<void> {
+    try {
+      await this.engine().service.checkConnection();
+    } catch (error) {
+      this.logger.error('The connectivity query failed: ', error);
+    }
+  }
+
   getSyncInterval(): number {
     return this.engine().manager.getSyncInterval();
   }

@@ -5,7 +5,9 @@ import { Clock } from '../../platform/clock';
 import { SettingsService } from '../../settings/settings_service';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
+import { CleanUpService } from '../clean_up/clean_up_service';
 import { appSyncListener } from '../../sync_wiring';
+import { db } from './sync_test_support';
 import { SyncConfig } from '../../store/catalogue/sync_config';
 import { syncEpoch, type SyncListener } from './sync_service';
 import {
@@ -67,6 +69,36 @@ const eventRow = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const shareRow = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  date_created_utc: D1,
+  date_modified_utc: null,
+  date_removed_utc: null,
+  user_id: ME,
+  calendar_id: 'cal-1',
+  token: '12345',
+  token_type: 'MULTI',
+  date_expiry_utc: '2026-05-27T12:00:00.000Z',
+  permission_type: 'READ',
+  calendar_name: 'Family',
+  owner_name: 'Me',
+  cal_desc: null,
+  ...extra,
+});
+
+/** A live subscription on this device to the public calendar whose calendar is `calendarId`. */
+async function subscribe(id: string, calendarId: string): Promise<void> {
+  await insert('pub_cal_sub', {
+    id,
+    date_created_utc: D1,
+    pub_cal_id: `pub-${calendarId}`,
+    user_id: ME,
+    palette_id: 'pal-1',
+    calendar_id: calendarId,
+    name: calendarId,
+  });
+}
+
 beforeEach(async () => {
   await setUpSyncTest();
   await storeProfile();
@@ -87,7 +119,7 @@ describe('partial and full pulls', () => {
     expect(engine.history()).toEqual([]);
   });
 
-  it('applies the reply under the conflict rule and counts every row received, ignored ones too', async () => {
+  it('applies the reply under the conflict rule and counts only the rows that changed something', async () => {
     await insert('calendar', calendarRow('cal-newer', { name: 'old name' }));
     await insert('calendar', calendarRow('cal-older', { date_modified_utc: D2, name: 'kept' }));
     await insert('user_proxy', { id: 'u-2', name: 'Ann' });
@@ -103,7 +135,6 @@ describe('partial and full pulls', () => {
         user_proxy: [
           { id: 'u-2', date_created_utc: D1, date_modified_utc: D2, date_removed_utc: null, name: 'Bob' },
         ],
-        not_a_table: [{ anything: 1 }],
         event: [],
         person: null,
       }),
@@ -116,9 +147,29 @@ describe('partial and full pulls', () => {
       { id: 'cal-older', name: 'kept', date_synced_utc: null },
     ]);
     expect(await rows('select name from user_proxy')).toEqual([{ name: 'Ann' }]);
-    expect(engine.history()).toEqual(['pulled 4 rows']);
-    expect(engine.manager.stats.pull).toBe(4);
+    expect(engine.history()).toEqual(['pulled 2 rows']);
+    expect(engine.manager.stats.pull).toBe(2);
     expect((await storedDates())[0]).toBe(T0_ISO);
+  });
+
+  it("stores the service's answer time and pulls exactly from it; a reply without one leaves the device on its clock", async () => {
+    const engine = testEngine();
+    const serverTime = '2026-04-27T11:59:58.123Z';
+    engine.api.reply('fullPull', envelope({ serverTimeUtc: serverTime, calendar: [calendarRow('cal-1')] }));
+    engine.api.reply('partialPull', envelope({ serverTimeUtc: '2026-04-27 12:00:00' }), envelope({}));
+    await engine.service.fullPull();
+    for (const offset of [60_000, 120_000, 180_000]) {
+      Clock.set(T0 + offset);
+      await engine.service.partialPull();
+    }
+    expect(engine.api.calls.map((call) => call.body)).toEqual([
+      {},
+      { lastSyncDateUtc: new Date(T0).toISOString(), lastServerTimeUtc: serverTime },
+      // The answer time came in another form: the next pull goes by the device's clock alone.
+      { lastSyncDateUtc: new Date(T0 + 60_000).toISOString() },
+      { lastSyncDateUtc: new Date(T0 + 120_000).toISOString() },
+    ]);
+    expect(await rows('select id from calendar')).toEqual([{ id: 'cal-1' }]);
   });
 
   it.each([
@@ -138,6 +189,7 @@ describe('partial and full pulls', () => {
   );
 
   it('stores a subscribed person under the local names of the service\'s "person_…" keys', async () => {
+    await subscribe('sub-1', 'sub-cal');
     const engine = testEngine();
     engine.api.reply(
       'fullPull',
@@ -195,6 +247,13 @@ describe('partial and full pulls', () => {
     ['a row without an id', { calendar: [calendarRow('', {})] }],
     ['a subscribed person without "person_id"', { sub_person: [{ id: 'sp-1', name: 'x' }] }],
     ['a date that is not a text', { event: [eventRow('ev-1', { end_date_utc: 5 })] }],
+    ['a start that is not a timestamp', { event: [eventRow('ev-1', { start_date_utc: 'yesterday' })] }],
+    [
+      'a removal date that is not a timestamp',
+      { calendar: [calendarRow('cal-x', { date_removed_utc: 'now' })] },
+    ],
+    ['an expiry that is not a timestamp', { cal_share: [shareRow('sh-1', { date_expiry_utc: 'soon' })] }],
+    ['a table the device does not know', { calendar: [calendarRow('cal-x')], not_a_table: [] }],
     ['a row the database refuses', { event: [eventRow('ev-1', { name: null })] }],
   ])('fails a full pull with %s: nothing is applied, no date stored, one line', async (_case, payload) => {
     const engine = testEngine();
@@ -232,7 +291,11 @@ describe('partial and full pulls', () => {
     await rows('delete from profile');
     expect(await engine.service.calendarsPull(['cal-1'])).toBe(false);
 
-    expect([engine.api.calls, engine.history(), engine.manager.syncInProgress]).toEqual([[], [], false]);
+    expect([engine.api.calls, engine.history(), engine.manager.syncInProgress]).toEqual([
+      [],
+      ['Offline'],
+      false,
+    ]);
     expect([engine.manager.shouldPull(), engine.manager.shouldPush()]).toEqual([true, true]);
   });
 
@@ -434,5 +497,307 @@ describe('push', () => {
 
   it('starts from midnight of 1 January 2000 in local time', () => {
     expect(syncEpoch()).toBe(new Date(2000, 0, 1, 0, 0, 0).toISOString());
+  });
+});
+
+describe('what a pull changes', () => {
+  const membership = (id: string, calendarId: string) => ({
+    id,
+    date_created_utc: D1,
+    date_modified_utc: D1,
+    date_removed_utc: null,
+    user_id: ME,
+    calendar_id: calendarId,
+    permission_type: 'OWNER',
+    allow_dnd: 0,
+    confirm_dnd: 0,
+  });
+
+  it('shows every calendar again only after a calendar row changed, never for rows echoed unchanged', async () => {
+    for (const id of ['cal-a', 'cal-b']) {
+      await insert('calendar', { ...calendarRow(id), date_synced_utc: D1 });
+      await insert('user_calendar', { ...membership(`m-${id}`, id), date_synced_utc: D1 });
+    }
+    await new AuthService().instantiateActiveProfile();
+    const hideB = () =>
+      settings().updateUserSettings((s) => {
+        s.activeCalIds = ['cal-a'];
+      });
+    await hideB();
+    const engine = testEngine(appSyncListener);
+    await storePullDate(STORED_PULL);
+    await settings().updateSystemSettings((s) => {
+      s.lastSyncPushDateUtc = STORED_PULL;
+    });
+    const renamed = '2026-04-27T11:00:00.000Z';
+    engine.api.reply(
+      'partialPull',
+      envelope({ calendar: [calendarRow('cal-b')], user_calendar: [membership('m-cal-b', 'cal-b')] }),
+      envelope({ calendar: [calendarRow('cal-b', { date_modified_utc: renamed, name: 'renamed' })] }),
+    );
+
+    await engine.service.partialPull();
+    expect((await settings().getUserSettings()).activeCalIds).toEqual(['cal-a']);
+    expect(engine.history()).toEqual([]);
+
+    Clock.set(T0 + 60_000);
+    await engine.service.partialPull();
+    expect((await settings().getUserSettings()).activeCalIds.sort()).toEqual(['cal-a', 'cal-b']);
+
+    // Hidden again; the push sends the pulled row back as it came, which shows nothing new either.
+    await hideB();
+    await engine.service.push();
+    expect(engine.api.calls[2]!.body).toMatchObject({
+      data: { calendar: [{ id: 'cal-b', name: 'renamed' }] },
+    });
+    expect((await settings().getUserSettings()).activeCalIds).toEqual(['cal-a']);
+  });
+
+  it('drops a subscription removed elsewhere with its copies, and applies copies only for live subscriptions', async () => {
+    await subscribe('sub-1', 'pub-cal-1');
+    await insert('sub_calendar', { id: 'pub-cal-1', name: 'Holidays' });
+    await insert('sub_event', { id: 'se-1', name: 'Fair', calendar_id: 'pub-cal-1' });
+    const engine = testEngine();
+    const subEvent = (id: string, calendarId: string) => ({
+      id,
+      date_created_utc: D1,
+      date_modified_utc: D1,
+      date_removed_utc: null,
+      name: id,
+      calendar_id: calendarId,
+    });
+    engine.api.reply(
+      'fullPull',
+      envelope({
+        pub_cal_sub: [
+          {
+            id: 'sub-1',
+            date_created_utc: D1,
+            date_modified_utc: D2,
+            date_removed_utc: D2,
+            pub_cal_id: 'pub-pub-cal-1',
+            user_id: ME,
+            palette_id: 'pal-1',
+            calendar_id: 'pub-cal-1',
+            name: 'Holidays',
+          },
+        ],
+        sub_calendar: [
+          { id: 'pub-cal-2', date_created_utc: D1, date_modified_utc: D1, date_removed_utc: null },
+        ],
+        sub_event: [subEvent('se-2', 'pub-cal-1'), subEvent('se-3', 'pub-cal-2')],
+      }),
+    );
+    expect(await engine.service.fullPull()).toBe(true);
+    expect(await rows('select date_removed_utc from pub_cal_sub')).toEqual([{ date_removed_utc: D2 }]);
+    expect([await rows('select id from sub_calendar'), await rows('select id from sub_event')]).toEqual([
+      [],
+      [],
+    ]);
+    expect(engine.history()).toEqual(['pulled 1 row']);
+  });
+});
+
+describe('refused rows', () => {
+  const pushReply = (refused: unknown[], extra: Record<string, unknown> = {}) =>
+    envelope({ numInserted: 0, numUpdated: 0, corrToIdMap: {}, errors: [], refused, ...extra });
+  const refusal = (table: string, id: string, code: string, row: unknown = null) => ({
+    table,
+    id,
+    code,
+    reason: 'refused for the test',
+    row,
+  });
+  const sentIds = (engine: ReturnType<typeof testEngine>, call: number, table: string) =>
+    ((engine.api.calls[call]!.body as { data: Record<string, { id: string }[]> }).data[table] ?? []).map(
+      (row) => row.id,
+    );
+
+  function telling() {
+    const told: string[][] = [];
+    const listener: SyncListener = {
+      calendarRowsApplied: async () => {},
+      changesApplied: async () => {},
+      refused: (messages) => void told.push([...messages]),
+    };
+    return { told, listener };
+  }
+
+  it("puts the service's version back, tells the user, marks nothing of the refused edit sent and sends it no more", async () => {
+    await insert('calendar', calendarRow('cal-1', { name: 'Family', date_synced_utc: D1 }));
+    await insert('event', eventRow('ev-1', { name: 'Picnic moved', date_modified_utc: D2 }));
+    await insert('event', eventRow('ev-2', { date_modified_utc: D2 }));
+    const { told, listener } = telling();
+    const engine = testEngine(listener);
+    engine.api.reply(
+      'push',
+      pushReply([refusal('event', 'ev-1', 'read_only', eventRow('ev-1', { name: 'Picnic' }))], {
+        numUpdated: 1,
+      }),
+    );
+
+    expect(await engine.service.push()).toBe(true);
+    expect(await rows('select id, name, date_modified_utc from event order by id')).toEqual([
+      { id: 'ev-1', name: 'Picnic', date_modified_utc: D1 },
+      { id: 'ev-2', name: 'ev-2', date_modified_utc: D2 },
+    ]);
+    const message = 'Your change to "Picnic moved" was not accepted: you may only read this calendar.';
+    expect(told).toEqual([[message]]);
+    expect(engine.history()).toEqual([message, 'pushed 1 row']);
+
+    Clock.set(T0 + 60_000);
+    await engine.service.push();
+    expect(engine.api.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['read_only', 'Your change to "Family" was not accepted: you may only read this calendar.'],
+    ['no_access', 'Your change to "Family" was not accepted: you no longer have access to this calendar.'],
+    ['invalid', 'Your change to "Family" was not accepted: the service does not accept one of its values.'],
+    ['not_live', 'Your change to "Family" was not accepted: what it belongs to is no longer available.'],
+    ['a_new_code', 'Your change to "Family" was not accepted.'],
+  ])('removes a row only this device had when the service holds none (%s)', async (code, message) => {
+    await insert('calendar', calendarRow('cal-1', { name: 'Family' }));
+    await insert('user_calendar', {
+      id: 'm-1',
+      user_id: ME,
+      calendar_id: 'cal-1',
+      permission_type: 'OWNER',
+      allow_dnd: 0,
+      confirm_dnd: 0,
+    });
+    const engine = testEngine();
+    engine.api.reply(
+      'push',
+      pushReply([refusal('calendar', 'cal-1', code), refusal('user_calendar', 'm-1', code)]),
+    );
+    expect(await engine.service.push()).toBe(true);
+    expect([await rows('select id from calendar'), await rows('select id from user_calendar')]).toEqual([
+      [],
+      [],
+    ]);
+    expect(engine.history()).toEqual([message, message]);
+  });
+
+  it('draws a new share code when the service says the code is taken, and sends the share again', async () => {
+    await insert('cal_share', shareRow('sh-1'));
+    const listener: SyncListener = {
+      calendarRowsApplied: async () => {},
+      changesApplied: async () => {},
+      shareCodeTaken: vi.fn(async (tx, id) => {
+        await tx.updateMap('cal_share', { token: '67890', date_modified_utc: T0_ISO }, 'id = ?', [id]);
+        return true;
+      }),
+    };
+    const engine = testEngine(listener);
+    engine.api.reply('push', pushReply([refusal('cal_share', 'sh-1', 'code_taken')]));
+    await engine.service.push();
+    expect(await rows('select token, date_synced_utc from cal_share')).toEqual([
+      { token: '67890', date_synced_utc: null },
+    ]);
+    expect(engine.history()).toEqual([
+      'The share code for "Family" was already in use, so a new code was drawn: see the calendar\'s share codes.',
+    ]);
+    Clock.set(T0 + 60_000);
+    await engine.service.push();
+    expect(sentIds(engine, 1, 'cal_share')).toEqual(['sh-1']);
+  });
+
+  it.each([
+    [
+      'a row of an unknown column',
+      refusal('event', 'ev-1', 'read_only', { ...eventRow('ev-1'), color: 'red' }),
+    ],
+    ['another row than the one named', refusal('event', 'ev-1', 'read_only', eventRow('ev-9'))],
+    ['a refusal without a code', { table: 'event', id: 'ev-1', row: null }],
+  ])('fails the push on %s, stamping nothing', async (_case, entry) => {
+    await insert('event', eventRow('ev-1'));
+    const engine = testEngine();
+    engine.api.reply('push', pushReply([entry]));
+    expect(await engine.service.push()).toBe(false);
+    expect(await rows('select name, date_synced_utc from event')).toEqual([
+      { name: 'ev-1', date_synced_utc: null },
+    ]);
+  });
+});
+
+describe('rows changed while a push runs', () => {
+  it('keeps a row edited during the push unsent, and sends it with the next push', async () => {
+    await insert('event', eventRow('ev-1'));
+    await insert('event', eventRow('ev-2'));
+    const engine = testEngine();
+    engine.api.reply('push', async () => {
+      Clock.set(T0 + 1000);
+      await db().updateMap(
+        'event',
+        { name: 'edited', date_modified_utc: new Date(T0 + 1000).toISOString() },
+        'id = ?',
+        ['ev-1'],
+      );
+      return envelope({ numInserted: 2, numUpdated: 0, corrToIdMap: {}, errors: [] });
+    });
+    await engine.service.push();
+    expect(await rows('select id, date_synced_utc from event order by id')).toEqual([
+      { id: 'ev-1', date_synced_utc: null },
+      { id: 'ev-2', date_synced_utc: new Date(T0 + 1000).toISOString() },
+    ]);
+    Clock.set(T0 + 60_000);
+    await engine.service.push();
+    const second = engine.api.calls[1]!.body as { data: { event: { id: string; name: string }[] } };
+    expect(second.data.event.map((row) => [row.id, row.name])).toEqual([['ev-1', 'edited']]);
+  });
+
+  it('leaves a share code removed during the push to the next push, so the clean-up does not purge it', async () => {
+    await insert('cal_share', shareRow('sh-1', { date_synced_utc: D1 }));
+    const engine = testEngine();
+    engine.api.reply('push', async () => {
+      await db().updateMap('cal_share', { date_removed_utc: T0_ISO }, 'id = ?', ['sh-1']);
+      return envelope({ numInserted: 1, numUpdated: 0, corrToIdMap: {}, errors: [] });
+    });
+    await engine.service.push();
+
+    Clock.set(T0 + 31 * 24 * 3600_000);
+    await new CleanUpService().doCleanUp();
+    expect(await rows('select id, date_synced_utc from cal_share')).toEqual([
+      { id: 'sh-1', date_synced_utc: D1 },
+    ]);
+  });
+});
+
+describe('a sync whose session ended', () => {
+  it('writes nothing after a logout while its push was in flight', async () => {
+    await insert('calendar', calendarRow('cal-1'));
+    const listener: SyncListener = {
+      calendarRowsApplied: vi.fn(async () => {}),
+      changesApplied: vi.fn(async () => {}),
+    };
+    const engine = testEngine(listener);
+    engine.api.reply('push', async () => {
+      // The logout: the flag is taken away and the tables emptied.
+      engine.manager.reset();
+      await db().execute('delete from calendar');
+      await db().execute('delete from system_setting');
+      return envelope({ numInserted: 1, numUpdated: 0, corrToIdMap: {}, errors: [] });
+    });
+    expect(await engine.service.push()).toBe(false);
+    expect([await rows('select * from system_setting'), await rows('select id from calendar')]).toEqual([
+      [],
+      [],
+    ]);
+    expect(listener.calendarRowsApplied).not.toHaveBeenCalled();
+    expect(engine.history()).toEqual([]);
+  });
+
+  it('sends nothing once its flag was taken while the changes were gathered', async () => {
+    await insert('event', eventRow('ev-1'));
+    const engine = testEngine();
+    const gather = vi.spyOn(SettingsService.prototype, 'getSystemSettings');
+    gather.mockImplementationOnce(async function (this: SettingsService) {
+      engine.manager.reset();
+      gather.mockRestore();
+      return this.getSystemSettings();
+    });
+    expect(await engine.service.push()).toBe(false);
+    expect(engine.api.calls).toEqual([]);
   });
 });

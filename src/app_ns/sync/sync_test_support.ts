@@ -105,8 +105,10 @@ export class ScriptedSyncApi implements SyncApiPort {
     return this;
   }
 
-  partialPull(since: string) {
-    return this.answer('partialPull', { lastSyncDateUtc: since });
+  partialPull(since: string, serverSince: string | null = null) {
+    const body: Record<string, unknown> = { lastSyncDateUtc: since };
+    if (serverSince !== null) body['lastServerTimeUtc'] = serverSince;
+    return this.answer('partialPull', body);
   }
   fullPull() {
     return this.answer('fullPull', {});

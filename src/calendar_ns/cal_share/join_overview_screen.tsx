@@ -61,7 +61,9 @@ export function JoinOverviewScreen({ calShare }: JoinOverviewScreenProps) {
     try {
       const outcome = await service.joinWithToken(calShare.token);
       if (!isActive()) return;
-      if (outcome.pulled) {
+      if (outcome.alreadyMember) {
+        MessageSupport.showSnackBarInfo(isActive, JoinScreenRules.alreadyMemberText(calShare.calendarName));
+      } else if (outcome.pulled) {
         MessageSupport.showSnackBarSuccess(isActive, JoinScreenRules.joinedText(calShare.calendarName));
       } else {
         MessageSupport.showSnackBarInfo(isActive, JoinScreenRules.joinedNotPulledText(calShare.calendarName));

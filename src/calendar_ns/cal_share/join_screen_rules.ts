@@ -30,6 +30,10 @@ export const JoinScreenRules = {
     }
   },
 
+  alreadyMemberText(calendarName: string): string {
+    return `You are already a member of "${calendarName}".`;
+  },
+
   joinedText(calendarName: string): string {
     return `Congratulations! You've joined "${calendarName}".`;
   },

@@ -1,5 +1,4 @@
 import { ApiBase, encodePathSegment } from '../../shared/api/api_base';
-import { GenericRestReplyEnvelope } from '../../shared/api/generic_rest_reply_envelope';
 import { HttpMethod } from '../../shared/api/http_method';
 import { Logger } from '../../platform/logger';
 import { ObjectsSupport } from '../../store/objects_support';
@@ -9,20 +8,23 @@ import { ShareCodeSupport } from './share_code_support';
 export const SHARE_LOOKUP_PATH = '/v2/calendars/share';
 export const SHARE_JOIN_PATH = '/v2/calendars/share/join';
 
-function errorList(value: unknown): string[] | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TypeError('The join reply\'s "errors" is not a list');
-  return value.map((item) => String(item));
+/** What a join gave: the calendar, and whether the user was a member of it already. */
+export interface JoinReply {
+  readonly calendarId: string;
+  /** A service that does not say counts as a new membership. */
+  readonly alreadyMember: boolean;
 }
 
 /** The share-code lookup and join of the service. The code is a path segment, always encoded. */
 export class ShareApi extends ApiBase {
   protected override readonly logger = new Logger('ShareApi');
 
-  /** The code is the last path segment; anyone holding it can join, so logs show it masked. */
+  /** The code is a path segment; anyone holding it can join, so logs show it masked. */
   protected override loggableUrl(url: string): string {
-    const cut = url.lastIndexOf('/') + 1;
-    return url.slice(0, cut) + ShareCodeSupport.mask(url.slice(cut));
+    return url.replace(
+      /(\/calendars\/share\/(?:join\/)?)([^/?#]*)/,
+      (_all, head: string, code: string) => head + ShareCodeSupport.mask(code),
+    );
   }
 
   async getShareWithToken(code: string): Promise<CalShareEntity> {
@@ -35,8 +37,24 @@ export class ShareApi extends ApiBase {
     return CalShareEntity.fromJsonMap(reply);
   }
 
-  /** The envelope's payload is the id of the calendar joined. */
-  async joinWithToken(code: string): Promise<GenericRestReplyEnvelope> {
+  /**
+   * Whether no live share on the service holds the code. Counts as a lookup against the user's share
+   * attempts; a failure (offline, locked, an older service) is passed on.
+   */
+  async isCodeAvailable(code: string): Promise<boolean> {
+    const response = await this.genericRequest(
+      HttpMethod.get,
+      `${SHARE_LOOKUP_PATH}/${encodePathSegment(code)}/available`,
+    );
+    const reply = this.decodeObject(response);
+    this.ensureSuccessfulReply(reply);
+    const payload = reply['payload'];
+    const available = ObjectsSupport.isRecord(payload) ? payload['available'] : undefined;
+    if (typeof available !== 'boolean') throw new TypeError('The reply has no "available" true or false');
+    return available;
+  }
+
+  async joinWithToken(code: string): Promise<JoinReply> {
     const response = await this.genericRequest(
       HttpMethod.post,
       `${SHARE_JOIN_PATH}/${encodePathSegment(code)}`,
@@ -49,6 +67,9 @@ export class ShareApi extends ApiBase {
     if (typeof calendarId !== 'string' || calendarId === '') {
       throw new TypeError('The join reply has no "calendarId" text');
     }
-    return new GenericRestReplyEnvelope(reply['success'] === true, errorList(reply['errors']), calendarId);
+    return {
+      calendarId,
+      alreadyMember: ObjectsSupport.isRecord(payload) && payload['alreadyMember'] === true,
+    };
   }
 }

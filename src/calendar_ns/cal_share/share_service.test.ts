@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveProfile } from '../../session/active_profile';
 import { Clock } from '../../platform/clock';
+import { Connectivity } from '../../platform/connectivity';
 import { SettingsService } from '../../settings/settings_service';
 import { ApiBase, type FetchFn } from '../../shared/api/api_base';
 import { NotFoundException } from '../../shared/exceptions/not_found_exception';
@@ -83,6 +84,10 @@ beforeEach(async () => {
 afterEach(tearDownCalendarTest);
 
 describe('generating a code', () => {
+  const online = (links: ('ethernet' | 'none')[]) => Connectivity.set({ check: async () => links });
+  beforeEach(() => online(['none']));
+  afterEach(() => Connectivity.reset());
+
   it('passes over codes held by any row, removed ones included', async () => {
     await addCalShare('c1', { token: '10001' });
     await addCalShare('c1', { token: '10002', date_removed_utc: NOW_TEXT });
@@ -100,6 +105,27 @@ describe('generating a code', () => {
     expect(draws.count).toBe(100);
     const composed = service.composeShare(family(), code ?? '', 'SINGLE', '24h', 'READ');
     expect(await messagesOf(service.saveShare(composed))).toEqual([SHARE_CODE_EMPTY_MESSAGE]);
+  });
+
+  it.each([
+    ['draws again while the service says a code is taken', [false, false, true], '10003', 3],
+    ['offers the code when the service cannot be asked', [500], '10001', 1],
+    ['asks the service five times at most', [false], '10006', 5],
+  ])('online, %s', async (_case, answers, expected, asked) => {
+    online(['ethernet']);
+    ApiBase.setEndpoint('https://service.example.org');
+    const urls: string[] = [];
+    ApiBase.setFetch(async (url) => {
+      urls.push(String(url));
+      const answer = answers[Math.min(urls.length - 1, answers.length - 1)]!;
+      return typeof answer === 'number'
+        ? new Response(JSON.stringify({ error: 'down' }), { status: answer })
+        : new Response(JSON.stringify({ success: true, payload: { available: answer } }), { status: 200 });
+    });
+    const draws = drawsOf(1, 2, 3, 4, 5, 6, 7);
+    expect(await new ShareService({ random32: draws.next }).generateShareCode()).toBe(expected);
+    expect(urls).toHaveLength(asked);
+    expect(urls[0]).toBe('https://service.example.org/api/v2/calendars/share/10001/available');
   });
 });
 
@@ -367,7 +393,11 @@ describe('looking up and joining on the service', () => {
     const joined = new ShareService({ sync }).joinWithToken('54321');
     await vi.runAllTimersAsync();
 
-    expect(await joined).toEqual({ calendarKey: new CalendarKey('theirs'), pulled: true });
+    expect(await joined).toEqual({
+      calendarKey: new CalendarKey('theirs'),
+      pulled: true,
+      alreadyMember: false,
+    });
     expect(sent.map((s) => [s.init.method, s.url, s.init.body])).toEqual([
       ['POST', 'https://service.example.org/api/v2/calendars/share/join/54321', '{}'],
     ]);
@@ -387,12 +417,30 @@ describe('looking up and joining on the service', () => {
     const joined = new ShareService({ sync }).joinWithToken('54321');
     await vi.runAllTimersAsync();
 
-    expect(await joined).toEqual({ calendarKey: new CalendarKey('theirs'), pulled: false });
+    expect(await joined).toEqual({
+      calendarKey: new CalendarKey('theirs'),
+      pulled: false,
+      alreadyMember: false,
+    });
     expect(sync.calls.map((c) => c.at - NOW)).toEqual([
       0, 750, 1500, 2250, 3000, 3750, 4500, 5250, 6000, 6750,
     ]);
     expect(sync.syncEnabled).toBe(true);
     expect((await new SettingsService().getUserSettings()).activeCalIds).toContain('theirs');
+  });
+
+  it('changes nothing on the device when the user was a member already', async () => {
+    ApiBase.setFetch(
+      replies([200, { success: true, payload: { calendarId: 'theirs', alreadyMember: true } }]),
+    );
+    const before = (await new SettingsService().getUserSettings()).activeCalIds;
+    expect(await new ShareService({ sync }).joinWithToken('54321')).toEqual({
+      calendarKey: new CalendarKey('theirs'),
+      pulled: true,
+      alreadyMember: true,
+    });
+    expect(sync.calls).toEqual([]);
+    expect((await new SettingsService().getUserSettings()).activeCalIds).toEqual(before);
   });
 
   it('leaves a tick switch the user turned on meanwhile', async () => {

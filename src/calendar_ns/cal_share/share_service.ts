@@ -1,6 +1,8 @@
 import { ActiveProfile } from '../../session/active_profile';
 import { CacheManager } from '../../cache/cache_manager';
+import { ConnectivitySupport } from '../../shared/support/connectivity_support';
 import { BusinessException } from '../../shared/exceptions/business_exception';
+import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { DateSupport } from '../../support/date_support';
 import { Logger } from '../../platform/logger';
 import { PeDateTime } from '../../support/pe_date_time';
@@ -21,6 +23,11 @@ export const SHARE_CODE_FORMAT_MESSAGE = 'A share code is made of 5 digits';
 
 /** How many codes are drawn before giving up on finding a free one. */
 const CODE_TRIES = 100;
+/**
+ * How many drawn codes the service is asked about; each ask counts against the user's share attempts.
+ * Past that the code is offered unasked, and a push the service refuses for it draws a new one.
+ */
+const SERVICE_ASKS = 5;
 
 const SUMMARY_TODAY =
   '{token-type} share code that provides {perm-type} permission and expires at {exp-date}';
@@ -38,6 +45,8 @@ export interface JoinOutcome {
   readonly calendarKey: CalendarKey;
   /** False when every try of the calendar's pull was refused or failed: the join stands, the rows come later. */
   readonly pulled: boolean;
+  /** The user was a member already: nothing changed, neither on the service nor here. */
+  readonly alreadyMember: boolean;
 }
 
 export interface ShareServiceOptions {
@@ -66,14 +75,24 @@ export class ShareService {
     this.random32 = random32;
   }
 
-  /** A code that no row of this device holds, removed rows included; null when none was found. */
+  /**
+   * A code that no row of this device holds, removed rows included, and, when the device is online,
+   * that no live share on the service holds; null when none was found.
+   */
   async generateShareCode(): Promise<string | null> {
+    let asks = (await this.online()) ? SERVICE_ASKS : 0;
     for (let attempt = 0; attempt < CODE_TRIES; attempt++) {
       const code = ShareCodeSupport.draw(this.random32);
-      if ((await this.shareDb.findShareEvenDeleted(code)) === null) return code;
-      this.logger.info(
-        `Calendar share code ${ShareCodeSupport.mask(code)} already exists. Generating another...`,
-      );
+      if ((await this.shareDb.findShareEvenDeleted(code)) !== null) {
+        this.logger.info(
+          `Calendar share code ${ShareCodeSupport.mask(code)} already exists. Generating another...`,
+        );
+        continue;
+      }
+      if (asks === 0) return code;
+      asks -= 1;
+      if ((await this.availableOnService(code)) !== false) return code;
+      this.logger.info(`Calendar share code ${ShareCodeSupport.mask(code)} is taken. Generating another...`);
     }
     return null;
   }
@@ -167,20 +186,22 @@ export class ShareService {
   /**
    * Joins the code's calendar on the service, then brings its rows and makes it active. The tick is
    * paused and the pull retried, because a single pull is refused whenever the tick's own sync runs.
-   * The join stands even when the pull never succeeds; the outcome says so.
+   * The join stands even when the pull never succeeds; the outcome says so. A member already keeps
+   * their role, and the device changes nothing.
    */
   async joinWithToken(code: string): Promise<JoinOutcome> {
     ShareService.requireWellFormed(code);
     this.logger.info('Joining calendar with token ', ShareCodeSupport.mask(code));
     const reply = await this.api.joinWithToken(code);
+    const calendarKey = new CalendarKey(reply.calendarId);
+    if (reply.alreadyMember) return { calendarKey, pulled: true, alreadyMember: true };
     CacheManager.clear();
-    const calendarKey = new CalendarKey(reply.payload ?? '');
     const pulled = await SyncPort.whileTickPaused(this.sync, () =>
       SyncPort.retryWhenIdle(this.sync, () => this.sync.calendarsPull([calendarKey.id])),
     );
     if (!pulled) this.logger.warn('The joined calendar could not be pulled: ', calendarKey.toString());
     await this.calendarService.handleNewCalendar(calendarKey);
-    return { calendarKey, pulled };
+    return { calendarKey, pulled, alreadyMember: false };
   }
 
   /** Local time: "HH:mm" when the expiry falls on today's local date, else "yyyy-MM-dd HH:mm:ss". */
@@ -208,6 +229,25 @@ export class ShareService {
   private expiresToday(dateExpiryUtc: string): boolean {
     const expiry = parseStamp(dateExpiryUtc);
     return expiry !== null && DateSupport.dateIsToday(expiry.toLocal());
+  }
+
+  private async online(): Promise<boolean> {
+    try {
+      return await ConnectivitySupport.hasInternetConnection();
+    } catch (error) {
+      this.logger.warn('The connectivity query failed: ', error);
+      return false;
+    }
+  }
+
+  /** The service's answer, or null when it could not be had: the code is then offered unchecked. */
+  private async availableOnService(code: string): Promise<boolean | null> {
+    try {
+      return await this.api.isCodeAvailable(code);
+    } catch (error) {
+      this.logger.warn('Could not ask the service whether a share code is free: ', failureMessages(error));
+      return null;
+    }
   }
 
   private requireOwner(key: CalendarKey): void {
