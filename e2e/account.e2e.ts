@@ -93,7 +93,11 @@ test('a logout ends that phone’s token on the service, while the other phone s
   for (const phone of phones) await phone.context().close();
 });
 
-test('refuses bad sign-ups and logins with a clear message and stores nothing', async ({ page, request }) => {
+test('refuses bad sign-ups and logins with a clear message and stores nothing', async ({
+  page,
+  request,
+  context,
+}) => {
   const taken = freshEmail('taken');
   await createUser(request, taken);
   await openApp(page);
@@ -125,6 +129,15 @@ test('refuses bad sign-ups and logins with a clear message and stores nothing', 
   await continueOn(page, 3);
   await expect(dialog).toContainText('An account with this e-mail address exists already.');
   await dialog.getByRole('button', { name: 'OK' }).tap();
+
+  // Offline, one plain sentence instead of the failure's text form.
+  await context.setOffline(true);
+  await continueOn(page, 3);
+  await expect(dialog).toHaveText(/No connection to the service\. Check your connection and try again\./);
+  await expect(dialog).not.toContainText('Exception');
+  await expect(dialog).not.toContainText('Failed to fetch');
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await context.setOffline(false);
   await page.goBack();
 
   // The login: an empty field, a wrong password, the service out of reach.

@@ -41,7 +41,17 @@ export const AGREE_MESSAGE =
 const NO_PROBLEMS: FieldProblems = { email: null, password: null, calendarName: null };
 const STEP_TITLES = ['Account', 'Setup', 'Confirm'] as const;
 const LAST_STEP = STEP_TITLES.length - 1;
-const LINK_SX = { fontWeight: 700, fontSize: 'inherit', verticalAlign: 'baseline', cursor: 'pointer' };
+// A finger's room (48 px) around each link, within the sentence.
+const LINK_SX = {
+  fontWeight: 700,
+  fontSize: 'inherit',
+  verticalAlign: 'middle',
+  cursor: 'pointer',
+  display: 'inline-flex',
+  alignItems: 'center',
+  minHeight: 48,
+  minWidth: 48,
+};
 
 function StepHeading({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
   return (
