@@ -17,6 +17,7 @@ import { Logger } from '../../platform/logger';
 import { onPageHide } from '../../platform/page_hide';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { PersonService } from '../../person_ns/person/person_service';
+import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
 import { ColorSupport } from '../../support/color_support';
 import { MessageSupport } from '../../shared/support/message_support';
