@@ -598,7 +598,11 @@ export class SyncService {
     for (const checked of refusals) {
       const { refusal, def } = checked;
       const sent = changes.get(def.name)!.find((row) => row['id'] === refusal.id)!;
-      messages.push(SyncRefusals.message(refusal.code, await this.labelOf(tx, sent)));
+      // Named as the service holds it, which is what the device shows again; else as it was sent.
+      const label =
+        (checked.restored === null ? null : await this.labelOf(tx, checked.restored.values)) ??
+        (await this.labelOf(tx, sent));
+      messages.push(SyncRefusals.message(refusal.code, label));
       const found = await tx.query(
         `select date_modified_utc, date_removed_utc, date_synced_utc from ${quote(def.name)} where id = ?`,
         [refusal.id],
