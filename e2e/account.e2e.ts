@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { HOME_TITLE, hook, openApp } from './support/app';
+import { device } from './support/devices';
 import {
   continueOn,
   createUser,
@@ -9,6 +10,7 @@ import {
   openFromDrawer,
   signUp,
   skipOnboarding,
+  startSignedIn,
 } from './support/account';
 
 const COMMUNICATION_FAILURE = 'Communication failure. Please check internet connection or try again later.';
@@ -67,7 +69,35 @@ test('a closed app starts signed in after a sign-up, and shows the guest menu af
   await expect(drawer.getByText('Logout', { exact: true })).toHaveCount(0);
 });
 
-test('refuses bad sign-ups and logins with a clear message and stores nothing', async ({ page, request }) => {
+test('a logout ends that phone’s token on the service, while the other phone stays signed in', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const email = freshEmail('lin');
+  await createUser(request, email);
+  const phones = [await device(browser, baseURL), await device(browser, baseURL)];
+  for (const phone of phones) await startSignedIn(phone, email);
+  const [token, otherToken] = [await hook(phones[0]!, 'storedToken'), await hook(phones[1]!, 'storedToken')];
+  expect(token).toBeTruthy();
+  expect(otherToken).not.toBe(token);
+  const pull = (bearer: string | null) =>
+    request.post('/api/v1/sync/pull/full', { headers: { Authorization: `Bearer ${bearer}` }, data: {} });
+  expect((await pull(token)).status()).toBe(200);
+
+  await openFromDrawer(phones[0]!, 'Logout');
+  await expect(phones[0]!.getByText('Good bye')).toBeVisible();
+  expect(await hook(phones[0]!, 'storedToken')).toBeNull();
+  expect((await pull(token)).status()).toBe(401);
+  expect((await pull(otherToken)).status()).toBe(200);
+  for (const phone of phones) await phone.context().close();
+});
+
+test('refuses bad sign-ups and logins with a clear message and stores nothing', async ({
+  page,
+  request,
+  context,
+}) => {
   const taken = freshEmail('taken');
   await createUser(request, taken);
   await openApp(page);
@@ -99,6 +129,15 @@ test('refuses bad sign-ups and logins with a clear message and stores nothing', 
   await continueOn(page, 3);
   await expect(dialog).toContainText('An account with this e-mail address exists already.');
   await dialog.getByRole('button', { name: 'OK' }).tap();
+
+  // Offline, one plain sentence instead of the failure's text form.
+  await context.setOffline(true);
+  await continueOn(page, 3);
+  await expect(dialog).toHaveText(/No connection to the service\. Check your connection and try again\./);
+  await expect(dialog).not.toContainText('Exception');
+  await expect(dialog).not.toContainText('Failed to fetch');
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await context.setOffline(false);
   await page.goBack();
 
   // The login: an empty field, a wrong password, the service out of reach.

@@ -148,6 +148,8 @@ test('deletes the data only with the right password, then leaves the device empt
 
   for (const box of await shown(page.getByRole('checkbox')).all()) await box.tap();
   await shown(page.getByLabel('Password')).fill('not-my-password');
+  // A valid password typed, the field's problem goes.
+  await expect(page.getByText('Must be between 1 and 50 characters')).toBeHidden();
   const before = await totalRows(page);
   expect(before).toBeGreaterThan(0);
   await shown(page.getByRole('button', { name: 'Delete Data' })).tap();

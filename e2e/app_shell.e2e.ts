@@ -76,6 +76,40 @@ test('a leave guard keeps its page on back until the user agrees to leave', asyn
   await expect(page.getByText(SPLASH_TITLE, { exact: true })).toBeVisible();
 });
 
+test('after a reload deep in the pages Back leaves the app; an editor with typed text asks before a reload', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await openDrawerEntry(page, 'About');
+  await expect(page.getByRole('heading', { name: 'About Pellory' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  await openDrawerEntry(page, 'Settings');
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  // Nothing of the pages before the reload is left to step through.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add' }).tap();
+  await page.getByRole('dialog').getByText('Create an event').tap();
+  await expect(page.getByRole('heading', { name: 'New Event' })).toBeVisible();
+  await page.getByLabel("What's happening?").fill('Dentist');
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    }),
+  );
+  // Refused at the browser's question, the reload never happens (nor ends: it is left to the page's close).
+  void page.reload().catch(() => undefined);
+  expect(await asked).toBe('beforeunload');
+  await expect(page.getByLabel("What's happening?")).toHaveValue('Dentist');
+});
+
 const schemes = [
   { scheme: 'light', background: 'rgb(245, 245, 245)', text: 'rgb(0, 0, 0)', drawer: 'rgb(245, 245, 245)' },
   {

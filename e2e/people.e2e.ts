@@ -71,12 +71,12 @@ async function pullToRefresh(page: Page): Promise<void> {
   await expect(page.getByTestId('people-refresh')).not.toHaveAttribute('data-refreshing', 'true');
 }
 
-/** Chooses calendars in the editor's picker, which reports the choice when it closes. */
+/** Chooses calendars in the editor's picker, which reports the choice when "Done" closes it. */
 async function chooseCalendars(page: Page, names: readonly string[]): Promise<void> {
   await page.getByRole('button', { name: /Add to calendar\(s\)/ }).tap();
   const picker = page.getByRole('dialog');
   for (const name of names) await picker.getByText(name, { exact: true }).tap();
-  await page.goBack();
+  await picker.getByRole('button', { name: 'Done' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
@@ -98,7 +98,7 @@ test('adds Anna to Family, lists her with her date and age, and edits her death 
   await expect(page.getByText('Please select a calendar')).toBeVisible();
   // A read-only member may not add people to the shared calendar, so it is not offered.
   await page.getByRole('button', { name: /Add to calendar\(s\)/ }).tap();
-  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Family/, /^Work/]);
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText([/^Family/, /^Work/, 'Done']);
   await page.goBack();
   await chooseCalendars(page, ['Family']);
 

@@ -366,3 +366,39 @@ test('when the publisher deletes their data, a subscriber no longer sees the cal
   await expect(bob.getByRole('heading', { name: 'My Subscriptions' })).toBeVisible();
   await expect(bob.getByTestId('subscription-row').filter({ hasText: name, visible: true })).toHaveCount(0);
 });
+
+test('the public address of a live calendar lists its coming event; an unknown token is not found', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const ada = await owner(browser, baseURL, 'Club Fixtures');
+  const nextYear = new Date().getFullYear() + 1;
+  await hook(ada, 'addEventInStore', 'Club Fixtures', 'Spring <fair>', `${nextYear}-05-02T09:30:00.000Z`);
+
+  await openFromDrawer(ada, 'Calendars');
+  await openEditor(ada, 'Club Fixtures');
+  await ada.getByRole('button', { name: 'Calendar Options' }).tap();
+  await ada.getByRole('dialog').getByText('Make Public').tap();
+  await ada.getByRole('tabpanel').getByLabel('Provided by').fill('Town hall');
+  await ada.getByRole('tabpanel').getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(ada.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  const token = await hook(ada, 'publicCalendarToken', 'Club Fixtures');
+  const address = `/public/calendar/${token}`;
+  await expect
+    .poll(async () => (await (await request.get(address)).text()).includes('Spring &lt;fair&gt;'), SYNCED)
+    .toBe(true);
+
+  const viewer = await device(browser, baseURL);
+  const shown = await viewer.goto(address);
+  expect(shown?.status()).toBe(200);
+  await expect(viewer.getByRole('heading', { name: 'Club Fixtures', level: 1 })).toBeVisible();
+  await expect(viewer.getByText('by Town hall')).toBeVisible();
+  await expect(viewer.getByRole('listitem')).toHaveText([
+    new RegExp(`^[A-Z][a-z]{2}, 2 May ${nextYear}, 09:30 UTC: Spring <fair>$`),
+  ]);
+
+  const unknown = await viewer.goto('/public/calendar/01ARZ3NDEKTSV4RRFFQ69G5FAV');
+  expect(unknown?.status()).toBe(404);
+  await expect(viewer.getByRole('heading', { name: 'Not found' })).toBeVisible();
+});

@@ -27,6 +27,13 @@ if (run('npx', [...buildArgs, '--bypass-lock']) !== 0) {
 
 const args = ['--import', 'tsx', join(root, 'service', 'main.ts'), '--db', join(dir, 'pellory.db')];
 args.push('--dist', dist, '--port', values.port, '--test-endpoints', '--quiet');
+// Every phone of the suite talks from 127.0.0.1, and the suite signs up and logs in far more often
+// than any one household; its per-address allowances are those of many addresses.
+const many = { burst: 100000, perMinute: 100000 };
+args.push(
+  '--limits',
+  JSON.stringify({ loginsPerAddress: many, signUpsPerAddress: many, maxConnectionsPerAddress: 256 }),
+);
 const child = spawn(process.execPath, args, { stdio: 'inherit', cwd: root });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => {

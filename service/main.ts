@@ -1,7 +1,8 @@
-// Command line of the stand-in: `tsx service/main.ts [--db FILE] [--port N] [--port-fallback] [--dist DIR]`.
+// Command line of the stand-in:
+// `tsx service/main.ts [--db FILE] [--port N] [--port-fallback] [--dist DIR] [--limits JSON]`.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startService, type RunningService } from './service';
+import { DEFAULT_SERVICE_LIMITS, startService, type RunningService, type ServiceLimits } from './service';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -14,8 +15,32 @@ const { values } = parseArgs({
     'port-fallback': { type: 'boolean', default: false },
     'test-endpoints': { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
+    // Other figures for some limits, e.g. '{"maxConnectionsPerAddress":128}', for test and bench runs
+    // whose clients all share one address.
+    limits: { type: 'string' },
   },
 });
+
+function readLimits(json: string | undefined): Partial<ServiceLimits> {
+  if (json === undefined) return {};
+  let given: unknown;
+  try {
+    given = JSON.parse(json);
+  } catch {
+    given = undefined;
+  }
+  if (typeof given !== 'object' || given === null || Array.isArray(given)) {
+    console.error('--limits takes a JSON object');
+    process.exit(2);
+  }
+  const unknown = Object.keys(given).filter((key) => !(key in DEFAULT_SERVICE_LIMITS));
+  if (unknown.length > 0) {
+    console.error(`Not a limit of the service: ${unknown.join(', ')}`);
+    process.exit(2);
+  }
+  return given as Partial<ServiceLimits>;
+}
+const limits = readLimits(values.limits);
 
 const dbFile = resolve(values.db ?? process.env.PELLORY_DB ?? resolve(root, '.data', 'pellory.db'));
 const distDir = resolve(values.dist ?? process.env.PELLORY_DIST ?? resolve(root, 'dist'));
@@ -30,7 +55,7 @@ const testEndpoints = values['test-endpoints'] || process.env.PELLORY_TEST_ENDPO
 const log = values.quiet ? () => {} : (line: string) => console.log(line);
 
 async function start(): Promise<RunningService> {
-  const options = { dbFile, distDir, host, testEndpoints, log };
+  const options = { dbFile, distDir, host, testEndpoints, log, limits };
   try {
     return await startService({ ...options, port });
   } catch (error) {

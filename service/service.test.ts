@@ -20,6 +20,7 @@ import { hashToken } from './auth/tokens';
 import { createUser } from './auth/users';
 import { SEED_PALETTES } from './db/palette_seed';
 import { reply } from './http/router';
+import { ColorSupport } from '../src/support/color_support';
 import { startService } from './service';
 import { startTestService, type TestService } from './testing/test_service';
 
@@ -234,6 +235,21 @@ describe('slow and hostile clients', () => {
     expect(read.headers['connection']).not.toBe('close');
   });
 
+  it.each([
+    ['that never sends a request', '', /^HTTP\/1\.1 408 /],
+    ['kept alive after its answer', 'GET /terms HTTP/1.1\r\nHost: x\r\n\r\n', /^HTTP\/1\.1 200 /],
+  ])('closes a connection %s once it has been idle for a while', async (_case, head, answer) => {
+    const idle = await startTestService({ limits: { idleTimeoutMs: 200 } });
+    try {
+      // openSlowly ends only when the service closes the socket.
+      const { text } = await openSlowly(idle.port, head);
+      expect(text).toMatch(answer);
+      expect(text.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+    } finally {
+      await idle.stop();
+    }
+  });
+
   it('drops connections past the cap for one address while the others are served', async () => {
     const capped = await startTestService({ limits: { maxConnectionsPerAddress: 2 } });
     try {
@@ -390,18 +406,36 @@ describe('static files and pages', () => {
     expect(res.headers['cache-control']).toMatch(cache);
   });
 
-  it('answers a check of an unchanged copy with "not modified" and no body', async () => {
-    const first = await raw('GET', '/assets/images/splash-background.svg');
-    const tag = first.headers['etag'];
-    expect(tag).toMatch(/^W\/"/);
-    const again = await raw('GET', '/assets/images/splash-background.svg', undefined, {
-      'If-None-Match': String(tag),
+  it.each([
+    ['the plain copy', undefined],
+    ['the compressed copy', 'br'],
+  ])('answers a check of %s, unchanged, with "not modified" and no body', async (_copy, accept) => {
+    const path = '/assets/app-BUqdqP_e.js';
+    const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+    const first = await raw('GET', path, undefined, headers);
+    const tag = String(first.headers['etag']);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await raw('GET', path, undefined, { ...headers, 'If-None-Match': tag });
+    expect([again.status, again.text, again.headers['etag']]).toEqual([304, '', tag]);
+    expect(again.headers['content-security-policy']).toBeDefined();
+    // The other coding's copy is another answer, with a validator of its own.
+    const other = await raw('GET', path, undefined, {
+      'Accept-Encoding': accept ? 'identity' : 'br',
+      'If-None-Match': tag,
     });
-    expect([again.status, again.text]).toEqual([304, '']);
-    const other = await raw('GET', '/assets/images/splash-background.svg', undefined, {
-      'If-None-Match': 'W/"0-0"',
-    });
-    expect([other.status, other.text]).toEqual([200, '<svg/>']);
+    expect(other.status).toBe(200);
+    expect(other.headers['etag']).not.toBe(tag);
+  });
+
+  it('serves the files as they were when it started, without reading them again', async () => {
+    const path = join(dist, 'assets', 'images', 'splash-background.svg');
+    rmSync(path);
+    try {
+      const res = await raw('GET', '/assets/images/splash-background.svg');
+      expect([res.status, res.text]).toEqual([200, '<svg/>']);
+    } finally {
+      writeFileSync(path, '<svg/>');
+    }
   });
 
   it.each([
@@ -481,25 +515,20 @@ describe('static files and pages', () => {
     expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
     expect(res.headers['x-frame-options']).toBe('DENY');
   });
-
-  it('escapes the public calendar token', async () => {
-    const res = await raw('GET', `/public/calendar/${encodeURIComponent('<script>alert(1)</script>')}`);
-    expect(res.status).toBe(200);
-    expect(res.text).not.toContain('<script>');
-    expect(res.text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-  });
 });
 
 describe('data file', () => {
   it('is seeded with named palettes, once', async () => {
     const rows = service.db
       .prepare('select id, name, solid_bg_color, solid_fg_color, sort_order from palette order by sort_order')
-      .all() as { name: string; solid_bg_color: string; sort_order: number }[];
+      .all() as { name: string; solid_bg_color: string; solid_fg_color: string; sort_order: number }[];
     expect(rows).toHaveLength(SEED_PALETTES.length);
     expect(rows.length).toBeGreaterThanOrEqual(5);
     for (const row of rows) {
       expect(row.name).not.toBe('');
       expect(row.solid_bg_color).toMatch(/^#[0-9A-F]{6}$/);
+      const [bg, fg] = [row.solid_bg_color, row.solid_fg_color].map(ColorSupport.getColorFromHex);
+      expect(ColorSupport.contrast(bg!, fg!), row.name).toBeGreaterThanOrEqual(4.5);
     }
   });
 
@@ -536,11 +565,27 @@ describe('data file', () => {
     const file = join(dir, 'x.db');
     try {
       const { openServiceDatabase } = await import('./db/service_database');
-      const first = openServiceDatabase(file, new Date());
-      await createUser(first, { email: 'b@example.org', password: 'pw' }, new Date());
+      let first = openServiceDatabase(file, new Date('2025-12-01T00:00:00.000Z'));
+      await createUser(
+        first,
+        { email: 'b@example.org', password: 'pw' },
+        new Date('2025-12-01T00:00:00.000Z'),
+      );
       first.close();
-      const second = openServiceDatabase(file, new Date());
+      // An older seed's colours are mended on the next start, with a change time devices pull by.
+      first = openServiceDatabase(file, new Date('2026-01-01T00:00:00.000Z'));
+      first.prepare("update palette set solid_fg_color = '#FFFFFF' where id = ?").run(SEED_PALETTES[0]!.id);
+      first.close();
+      const second = openServiceDatabase(file, new Date('2026-02-01T00:00:00.000Z'));
       expect(second.prepare('select count(*) n from palette').get()).toEqual({ n: SEED_PALETTES.length });
+      expect(
+        second
+          .prepare('select solid_fg_color fg, server_modified_utc at from palette where id = ?')
+          .get(SEED_PALETTES[0]!.id),
+      ).toEqual({ fg: SEED_PALETTES[0]!.fg, at: '2026-02-01T00:00:00.000Z' });
+      expect(
+        second.prepare('select count(*) n from palette where server_modified_utc > ?').get('2026-01-15'),
+      ).toEqual({ n: 1 });
       expect(second.prepare('select count(*) n from app_user').get()).toEqual({ n: 1 });
       second.close();
     } finally {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/auth_limits';
 import { openServiceDatabase } from './db/service_database';
 import { bodyConsumed } from './http/body';
 import { errorBody, HttpError } from './http/http_error';
@@ -12,7 +13,7 @@ import {
   DEFAULT_SERVER_LIMITS,
   type ServerLimits,
 } from './http/server_limits';
-import { serveStatic } from './http/static_files';
+import { StaticFiles } from './http/static_files';
 import {
   CRASH_REPORT_PATH,
   DEFAULT_CRASH_REPORT_LIMITS,
@@ -21,17 +22,18 @@ import {
 import { registerRoutes } from './routes/index';
 import { loggablePath } from './routes/share_routes';
 
-export type ServiceLimits = ServerLimits & CrashReportLimits;
+export type ServiceLimits = ServerLimits & CrashReportLimits & AuthLimits;
 
 export const DEFAULT_SERVICE_LIMITS: ServiceLimits = Object.freeze({
   ...DEFAULT_SERVER_LIMITS,
   ...DEFAULT_CRASH_REPORT_LIMITS,
+  ...DEFAULT_AUTH_LIMITS,
 });
 
 export interface ServiceOptions {
   /** The SQLite data file (":memory:" for a throw-away one). */
   readonly dbFile: string;
-  /** The built app to serve; without it only the API and pages answer. */
+  /** The built app to serve, read once at the start; without it only the API and pages answer. */
   readonly distDir?: string;
   readonly port?: number;
   readonly host?: string;
@@ -41,7 +43,7 @@ export interface ServiceOptions {
   readonly log?: (line: string) => void;
   /** Extra routes, registered after the built-in ones (tests). */
   readonly routes?: (router: Router) => void;
-  /** Time-outs, connection caps and crash-report limits; the defaults suit `npm start`. */
+  /** Time-outs, connection caps and per-address limits; the defaults suit `npm start`. */
   readonly limits?: Partial<ServiceLimits>;
 }
 
@@ -102,7 +104,7 @@ function send(req: IncomingMessage, res: ServerResponse, out: Reply, extra: Reco
 export function createRequestHandler(
   router: Router,
   service: ServiceContext,
-  distDir: string | undefined,
+  files: StaticFiles | undefined,
 ): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   return async (req, res) => {
     const started = Date.now();
@@ -137,10 +139,10 @@ export function createRequestHandler(
         send(req, res, await router.run(match, service, req, url), extra);
         return;
       }
-      if (!api && (method === 'GET' || method === 'HEAD') && distDir) {
+      if (!api && (method === 'GET' || method === 'HEAD') && files) {
         closeIfUnread(req, res);
+        if (files.serve(req, res, path)) return;
         for (const [name, value] of Object.entries(APP_HEADERS)) res.setHeader(name, value);
-        if (await serveStatic(distDir, req, res, path)) return;
       }
       throw new HttpError(404, 'Not found');
     } catch (error) {
@@ -178,7 +180,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const router = new Router();
   registerRoutes(router, { testEndpoints, limits, nowMs: () => now().getTime() });
   options.routes?.(router);
-  const handler = createRequestHandler(router, service, options.distDir);
+  const files = options.distDir === undefined ? undefined : StaticFiles.load(options.distDir, APP_HEADERS);
+  const handler = createRequestHandler(router, service, files);
   const server = createServer(
     { connectionsCheckingInterval: connectionsCheckingInterval(limits) },
     (req, res) => void handler(req, res),

@@ -15,6 +15,7 @@ import { settingsE2eHooks } from './settings/testing/settings_e2e_hooks';
 import { GUARDED_PAGE_TEXT, type PeTestHooks } from './app_ns/testing/e2e_hook_types';
 import { SyncEngine } from './app_ns/sync/sync_engine';
 import { RetrySupport } from './shared/support/retry_support';
+import { getSecretStore, TOKEN_SECRET_NAME } from './platform/secret_store';
 
 /*
  * Set-up helpers for the end-to-end tests, as `window.__peTest`. Only the build made with
@@ -46,6 +47,9 @@ export function installE2eHooks(): void {
     async seedSignedIn({ preferredName, email }) {
       const entity = new ProfileEntity('', email, '', preferredName, 'active', `e2e-${crypto.randomUUID()}`);
       await new AccountDb().saveProfile(entity);
+    },
+    storedToken() {
+      return getSecretStore().get(TOKEN_SECRET_NAME);
     },
     async setLastAppVersion(version) {
       await settings.updateSystemSettings((s) => {

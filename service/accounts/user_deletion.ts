@@ -94,6 +94,7 @@ export function deleteUser(db: Database, user: { id: string; email: string }, no
     db.prepare('delete from cal_share_use where user_id = ?').run(user.id);
     db.prepare('delete from login_failure where email = ?').run(user.email);
     db.prepare('delete from recovery_request where email = ?').run(user.email);
+    db.prepare('delete from share_attempt where client = ?').run(`user:${user.id}`);
     db.prepare('delete from app_user where id = ?').run(user.id);
   })();
 }

@@ -25,13 +25,36 @@ export class AddressLimits {
     return row.n >= this.rule.max;
   }
 
-  record(email: string, now: Date): void {
-    this.db.transaction(() => {
+  /** Counts one request; gives the row it was counted in. */
+  record(email: string, now: Date): number {
+    return this.db.transaction(() => {
       this.db.prepare(`delete from "${this.rule.table}" where attempted_utc <= ?`).run(this.since(now));
-      this.db
+      const row = this.db
         .prepare(`insert into "${this.rule.table}" (email, attempted_utc) values (?, ?)`)
         .run(email, now.toISOString());
+      return Number(row.lastInsertRowid);
     })();
+  }
+
+  /** Forgets the address's requests counted up to the row `record` gave, that one included. */
+  clearUpTo(email: string, row: number): void {
+    this.db.prepare(`delete from "${this.rule.table}" where email = ? and rowid <= ?`).run(email, row);
+  }
+
+  /** Takes back one counted request, by the row `record` gave. */
+  forget(row: number): void {
+    this.db.prepare(`delete from "${this.rule.table}" where rowid = ?`).run(row);
+  }
+
+  /** Whole seconds until the oldest counted request leaves the window; at least 1. */
+  retryAfterSeconds(email: string, now: Date): number {
+    const row = this.db
+      .prepare(
+        `select min(attempted_utc) as oldest from "${this.rule.table}" where email = ? and attempted_utc > ?`,
+      )
+      .get(email, this.since(now)) as { oldest: string | null };
+    const freeAt = row.oldest === null ? now.getTime() : Date.parse(row.oldest) + this.rule.windowMs;
+    return Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000));
   }
 
   clear(email: string): void {

@@ -36,13 +36,27 @@ export function revokeUserTokens(db: Database, userId: string, now: Date): void 
   );
 }
 
+/** Ends the token of an "Authorization: Bearer …" header, if it names one that is still live. */
+export function revokeToken(db: Database, header: string | undefined, now: Date): void {
+  const token = bearerToken(header);
+  if (token === undefined) return;
+  db.prepare(
+    'update auth_token set date_removed_utc = ? where token_hash = ? and date_removed_utc is null',
+  ).run(now.toISOString(), hashToken(token));
+}
+
 const USE_STAMP_MS = 60_000;
 
-/** The user behind an "Authorization: Bearer …" header (the scheme in any case), or undefined. */
+/** The token of an "Authorization: Bearer …" header (the scheme in any case). */
+function bearerToken(header: string | undefined): string | undefined {
+  return /^Bearer +([A-Za-z0-9._~+/-]+=*)$/i.exec(header?.trim() ?? '')?.[1];
+}
+
+/** The user behind an "Authorization: Bearer …" header, or undefined. */
 export function authenticate(db: Database, header: string | undefined, now: Date): AuthUser | undefined {
-  const match = /^Bearer +([A-Za-z0-9._~+/-]+=*)$/i.exec(header?.trim() ?? '');
-  if (!match) return undefined;
-  const tokenHash = hashToken(match[1]!);
+  const token = bearerToken(header);
+  if (token === undefined) return undefined;
+  const tokenHash = hashToken(token);
   const row = db
     .prepare(
       `select u.id, u.email, u.preferred_name as preferredName, t.date_used_utc as usedUtc

@@ -1,4 +1,5 @@
 import { PUBLIC_CALENDAR_TABLES } from './public_calendar_seed';
+import { SHARE_ATTEMPTS_STEP } from './share_attempts_step';
 import { SHARE_USES_STEP } from './share_uses_step';
 import { SYNC_TABLES_STEP } from './sync_tables_step';
 
@@ -69,4 +70,5 @@ export const MIGRATIONS: readonly string[] = [
      date_used_utc text
    );
    create index password_reset__user_idx on password_reset (user_id);`,
+  SHARE_ATTEMPTS_STEP,
 ];

@@ -22,6 +22,7 @@ export class RateLimiter {
   constructor(
     private readonly limit: RateLimit,
     private readonly nowMs: () => number,
+    private readonly refusal = 'Too many requests; please try again later',
   ) {}
 
   /** Takes one request from the client's bucket; throws 429 with Retry-After when it is empty. */
@@ -31,7 +32,7 @@ export class RateLimiter {
     if (bucket.tokens < 1) {
       const perMs = this.limit.perMinute / 60_000;
       const waitS = perMs > 0 ? Math.ceil((1 - bucket.tokens) / perMs / 1000) : 60;
-      throw new HttpError(429, 'Too many requests; please try again later', {
+      throw new HttpError(429, this.refusal, {
         'Retry-After': String(Math.max(1, waitS)),
       });
     }

@@ -5,6 +5,11 @@ import type { Socket } from 'node:net';
 export interface ServerLimits {
   /** From the first byte of a request to its last; a slower request is answered 408 and closed. */
   readonly requestTimeoutMs: number;
+  /**
+   * A connection that has not sent a request's headers this long after it opened, or after its last
+   * reply, is closed: idle sockets would otherwise hold connection slots that others need.
+   */
+  readonly idleTimeoutMs: number;
   /** Open connections at once, over every client. */
   readonly maxConnections: number;
   /** Open connections at once from one client address (an IPv6 client counts by its /64). */
@@ -13,13 +18,12 @@ export interface ServerLimits {
 
 export const DEFAULT_SERVER_LIMITS: ServerLimits = Object.freeze({
   requestTimeoutMs: 30_000,
+  idleTimeoutMs: 5_000,
   maxConnections: 512,
-  // A phone opens a handful; this leaves room for many behind one shared address.
-  maxConnectionsPerAddress: 128,
+  // A browser opens six per site, so this leaves room for a few phones behind one shared address,
+  // while sixteen addresses together still cannot take every connection.
+  maxConnectionsPerAddress: 32,
 });
-
-/** The headers must be in well before the whole request. */
-const MAX_HEADERS_TIMEOUT_MS = 10_000;
 
 function expandIpv6(address: string): string[] | undefined {
   const halves = address.split('::');
@@ -54,7 +58,10 @@ export function clientKey(address: string | undefined): string {
  */
 export function applyServerLimits(server: Server, limits: ServerLimits): void {
   server.requestTimeout = limits.requestTimeoutMs;
-  server.headersTimeout = Math.min(limits.requestTimeoutMs, MAX_HEADERS_TIMEOUT_MS);
+  // Node counts the headers' time from the moment the connection is ready for a request, so a socket
+  // that sends nothing is answered 408 and closed after it as well.
+  server.headersTimeout = Math.min(limits.requestTimeoutMs, limits.idleTimeoutMs);
+  server.keepAliveTimeout = limits.idleTimeoutMs;
   server.maxConnections = limits.maxConnections;
   const perAddress = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
@@ -75,5 +82,6 @@ export function applyServerLimits(server: Server, limits: ServerLimits): void {
 
 /** How often Node looks for requests past their time-out: often enough to keep the time-out near its value. */
 export function connectionsCheckingInterval(limits: ServerLimits): number {
-  return Math.max(20, Math.min(1000, Math.floor(limits.requestTimeoutMs / 5)));
+  const shortest = Math.min(limits.requestTimeoutMs, limits.idleTimeoutMs);
+  return Math.max(20, Math.min(1000, Math.floor(shortest / 5)));
 }

@@ -1,5 +1,5 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -46,18 +46,6 @@ function cacheControl(relative: string): string {
   return 'no-cache';
 }
 
-/** A validator of the file as stored: it changes whenever the file is written again. */
-function entityTag(size: number, modifiedMs: number): string {
-  return `W/"${size.toString(16)}-${Math.trunc(modifiedMs).toString(16)}"`;
-}
-
-/** Whether the browser's copy, named by its validator, is the file as it is now. */
-function isFresh(req: IncomingMessage, tag: string): boolean {
-  const header = req.headers['if-none-match'];
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((given) => given.trim() === tag || given.trim() === '*');
-}
-
 /** The encodings built beside the files, in the order of preference. */
 const PRECOMPRESSED = [
   { encoding: 'br', suffix: '.br' },
@@ -76,88 +64,143 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
   return accepted;
 }
 
-async function isFile(path: string): Promise<boolean> {
+/** One answer ready to go: the bytes and every header of the 200 and of the 304. */
+interface Copy {
+  readonly body: Buffer;
+  readonly tag: string;
+  readonly full: Readonly<Record<string, string>>;
+  readonly notModified: Readonly<Record<string, string>>;
+}
+
+interface StoredFile {
+  readonly plain: Copy;
+  /** The compressed copies built beside the file, in the order of preference. */
+  readonly compressed: readonly (Copy & { readonly encoding: string })[];
+}
+
+/** The relative paths of every regular file below `dir`, with "/" between segments. */
+function filesBelow(dir: string, prefix = ''): string[] {
+  let entries;
   try {
-    return (await stat(path)).isFile();
+    entries = readdirSync(dir, { withFileTypes: true });
   } catch {
-    return false;
+    return [];
   }
+  return entries.flatMap((entry) => {
+    const relative = prefix + entry.name;
+    // Links are left out: nothing outside the build folder is served.
+    if (entry.isDirectory()) return filesBelow(join(dir, entry.name), `${relative}/`);
+    return entry.isFile() ? [relative] : [];
+  });
+}
+
+/** A strong validator: the sent bytes' own digest, so plain and compressed copies never pass for each other. */
+function entityTag(body: Buffer): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+/** Whether the browser's copy, named by its validator, is the one that would be sent. */
+function isFresh(req: IncomingMessage, tag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((given) => {
+    const trimmed = given.trim();
+    // A weak comparison, as If-None-Match asks.
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === tag;
+  });
 }
 
 /**
- * Serves a file of the built app, or index.html for an app route (a path whose last segment has
- * no extension). Returns false when there is nothing to serve.
+ * The built app, read once when the service starts and served from memory: a request costs no file
+ * system call, so nothing else on libuv's threads (password hashing above all) can hold it up.
  */
-export async function serveStatic(
-  distDir: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-  rawPath: string,
-): Promise<boolean> {
-  const root = resolve(distDir);
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rawPath);
-  } catch {
-    return false;
-  }
-  if (decoded.includes('\0')) return false;
-  let file = resolve(join(root, decoded));
-  // Keep every request inside the build folder, whatever "..", "%2e" or "\" it holds.
-  if (file !== root && !file.startsWith(root + sep)) return false;
-  if (file === root || decoded.endsWith('/')) file = join(file, 'index.html');
-  if (!(await isFile(file))) {
-    const last = decoded.split('/').pop() ?? '';
-    if (extname(last) !== '') return false;
-    file = join(root, 'index.html');
-    if (!(await isFile(file))) return false;
-  }
-  const relative = file
-    .slice(root.length + 1)
-    .split(sep)
-    .join('/');
-  // The compressed copy made at build time, when the reader takes its coding.
-  const accepted = acceptedEncodings(req.headers['accept-encoding']);
-  let sent = file;
-  let encoding: string | undefined;
-  for (const candidate of PRECOMPRESSED) {
-    if (accepted.has(candidate.encoding) && (await isFile(file + candidate.suffix))) {
-      sent = file + candidate.suffix;
-      encoding = candidate.encoding;
-      break;
+export class StaticFiles {
+  private readonly files = new Map<string, StoredFile>();
+  /** The address of each file as the app asks for it, so the common request skips decoding. */
+  private readonly byPath = new Map<string, StoredFile>();
+
+  private constructor(extraHeaders: Readonly<Record<string, string>>, dir: string) {
+    const relatives = filesBelow(dir);
+    const present = new Set(relatives);
+    const copy = (relative: string, bytes: Buffer, encoding?: string): Copy => {
+      const tag = entityTag(bytes);
+      const notModified = {
+        ...extraHeaders,
+        'Content-Type': mimeType(relative),
+        'Cache-Control': cacheControl(relative),
+        ETag: tag,
+        'X-Content-Type-Options': 'nosniff',
+        // Caches must keep the plain and the compressed answer apart.
+        Vary: 'Accept-Encoding',
+        ...(encoding !== undefined ? { 'Content-Encoding': encoding } : {}),
+      };
+      return {
+        body: bytes,
+        tag,
+        notModified,
+        full: { ...notModified, 'Content-Length': String(bytes.length) },
+      };
+    };
+    for (const relative of relatives) {
+      const compressed = PRECOMPRESSED.filter(({ suffix }) => present.has(relative + suffix)).map(
+        ({ encoding, suffix }) => ({
+          ...copy(relative, readFileSync(join(dir, relative + suffix)), encoding),
+          encoding,
+        }),
+      );
+      const stored = { plain: copy(relative, readFileSync(join(dir, relative))), compressed };
+      this.files.set(relative, stored);
+      this.byPath.set(`/${relative}`, stored);
     }
+    const index = this.files.get('index.html');
+    if (index !== undefined) this.byPath.set('/', index);
   }
-  // The validator is the sent copy's, so a plain and a compressed answer never pass for each other.
-  const info = await stat(sent);
-  const tag = entityTag(info.size, info.mtimeMs);
-  const headers = {
-    'Content-Type': mimeType(file),
-    'Cache-Control': cacheControl(relative),
-    ETag: tag,
-    'X-Content-Type-Options': 'nosniff',
-    // Caches must keep the plain and the compressed answer apart.
-    Vary: 'Accept-Encoding',
-    ...(encoding !== undefined ? { 'Content-Encoding': encoding } : {}),
-  };
-  // A page or service worker checking its copy gets a bodiless answer when nothing changed.
-  if (isFresh(req, tag)) {
-    res.writeHead(304, headers);
-    res.end();
+
+  /** Reads every file below `distDir`; a missing folder serves nothing. */
+  static load(distDir: string, extraHeaders: Readonly<Record<string, string>> = {}): StaticFiles {
+    return new StaticFiles(extraHeaders, resolve(distDir));
+  }
+
+  /**
+   * Serves a file of the built app, or index.html for an app route (a path whose last segment has
+   * no extension). Returns false when there is nothing to serve.
+   */
+  serve(req: IncomingMessage, res: ServerResponse, rawPath: string): boolean {
+    const file = this.byPath.get(rawPath) ?? this.find(rawPath);
+    if (file === undefined) return false;
+    let sent: Copy = file.plain;
+    if (file.compressed.length > 0) {
+      // The compressed copy made at build time, when the reader takes its coding.
+      const accepted = acceptedEncodings(req.headers['accept-encoding']);
+      sent = file.compressed.find((c) => accepted.has(c.encoding)) ?? file.plain;
+    }
+    // A page or service worker checking its copy gets a bodiless answer when nothing changed.
+    if (isFresh(req, sent.tag)) {
+      res.writeHead(304, sent.notModified).end();
+      return true;
+    }
+    res.writeHead(200, sent.full);
+    res.end(req.method === 'HEAD' ? undefined : sent.body);
     return true;
   }
-  res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
-  if (req.method === 'HEAD') {
-    res.end();
-    return true;
+
+  private find(rawPath: string): StoredFile | undefined {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(rawPath);
+    } catch {
+      return undefined;
+    }
+    if (decoded.includes('\0')) return undefined;
+    // Resolved as a file path would be, so "..", "%2e" or a backslash can name nothing outside the build.
+    const root = resolve('/');
+    const file = resolve(join(root, decoded));
+    let relative = file.slice(root.length).split(sep).join('/');
+    if (relative === '' || decoded.endsWith('/'))
+      relative = relative === '' ? 'index.html' : `${relative}/index.html`;
+    const found = this.files.get(relative);
+    if (found !== undefined) return found;
+    const last = decoded.split('/').pop() ?? '';
+    return extname(last) === '' ? this.files.get('index.html') : undefined;
   }
-  await new Promise<void>((done, fail) => {
-    const stream = createReadStream(sent);
-    stream.on('error', fail);
-    res.on('close', () => {
-      stream.destroy();
-      done();
-    });
-    stream.pipe(res).on('finish', done);
-  });
-  return true;
 }

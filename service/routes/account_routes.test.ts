@@ -124,6 +124,22 @@ describe('login', () => {
   });
 });
 
+describe('logout', () => {
+  it('ends the token it is sent with, and only that one; a token no longer live gets the same answer', async () => {
+    const { token } = await signUpUser(service, 'erin@example.org');
+    const other = (await login('erin@example.org', 'secret-1')).body['payload'] as { token: string };
+    const whoami = (t: string) => callService(service, 'GET', '/api/test/whoami', undefined, t);
+    const logout = (t?: string) => callService(service, 'POST', '/api/v1/logout', {}, t);
+    const done = { status: 200, body: { success: true, errors: [] } };
+
+    expect(await logout(token)).toEqual(done);
+    expect((await whoami(token)).status).toBe(401);
+    expect((await callService(service, 'POST', '/api/v1/sync/pull/full', {}, token)).status).toBe(401);
+    expect((await whoami(other.token)).status).toBe(200);
+    for (const again of [token, 'never-issued', undefined]) expect(await logout(again)).toEqual(done);
+  });
+});
+
 describe('profile', () => {
   it('changes the preferred name, trimmed, and needs a signed-in user', async () => {
     const { id, token } = await signUpUser(service, 'dora@example.org');

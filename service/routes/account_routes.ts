@@ -1,16 +1,11 @@
 import { createHash } from 'node:crypto';
 import { v7 as uuidv7 } from 'uuid';
-import { LoginLimits, TOO_MANY_ATTEMPTS } from '../auth/login_limits';
-import { hashPassword, verifyPassword } from '../auth/passwords';
-import { issueToken } from '../auth/tokens';
-import {
-  createUser,
-  EmailTakenError,
-  findUserByEmail,
-  MAX_PREFERRED_NAME,
-  normaliseEmail,
-} from '../auth/users';
+import { TOO_MANY_ATTEMPTS } from '../auth/login_limits';
+import type { PasswordChecks } from '../auth/password_checks';
+import { issueToken, revokeToken } from '../auth/tokens';
+import { createUser, EmailTakenError, MAX_PREFERRED_NAME, normaliseEmail } from '../auth/users';
 import { HttpError } from '../http/http_error';
+import type { RateLimiter } from '../http/rate_limiter';
 import { reply, type RequestContext, type Router } from '../http/router';
 
 export const WRONG_LOGIN = 'The e-mail address or the password is not correct.';
@@ -20,8 +15,17 @@ const MAX_EMAIL = 100;
 const MAX_PASSWORD = 50;
 const MAX_CALENDAR_NAME = 50;
 
-// Compared against when the e-mail is unknown, so both failures take as long as a real check.
-const unknownUserHash = hashPassword('no user has this password');
+/** What the account routes share with the deletion routes: the per-address limit and the password checks. */
+export interface AccountGuards {
+  readonly logins: RateLimiter;
+  readonly signUps: RateLimiter;
+  readonly passwords: PasswordChecks;
+}
+
+/** The 429 of an e-mail address whose failed checks have used up its window. */
+export function lockedOut(retryAfterSeconds: number): HttpError {
+  return new HttpError(429, TOO_MANY_ATTEMPTS, { 'Retry-After': String(retryAfterSeconds) });
+}
 
 /** The body's text under `key`; 400 when it is missing or not a text. */
 export function text(ctx: RequestContext, key: string): string {
@@ -67,8 +71,8 @@ function profileReply(user: { id: string; email: string; preferredName: string }
   });
 }
 
-/** Sign-up, login and the profile change. */
-export function registerAccountRoutes(router: Router): void {
+/** Sign-up, login, logout and the profile change. */
+export function registerAccountRoutes(router: Router, guards: AccountGuards): void {
   router.post(
     '/api/v1/sign-up',
     async (ctx) => {
@@ -120,7 +124,7 @@ export function registerAccountRoutes(router: Router): void {
         throw error;
       }
     },
-    { auth: 'none' },
+    { auth: 'none', rateLimiter: guards.signUps },
   );
 
   router.post(
@@ -128,17 +132,20 @@ export function registerAccountRoutes(router: Router): void {
     async (ctx) => {
       const email = normaliseEmail(text(ctx, 'username'));
       const password = text(ctx, 'password');
-      const now = ctx.service.now();
-      const limits = new LoginLimits(ctx.db);
-      if (limits.isLocked(email, now)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
-      const user = findUserByEmail(ctx.db, email);
-      const matches = await verifyPassword(password, user?.passwordHash ?? (await unknownUserHash));
-      if (user === undefined || !matches) {
-        limits.recordFailure(email, now);
-        throw new HttpError(401, WRONG_LOGIN);
-      }
-      limits.clear(email);
-      return profileReply(user, issueToken(ctx.db, user.id, now));
+      const check = await guards.passwords.check(ctx.db, email, password, ctx.service.now);
+      if (check.outcome === 'locked') throw lockedOut(check.retryAfterSeconds);
+      if (check.outcome === 'failed') throw new HttpError(401, WRONG_LOGIN);
+      return profileReply(check.user, issueToken(ctx.db, check.user.id, ctx.service.now()));
+    },
+    { auth: 'none', rateLimiter: guards.logins },
+  );
+
+  // Answers alike whether the token was live, so it tells nobody anything about a token.
+  router.post(
+    '/api/v1/logout',
+    (ctx) => {
+      revokeToken(ctx.db, ctx.req.headers.authorization, ctx.service.now());
+      return reply.json({ success: true, errors: [] });
     },
     { auth: 'none' },
   );

@@ -1,11 +1,8 @@
 import { deleteUser, deleteUserData } from '../accounts/user_deletion';
-import { LoginLimits, TOO_MANY_ATTEMPTS } from '../auth/login_limits';
-import { verifyPassword } from '../auth/passwords';
 import type { AuthUser } from '../auth/tokens';
-import { findUserByEmail } from '../auth/users';
 import { HttpError } from '../http/http_error';
 import { reply, type RequestContext, type Router } from '../http/router';
-import { text } from './account_routes';
+import { lockedOut, text, type AccountGuards } from './account_routes';
 
 export const WRONG_PASSWORD = 'The password is not correct.';
 
@@ -13,31 +10,36 @@ export const WRONG_PASSWORD = 'The password is not correct.';
  * The signed-in user, once the password in the body is theirs. Wrong passwords count as failed logins,
  * so a stolen token does not give endless guesses.
  */
-async function confirmedUser(ctx: RequestContext): Promise<AuthUser> {
+async function confirmedUser(ctx: RequestContext, guards: AccountGuards): Promise<AuthUser> {
   const user = ctx.user!;
   const password = text(ctx, 'password');
-  const now = ctx.service.now();
-  const limits = new LoginLimits(ctx.db);
-  if (limits.isLocked(user.email, now)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
-  const stored = findUserByEmail(ctx.db, user.email);
-  if (stored === undefined || !(await verifyPassword(password, stored.passwordHash))) {
-    limits.recordFailure(user.email, now);
-    throw new HttpError(403, WRONG_PASSWORD);
-  }
+  const check = await guards.passwords.check(ctx.db, user.email, password, ctx.service.now);
+  if (check.outcome === 'locked') throw lockedOut(check.retryAfterSeconds);
+  // The account may have gone while the check waited its turn.
+  if (check.outcome === 'failed' || check.user.id !== user.id) throw new HttpError(403, WRONG_PASSWORD);
   return user;
 }
 
 /** Deletion of the user's data, or of the data and the account; both ask for the password. */
-export function registerDeletionRoutes(router: Router): void {
-  router.post('/api/v1/account/delete/data', async (ctx) => {
-    const user = await confirmedUser(ctx);
-    deleteUserData(ctx.db, user.id, ctx.service.now());
-    return reply.json({ success: true, errors: [] });
-  });
+export function registerDeletionRoutes(router: Router, guards: AccountGuards): void {
+  const options = { rateLimiter: guards.logins };
+  router.post(
+    '/api/v1/account/delete/data',
+    async (ctx) => {
+      const user = await confirmedUser(ctx, guards);
+      deleteUserData(ctx.db, user.id, ctx.service.now());
+      return reply.json({ success: true, errors: [] });
+    },
+    options,
+  );
 
-  router.post('/api/v1/account/delete/account', async (ctx) => {
-    const user = await confirmedUser(ctx);
-    deleteUser(ctx.db, user, ctx.service.now());
-    return reply.json({ success: true, errors: [] });
-  });
+  router.post(
+    '/api/v1/account/delete/account',
+    async (ctx) => {
+      const user = await confirmedUser(ctx, guards);
+      deleteUser(ctx.db, user, ctx.service.now());
+      return reply.json({ success: true, errors: [] });
+    },
+    options,
+  );
 }

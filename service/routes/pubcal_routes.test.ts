@@ -101,6 +101,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   db.exec(`delete from pub_cal_sub; delete from pub_cal where id <> '${PUBLIC_HOLIDAYS.pubCalId}';
+           delete from event where calendar_id <> '${PUBLIC_HOLIDAYS.calendarId}';
            delete from calendar where id <> '${PUBLIC_HOLIDAYS.calendarId}';`);
 });
 
@@ -203,5 +204,82 @@ describe('POST /api/v1/pubcal/search', () => {
     const res = await search(body, token === 'mine' ? myToken : token);
     expect(res.status).toBe(status);
     expect(res.json['success']).toBe(false);
+  });
+});
+
+describe('GET /public/calendar/{token}', () => {
+  function addEvent(
+    pubCalId: string,
+    name: string,
+    start: string,
+    end: string,
+    extra: { allDay?: boolean; removed?: string } = {},
+  ): void {
+    db.prepare(
+      `insert into event (id, date_created_utc, date_removed_utc, name, start_date_utc, end_date_utc, all_day,
+                          calendar_id, server_modified_utc)
+       values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      `${pubCalId}-${name}`,
+      STAMP,
+      extra.removed ?? null,
+      name,
+      start,
+      end,
+      extra.allDay ? 1 : 0,
+      `cal-${pubCalId}`,
+      STAMP,
+    );
+  }
+
+  async function page(token: string): Promise<{ status: number; text: string }> {
+    const res = await fetch(`${service.url}/public/calendar/${encodeURIComponent(token)}`);
+    return { status: res.status, text: await res.text() };
+  }
+
+  it('shows the name, the provider and the coming events, soonest first, escaped', async () => {
+    addPublic('fair', { name: 'Fair <b>days</b>', token: 'TOKEN-FAIR', providedBy: 'Town & hall' });
+    addEvent('fair', 'Market <script>', '2999-05-02T09:30:00.000Z', '2999-05-02T11:00:00.000Z');
+    // A Berlin owner's all-day 1 May, stored from local midnight to the midnight after.
+    addEvent('fair', 'Parade', '2999-04-30T22:00:00.000Z', '2999-05-01T22:00:00.000Z', { allDay: true });
+    addEvent('fair', 'Long gone', '2000-01-01T09:00:00.000Z', '2000-01-01T10:00:00.000Z');
+    addEvent('fair', 'Cancelled', '2999-06-01T09:00:00.000Z', '2999-06-01T10:00:00.000Z', { removed: STAMP });
+
+    const { status, text } = await page('TOKEN-FAIR');
+    expect(status).toBe(200);
+    expect(text).toContain('<h1>Fair &lt;b&gt;days&lt;/b&gt;</h1>');
+    expect(text).toContain('by Town &amp; hall');
+    expect(text).not.toContain('<script>');
+    const parade = text.indexOf('Wed, 1 May 2999</time>: Parade');
+    const market = text.indexOf('Thu, 2 May 2999, 09:30 UTC</time>: Market &lt;script&gt;');
+    expect(parade).toBeGreaterThan(0);
+    expect(market).toBeGreaterThan(parade);
+    expect(text).not.toContain('Long gone');
+    expect(text).not.toContain('Cancelled');
+  });
+
+  it.each([
+    ['a made-up token', () => {}, 'NO-SUCH-TOKEN'],
+    [
+      'an expired public calendar',
+      () => addPublic('old', { expires: '2000-01-01T00:00:00.000Z' }),
+      'TOKEN-old',
+    ],
+    [
+      'a calendar made private',
+      () => {
+        addPublic('private');
+        db.prepare('update pub_cal set date_removed_utc = ? where id = ?').run(STAMP, 'private');
+      },
+      'TOKEN-private',
+    ],
+    ['a removed calendar', () => addPublic('orphan', {}, { removed: STAMP }), 'TOKEN-orphan'],
+    ['markup as a token', () => {}, '<script>alert(1)</script>'],
+  ])('answers 404 for %s, echoing nothing', async (_case, arrange, token) => {
+    arrange();
+    const { status, text } = await page(token);
+    expect(status).toBe(404);
+    expect(text).toContain('There is no public calendar at this address.');
+    expect(text).not.toContain(token.replace(/[<>]/g, ''));
   });
 });

@@ -36,14 +36,14 @@ export function registerShareRoutes(router: Router): void {
 
   const guard = (ctx: RequestContext, action: string): void => {
     const nowMs = ctx.service.now().getTime();
-    if (attempts.isLocked(ctx.user!.id, addressOf(ctx), nowMs)) {
+    if (attempts.isLocked(ctx.db, ctx.user!.id, addressOf(ctx), nowMs)) {
       ctx.service.log(`share ${action} refused for user ${ctx.user!.id}: too many attempts`);
       throw new HttpError(429, TOO_MANY_SHARE_ATTEMPTS);
     }
   };
 
   const notFound = (ctx: RequestContext, action: string, miss: ShareMiss): HttpError => {
-    attempts.recordFailure(ctx.user!.id, addressOf(ctx), ctx.service.now().getTime());
+    attempts.recordFailure(ctx.db, ctx.user!.id, addressOf(ctx), ctx.service.now().getTime());
     ctx.service.log(`share ${action} refused for user ${ctx.user!.id}: ${miss}`);
     return new HttpError(404, SHARE_NOT_FOUND);
   };

@@ -195,7 +195,7 @@ describe('PageStack', () => {
     expect(history.position).toBe(0);
   });
 
-  it('after a reload deep in the history, takes the current entry as the root', async () => {
+  it('after a reload deep in the history, goes back to the first entry so Back pops, then leaves', async () => {
     const reloaded = new MemoryHistory('manual');
     for (let depth = 0; depth <= 3; depth++) {
       if (depth === 0) reloaded.replaceState({ peNavDepth: 0 });
@@ -203,16 +203,20 @@ describe('PageStack', () => {
     }
     const again = new PageStack(reloaded);
     again.setRoot(page('root'));
+    // Pushed before the traversal back has landed: its entry is written once it has.
     again.push(page('a'));
-    expect(reloaded.position).toBe(4);
+    expect(reloaded.position).toBe(3);
+    reloaded.deliver();
+    expect(reloaded.position).toBe(1);
+    expect(names(again)).toEqual(['root', 'a']);
 
     reloaded.userBack();
     expect(names(again)).toEqual(['root']);
-    // Going further back lands on entries from before the reload; the root stays.
-    reloaded.userBack();
-    expect(names(again)).toEqual(['root']);
+    expect(reloaded.position).toBe(0);
+    // Nothing is left below: the next Back is the browser's, out of the app.
     again.push(page('b'));
-    expect(reloaded.position).toBe(3);
+    expect(reloaded.position).toBe(1);
+    expect(reloaded.length).toBe(2);
   });
 
   it('maybePop behaves like the back gesture', () => {

@@ -177,8 +177,6 @@ export class PageStack {
   private nextId = 1;
   private history: HistoryPort;
   private unsubscribe: () => void = () => {};
-  /** The history depth at which the root sits (not 0 after a reload deep in the stack). */
-  private base = 0;
   private historyDepth = 0;
   private traversing = false;
   private pages: readonly PageView[] = [];
@@ -276,12 +274,17 @@ export class PageStack {
   private attach(history: HistoryPort): void {
     const existing = depthOf(history.state);
     if (existing === undefined) history.replaceState(stateFor(0));
-    this.base = existing ?? 0;
-    this.historyDepth = this.base;
+    this.historyDepth = existing ?? 0;
     this.traversing = false;
     if (this.layers.length === 0) this.layers = [this.makePage(null, () => {})];
     this.pages = this.viewPages();
     this.unsubscribe = history.subscribe((state) => this.onPopState(state));
+    // A reload deep in the stack leaves entries of pages that are gone; Back would step through them
+    // doing nothing. Going back to the first entry puts the history in step with the new stack.
+    if (this.historyDepth > 0) {
+      this.traversing = true;
+      history.go(-this.historyDepth);
+    }
   }
 
   private makePage(element: ReactElement | null, settle: (result: unknown) => void): PageLayer {
@@ -374,9 +377,7 @@ export class PageStack {
       this.sync();
       return;
     }
-    // Entries below the root are left from before a reload; the root moves down to meet them.
-    if (depth < this.base) this.base = depth;
-    let steps = this.base + this.depth - depth;
+    let steps = this.depth - depth;
     while (steps-- > 0) {
       if (this.backOnce() !== 'done') break;
     }
@@ -386,7 +387,7 @@ export class PageStack {
   /** Brings the history to the stack's depth: pushes entries at once, goes back asynchronously. */
   private sync(): void {
     if (this.traversing) return;
-    const target = this.base + this.depth;
+    const target = this.depth;
     while (this.historyDepth < target) {
       this.historyDepth += 1;
       this.history.pushState(stateFor(this.historyDepth));

@@ -44,3 +44,27 @@ describe('ColorSupport.toRgba', () => {
     expect(ColorSupport.toRgba(argb)).toBe(css);
   });
 });
+
+describe('ColorSupport.contrast and readableOn', () => {
+  it.each([
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xff000000, 21],
+    [0xff5ca6cc, 0xffffffff, 2.7],
+    [0xfff9a825, 0xff000000, 10.66],
+  ])('%s against %s is %s:1', (a, b, ratio) => {
+    expect(ColorSupport.contrast(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    // The light colours white was unreadable on, and the dark ones black is.
+    ['#5CA6CC', 0xff000000],
+    ['#F9A825', 0xff000000],
+    ['#4CAF50', 0xff000000],
+    ['#673AB7', 0xffffffff],
+    ['#2E7D32', 0xffffffff],
+  ])('on %s the readable text is %s', (background, expected) => {
+    const bg = ColorSupport.getColorFromHex(background);
+    expect(ColorSupport.readableOn(bg)).toBe(expected);
+    expect(ColorSupport.contrast(bg, expected)).toBeGreaterThanOrEqual(4.5);
+  });
+});

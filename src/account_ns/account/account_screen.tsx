@@ -4,6 +4,7 @@ import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
 import { Navigator } from '../../platform/navigator';
+import { useUnloadGuard } from '../../platform/unload_guard';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { useBusyAction } from '../../shared/support/busy_action';
@@ -55,6 +56,7 @@ export function AccountScreen() {
     };
   }, [services, isActive]);
 
+  useUnloadGuard(() => savedName.current !== null && R.hasDirtyData(savedName.current, nameRef.current));
   useUnsavedDataGuard(() =>
     R.shouldAskBeforeLeaving(settings.current, R.hasDirtyData(savedName.current, nameRef.current)),
   );

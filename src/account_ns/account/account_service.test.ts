@@ -51,11 +51,7 @@ describe('AccountService', () => {
       { '/v1/profile': { status: 200, body: { success: false, errors: ['Name taken'] } } },
       ['Name taken'],
     ],
-    [
-      'a lost connection',
-      {},
-      ['Communication failure. Please check internet connection or try again later.', 'fetch failed'],
-    ],
+    ['a lost connection', {}, ['No connection to the service. Check your connection and try again.']],
   ])('leaves the row untouched after %s, and shows its messages', async (_case, answers, messages) => {
     await storeProfile('u-1');
     ApiBase.setFetch(scriptedFetch(answers).fetch);

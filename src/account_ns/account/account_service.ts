@@ -1,4 +1,4 @@
-import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
+import { DisconnectionException, NO_CONNECTION_TEXT } from '../../shared/exceptions/disconnection_exception';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { Logger } from '../../platform/logger';
 import { AccountDb } from '../../session/account_db';
@@ -37,7 +37,7 @@ export class AccountService {
       this.logger.info('Updated the preferred name of profile ', entity.id);
     } catch (error) {
       if (error instanceof DisconnectionException) {
-        throw BusinessException.withErrorList([error.message, error.details]);
+        throw BusinessException.withError(NO_CONNECTION_TEXT);
       }
       throw error;
     }

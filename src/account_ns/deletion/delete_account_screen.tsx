@@ -47,6 +47,12 @@ export function DeleteAccountScreen() {
   const confirmed = R.isConfirmed(password, target, boxes);
   const label = R.buttonLabel(target);
 
+  // A shown problem goes as soon as the password typed is a valid one.
+  const passwordChanged = (text: string) => {
+    setPassword(text);
+    if (problem !== null && R.passwordProblem(text) === null) setProblem(null);
+  };
+
   const validate = (): boolean => {
     blurActiveElement();
     const found = R.passwordProblem(password);
@@ -90,7 +96,7 @@ export function DeleteAccountScreen() {
             label="Password"
             type="password"
             value={password}
-            onChange={setPassword}
+            onChange={passwordChanged}
             maxLength={PASSWORD_MAX_LENGTH}
             error={problem}
             autoComplete="current-password"

@@ -86,9 +86,10 @@ describe('DeletionService', () => {
   );
 
   it('waits for a running sync, then holds every sync off from the request until the wipe has ended', async () => {
-    const seen: { enabled: boolean; blocked: boolean }[] = [];
-    ApiBase.setFetch(async () => {
-      seen.push({ enabled: engine().manager.syncEnabled, blocked: engine().manager.blocked });
+    const seen: { path: string; enabled: boolean; blocked: boolean }[] = [];
+    ApiBase.setFetch(async (url) => {
+      const { syncEnabled: enabled, blocked } = engine().manager;
+      seen.push({ path: new URL(url).pathname, enabled, blocked });
       // A tick now would find sync off, and a "Sync Now" refused.
       expect(await engine().service.push()).toBe(false);
       return new Response(JSON.stringify({ success: true, errors: [] }), { status: 200 });
@@ -100,7 +101,11 @@ describe('DeletionService', () => {
 
     engine().manager.release(running);
     await deletion;
-    expect(seen).toEqual([{ enabled: false, blocked: true }]);
+    // The logout's request to end the token comes while sync is still held off, before the wipe.
+    expect(seen).toEqual([
+      { path: '/api/v1/account/delete/data', enabled: false, blocked: true },
+      { path: '/api/v1/logout', enabled: false, blocked: true },
+    ]);
     expect(await localRows()).toBe(0);
     expect([engine().manager.syncEnabled, engine().manager.blocked]).toEqual([true, false]);
   });

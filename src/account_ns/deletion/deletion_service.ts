@@ -2,7 +2,7 @@ import { SyncEngine } from '../../app_ns/sync/sync_engine';
 import type { SyncManager, SyncUnblock } from '../../app_ns/sync/sync_manager';
 import { Logger } from '../../platform/logger';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
+import { DisconnectionException, NO_CONNECTION_TEXT } from '../../shared/exceptions/disconnection_exception';
 import { LogoutService } from '../logout/logout_service';
 import { DeletionApi } from './deletion_api';
 import type { DeletionTarget } from './deletion_target';
@@ -98,7 +98,7 @@ export class DeletionService {
       await send();
     } catch (error) {
       if (error instanceof DisconnectionException) {
-        throw BusinessException.withErrorList([error.message, error.details]);
+        throw BusinessException.withError(NO_CONNECTION_TEXT);
       }
       throw error;
     }

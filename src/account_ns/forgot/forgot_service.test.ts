@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signUpUser } from '../../../service/testing/test_client';
-import { ApiBase, DISCONNECTION_MESSAGE, NO_MESSAGE_SUPPLIED } from '../../shared/api/api_base';
+import { ApiBase, NO_MESSAGE_SUPPLIED } from '../../shared/api/api_base';
+import { NO_CONNECTION_TEXT } from '../../shared/exceptions/disconnection_exception';
 import { BusinessException } from '../../shared/exceptions/business_exception';
 import { NotFoundException } from '../../shared/exceptions/not_found_exception';
 import { shownFailure } from '../shared/account_form_rules';
@@ -57,11 +58,10 @@ describe('ForgotService', () => {
     expect(shownFailure(error)).toEqual(shown);
   });
 
-  it('turns a lost connection into the communication failure with its details', async () => {
+  it('turns a lost connection into one plain sentence', async () => {
     ApiBase.setEndpoint('http://127.0.0.1:9');
     const error = (await failureOf()) as BusinessException;
     expect(error).toBeInstanceOf(BusinessException);
-    expect(error.messages[0]).toBe(DISCONNECTION_MESSAGE);
-    expect(error.messages).toHaveLength(2);
+    expect(error.messages).toEqual([NO_CONNECTION_TEXT]);
   });
 });

@@ -1,6 +1,6 @@
 import { Logger } from '../../platform/logger';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
+import { DisconnectionException, NO_CONNECTION_TEXT } from '../../shared/exceptions/disconnection_exception';
 import { ForgotApi } from './forgot_api';
 
 /** Password recovery: the service mails the instructions; nothing changes on the device. */
@@ -19,7 +19,7 @@ export class ForgotService {
       this.logger.info('Password recovery requested');
     } catch (error) {
       if (error instanceof DisconnectionException) {
-        throw BusinessException.withErrorList([error.message, error.details]);
+        throw BusinessException.withError(NO_CONNECTION_TEXT);
       }
       throw error;
     }

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import { blurActiveElement } from '../../platform/focus';
@@ -9,7 +8,7 @@ import { ButtonWrapper } from '../../shared/widgets/button_wrapper';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { useAccountAction } from '../shared/account_action';
 import { hasProblems, loginProblems, type FieldProblems } from '../shared/account_form_rules';
-import { AccountPanel, CredentialFields } from '../shared/account_panel';
+import { AccountForm, AccountPanel, CredentialFields, useCredentials } from '../shared/account_panel';
 import { LoginService } from './login_service';
 
 const logger = new Logger('_LoginScreenState');
@@ -18,8 +17,8 @@ const NO_PROBLEMS: FieldProblems = { email: null, password: null };
 /** Signs a user in with e-mail and password; on success the onboarding pages open over it. */
 export function LoginScreen() {
   const [service] = useState(() => new LoginService());
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const credentials = useCredentials();
+  const { email, password } = credentials;
   const [problems, setProblems] = useState<FieldProblems>(NO_PROBLEMS);
   const action = useAccountAction(logger);
 
@@ -34,21 +33,9 @@ export function LoginScreen() {
 
   return (
     <AccountPanel background={PeAssets.loginBackground} title="Login">
-      <Box
-        component="form"
-        noValidate
-        autoComplete="on"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void loginHandler();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column' }}
-      >
+      <AccountForm onSubmit={() => void loginHandler()} sx={{ display: 'flex', flexDirection: 'column' }}>
         <CredentialFields
-          email={email}
-          password={password}
-          onEmail={setEmail}
-          onPassword={setPassword}
+          credentials={credentials}
           problems={problems}
           passwordAutoComplete="current-password"
         />
@@ -71,7 +58,7 @@ export function LoginScreen() {
         >
           New here? Create a free account.
         </Button>
-      </Box>
+      </AccountForm>
     </AccountPanel>
   );
 }

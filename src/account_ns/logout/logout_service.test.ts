@@ -9,6 +9,7 @@ import {
   type TestEngine,
 } from '../../app_ns/sync/sync_test_support';
 import { CacheManager } from '../../cache/cache_manager';
+import { ApiBase, type FetchFn } from '../../shared/api/api_base';
 import { getSecretStore, TOKEN_SECRET_NAME } from '../../platform/secret_store';
 import { ActiveProfile } from '../../session/active_profile';
 import { AuthService } from '../../session/authorization/auth_service';
@@ -17,6 +18,24 @@ import { setUpAccountTest, tearDownAccountTest } from '../../app_ns/testing/acco
 import { LogoutService } from './logout_service';
 
 let engine: TestEngine;
+
+interface Sent {
+  readonly url: string;
+  readonly authorization: string | undefined;
+  /** Whether the device still held its token when the request went out. */
+  readonly tokenStillStored: boolean;
+}
+let sent: Sent[];
+
+/** A service that records each request and answers it with `answer`. */
+function serviceAnswering(answer: () => Response): FetchFn {
+  return async (url, init) => {
+    const headers = init.headers as Record<string, string>;
+    const tokenStillStored = (await getSecretStore().get(TOKEN_SECRET_NAME)) !== null;
+    sent.push({ url, authorization: headers['Authorization'], tokenStillStored });
+    return answer();
+  };
+}
 
 async function rowCounts(): Promise<number> {
   let total = 0;
@@ -31,6 +50,8 @@ beforeEach(async () => {
   await getSecretStore().set(TOKEN_SECRET_NAME, 'tok-1');
   await insert('calendar', { id: 'cal-1', name: 'Mine', palette_id: 'pal-1' });
   await new AuthService().instantiateActiveProfile();
+  sent = [];
+  ApiBase.setFetch(serviceAnswering(() => Response.json({ success: true, errors: [] })));
 });
 afterEach(() => tearDownAccountTest());
 
@@ -55,6 +76,38 @@ describe('LogoutService', () => {
     expect(CacheManager.get('pals')).toBeNull();
     expect([manager.getSyncInterval(), manager.syncEnabled, manager.history.length]).toEqual([10, true, 0]);
     expect([manager.shouldPull(), manager.syncInProgress]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['ends the token', () => Response.json({ success: true, errors: [] })],
+    ['refuses', () => Response.json({ success: false, error: 'Down for maintenance' }, { status: 503 })],
+    [
+      'cannot be reached',
+      () => {
+        throw new TypeError('fetch failed');
+      },
+    ],
+  ])(
+    'asks the service to end the token before the wipe, and forgets everything when it %s',
+    async (_case, answer) => {
+      ApiBase.setFetch(serviceAnswering(answer));
+
+      await new LogoutService().logout();
+
+      expect(sent).toEqual([
+        { url: `${ApiBase.endpoint}/api/v1/logout`, authorization: 'Bearer tok-1', tokenStillStored: true },
+      ]);
+      expect(await rowCounts()).toBe(0);
+      expect(await getSecretStore().get(TOKEN_SECRET_NAME)).toBeNull();
+      expect(ActiveProfile.profile).toBeNull();
+    },
+  );
+
+  it('sends nothing when the device holds no token', async () => {
+    await getSecretStore().delete(TOKEN_SECRET_NAME);
+    await new LogoutService().logout();
+    expect(sent).toEqual([]);
+    expect(await rowCounts()).toBe(0);
   });
 
   it('leaves no rows behind when a pull is in flight', async () => {

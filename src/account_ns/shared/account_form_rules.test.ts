@@ -32,7 +32,7 @@ describe('account form rules', () => {
     [BusinessException.withErrorList(['one', 'two']), ['one', 'two']],
     [
       new DisconnectionException('Communication failure.', 'ECONNREFUSED'),
-      ['DisconnectionException{message: Communication failure., details: ECONNREFUSED}'],
+      ['No connection to the service. Check your connection and try again.'],
     ],
     [NotFoundException.withError('gone'), ['NotFoundException{errors: [gone]}']],
     [new TypeError('bad reply'), ['TypeError: bad reply']],

@@ -1,4 +1,5 @@
 import { BusinessException } from '../../shared/exceptions/business_exception';
+import { DisconnectionException, NO_CONNECTION_TEXT } from '../../shared/exceptions/disconnection_exception';
 import { lengthProblem } from '../../shared/support/length_problem';
 
 /** The limits and checks of the login and sign-up forms; pure, so the stepper's folded steps need no DOM. */
@@ -32,9 +33,11 @@ export function hasProblems(problems: FieldProblems): boolean {
 }
 
 /**
- * What the account forms show for a failure: a `BusinessException`'s messages, else the failure's
- * text form (a lost connection shows its details there, a 404 its messages).
+ * What the account forms show for a failure: a `BusinessException`'s messages, one plain sentence for
+ * a service out of reach, else the failure's text form (a 404 its messages).
  */
 export function shownFailure(error: unknown): string[] {
-  return error instanceof BusinessException ? [...error.messages] : [String(error)];
+  if (error instanceof BusinessException) return [...error.messages];
+  if (error instanceof DisconnectionException) return [NO_CONNECTION_TEXT];
+  return [String(error)];
 }

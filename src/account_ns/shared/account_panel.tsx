@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -101,25 +102,55 @@ export function AccountField({
   );
 }
 
-export interface CredentialFieldsProps {
+export interface AccountFormProps {
+  /** Enter in a field, as the form's main button. */
+  readonly onSubmit: () => void;
+  readonly sx?: SxProps<Theme>;
+  readonly children: ReactNode;
+}
+
+/** The form of the login and sign-up panels: one autofill group, checked by the app rather than the browser. */
+export function AccountForm({ onSubmit, sx, children }: AccountFormProps) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      autoComplete="on"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={sx}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The e-mail and password typed into a login or sign-up form. */
+export interface Credentials {
   readonly email: string;
   readonly password: string;
-  readonly onEmail: (value: string) => void;
-  readonly onPassword: (value: string) => void;
+  readonly setEmail: (value: string) => void;
+  readonly setPassword: (value: string) => void;
+}
+
+/** Empty at the start; both fields of `CredentialFields` write here. */
+export function useCredentials(): Credentials {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  return { email, password, setEmail, setPassword };
+}
+
+export interface CredentialFieldsProps {
+  readonly credentials: Credentials;
   readonly problems: FieldProblems;
   /** "current-password" to sign in, "new-password" to sign up: the password manager fills or offers one. */
   readonly passwordAutoComplete: 'current-password' | 'new-password';
 }
 
 /** The e-mail and password fields, one autofill group with the form around them. */
-export function CredentialFields({
-  email,
-  password,
-  onEmail,
-  onPassword,
-  problems,
-  passwordAutoComplete,
-}: CredentialFieldsProps) {
+export function CredentialFields({ credentials, problems, passwordAutoComplete }: CredentialFieldsProps) {
   return (
     <>
       <AccountField
@@ -127,8 +158,8 @@ export function CredentialFields({
         type="email"
         hint="email address"
         autoComplete="username"
-        value={email}
-        onChange={onEmail}
+        value={credentials.email}
+        onChange={credentials.setEmail}
         maxLength={EMAIL_MAX_LENGTH}
         error={problems.email}
       />
@@ -137,8 +168,8 @@ export function CredentialFields({
         type="password"
         hint="password"
         autoComplete={passwordAutoComplete}
-        value={password}
-        onChange={onPassword}
+        value={credentials.password}
+        onChange={credentials.setPassword}
         maxLength={PASSWORD_MAX_LENGTH}
         error={problems.password}
       />

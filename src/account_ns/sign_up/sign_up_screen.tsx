@@ -24,7 +24,13 @@ import {
   type FieldProblems,
 } from '../shared/account_form_rules';
 import { useAccountAction } from '../shared/account_action';
-import { AccountField, AccountPanel, CredentialFields } from '../shared/account_panel';
+import {
+  AccountField,
+  AccountForm,
+  AccountPanel,
+  CredentialFields,
+  useCredentials,
+} from '../shared/account_panel';
 import { SignUpService } from './sign_up_service';
 
 const logger = new Logger('_SignUpScreenState');
@@ -35,7 +41,17 @@ export const AGREE_MESSAGE =
 const NO_PROBLEMS: FieldProblems = { email: null, password: null, calendarName: null };
 const STEP_TITLES = ['Account', 'Setup', 'Confirm'] as const;
 const LAST_STEP = STEP_TITLES.length - 1;
-const LINK_SX = { fontWeight: 700, fontSize: 'inherit', verticalAlign: 'baseline', cursor: 'pointer' };
+// A finger's room (48 px) around each link, within the sentence.
+const LINK_SX = {
+  fontWeight: 700,
+  fontSize: 'inherit',
+  verticalAlign: 'middle',
+  cursor: 'pointer',
+  display: 'inline-flex',
+  alignItems: 'center',
+  minHeight: 48,
+  minWidth: 48,
+};
 
 function StepHeading({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
   return (
@@ -49,8 +65,8 @@ function StepHeading({ title, children }: { readonly title: string; readonly chi
 /** Opens an account in three steps: e-mail and password, the first calendar's name, the agreement. */
 export function SignUpScreen() {
   const [service] = useState(() => new SignUpService());
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const credentials = useCredentials();
+  const { email, password } = credentials;
   const [calendarName, setCalendarName] = useState(DEFAULT_CALENDAR_NAME);
   const [agreed, setAgreed] = useState(false);
   const [step, setStep] = useState(0);
@@ -112,14 +128,7 @@ export function SignUpScreen() {
   const contents: ReactNode[] = [
     <>
       <StepHeading title="Account Details">Choose a username and password</StepHeading>
-      <CredentialFields
-        email={email}
-        password={password}
-        onEmail={setEmail}
-        onPassword={setPassword}
-        problems={problems}
-        passwordAutoComplete="new-password"
-      />
+      <CredentialFields credentials={credentials} problems={problems} passwordAutoComplete="new-password" />
       <Button
         variant="text"
         onClick={() => void openPage('login')}
@@ -175,16 +184,7 @@ export function SignUpScreen() {
 
   return (
     <AccountPanel background={PeAssets.signUpBackground} title="Create Account" height="75dvh">
-      <Box
-        component="form"
-        noValidate
-        autoComplete="on"
-        onSubmit={(event) => {
-          event.preventDefault();
-          continueHandler();
-        }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
+      <AccountForm onSubmit={continueHandler} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Stepper activeStep={step} orientation="vertical" nonLinear>
           {STEP_TITLES.map((title, index) => (
             <Step key={title} completed={index < step && index < LAST_STEP}>
@@ -199,7 +199,7 @@ export function SignUpScreen() {
           ))}
         </Stepper>
         <button type="submit" hidden aria-hidden tabIndex={-1} />
-      </Box>
+      </AccountForm>
     </AccountPanel>
   );
 }

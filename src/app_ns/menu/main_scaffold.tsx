@@ -1,8 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { Navigator } from '../../platform/navigator';
+import { useElementSize } from '../../platform/element_size';
+import { Navigator, usePageOnTop } from '../../platform/navigator';
+import { SnackClearance } from '../../shared/support/snack_clearance';
 import { MainDrawer } from './main_drawer';
 import { MainTitleBar } from './main_title_bar';
+
+const FAB_MARGIN = 16;
 
 export interface MainScaffoldProps {
   readonly title: string;
@@ -44,6 +48,17 @@ export function MainScaffold({
   children,
 }: MainScaffoldProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [barRef, bar] = useElementSize<HTMLDivElement>();
+  const [fabRef, fabBox] = useElementSize<HTMLDivElement>();
+  const onTop = usePageOnTop();
+  // Snack bars rise above the bottom bar and "+" so neither is ever covered.
+  const clearance = bar.height + (fab === undefined || fabBox.height === 0 ? 0 : fabBox.height + FAB_MARGIN);
+  const [owner] = useState(() => ({}));
+  useEffect(() => {
+    if (!onTop) return undefined;
+    SnackClearance.hold(owner, clearance);
+    return () => SnackClearance.release(owner);
+  }, [owner, onTop, clearance]);
   return (
     <Box
       sx={{
@@ -73,10 +88,16 @@ export function MainScaffold({
           <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>{header}</Box>
         )}
         {fab !== undefined && (
-          <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 1 }}>{fab}</Box>
+          <Box ref={fabRef} sx={{ position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN, zIndex: 1 }}>
+            {fab}
+          </Box>
         )}
       </Box>
-      {bottomBar !== undefined && <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box>}
+      {bottomBar !== undefined && (
+        <Box ref={barRef} sx={{ flexShrink: 0 }}>
+          {bottomBar}
+        </Box>
+      )}
       {!back && <MainDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
     </Box>
   );

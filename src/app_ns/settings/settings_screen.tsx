@@ -4,6 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { MainScaffold } from '../menu/main_scaffold';
 import { usePageActive } from '../../platform/navigator';
+import { useUnloadGuard } from '../../platform/unload_guard';
 import type { KeyValueOutcome } from '../../shared/selectors/key_value_selection';
 import { TitledKeyValueSelector } from '../../shared/selectors/titled_key_value_selector';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
@@ -50,6 +51,7 @@ function useSettingsScreenState() {
   }, [asyncInitState]);
 
   useUnsavedDataGuard(() => S.shouldAskBeforeLeaving(state));
+  useUnloadGuard(() => S.hasDirtyData(state));
 
   const retryHandler = () => {
     if (!S.canRetry(state)) return;

@@ -22,6 +22,9 @@ export const SPLASH_ACTIONS: readonly SplashAction[] = [
   { label: 'Log In', background: PeColorConstants.neutral, color: '#000000', page: 'login' },
 ];
 
+/** A phone on its side: the title and the buttons move to the edges so they keep apart. */
+const SHORT_SCREEN = '@media (max-height: 500px)';
+
 /** The buttons that can open their page. */
 export function shownSplashActions(actions: readonly SplashAction[] = SPLASH_ACTIONS): SplashAction[] {
   return actions.filter((action) => action.page !== undefined);
@@ -33,7 +36,16 @@ export function SplashScreen() {
   const open = usePageOpener();
   return (
     <PicturePage picture={PeAssets.splashBackground}>
-      <Box sx={{ position: 'absolute', top: 70, left: 0, right: 0, textAlign: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 70,
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          [SHORT_SCREEN]: { top: 24 },
+        }}
+      >
         <Typography
           component="h1"
           sx={{ color: '#FFFFFF', fontSize: 48, lineHeight: 1.2, textShadow: PICTURE_TEXT_SHADOW }}
@@ -50,6 +62,8 @@ export function SplashScreen() {
           sx={{
             position: 'absolute',
             bottom: 100,
+            // Beside the logo there is no need to stand above it.
+            [SHORT_SCREEN]: { bottom: 8 },
             left: 8,
             right: 8,
             p: '0 16px 32px 16px',

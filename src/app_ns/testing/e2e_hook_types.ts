@@ -5,6 +5,8 @@
 export interface PeTestHooks {
   /** Stores a profile, as a login would; the next start is signed in. */
   seedSignedIn(profile: { preferredName: string; email: string }): Promise<void>;
+  /** The bearer token the device holds, or null. */
+  storedToken(): Promise<string | null>;
   setLastAppVersion(version: string): Promise<void>;
   lastAppVersion(): Promise<string | null>;
   addPerson(name: string): Promise<void>;

@@ -34,7 +34,7 @@ import type { PaletteEntity } from '../../store/entities/palette_entity';
 import { PubCalEntity } from '../../store/entities/pub_cal_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import { PubCalKey } from '../../store/keys/pub_cal_key';
-import { PaletteColoredPicker } from '../palette/palette_colored_picker';
+import { NameAndColorFields } from '../shared/name_and_color_fields';
 import { PaletteService } from '../palette/palette_service';
 import { PubCalService } from '../pub_cal/pub_cal_service';
 import { ShareService } from '../cal_share/share_service';
@@ -387,18 +387,14 @@ export function CalendarScreen({ calendar = null }: CalendarScreenProps) {
         markdown={helpFor(PeHelpConstants.calendarEditHint, options.length > 0)}
         onLinkTap={() => {}}
       />
-      <TextField
-        fullWidth
-        margin="normal"
-        label="Name"
-        value={name}
-        error={nameError !== null}
-        helperText={nameError ?? undefined}
-        onChange={(event) => setName(event.target.value)}
-        slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH } }}
+      <NameAndColorFields
+        name={name}
+        nameError={nameError}
+        onNameChange={setName}
+        palettes={palettes}
+        selected={selectedPalette}
+        onSelect={setSelectedPalette}
       />
-      <Typography sx={{ fontSize: 18, mt: 1, mb: 1 }}>Pick a Color</Typography>
-      <PaletteColoredPicker palettes={palettes} selected={selectedPalette} onTap={setSelectedPalette} />
       <TextField
         fullWidth
         margin="normal"

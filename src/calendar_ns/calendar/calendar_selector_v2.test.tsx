@@ -106,12 +106,12 @@ describe('the list of calendars', () => {
     expect(modalTypeFor(count)).toBe(type);
   });
 
-  it('a user without calendars sees no picker at all', () => {
-    expect(
-      renderToStaticMarkup(
-        <CalendarPickerView data={data([])} selected={[]} type="single" onCommit={() => {}} />,
-      ),
-    ).toBe('');
+  it('a user without calendars sees no picker, only where to make one', () => {
+    const markup = renderToStaticMarkup(
+      <CalendarPickerView data={data([])} selected={[]} type="single" onCommit={() => {}} />,
+    );
+    expect(markup).toContain('Create a calendar first in &quot;Calendars&quot;.');
+    expect(markup).not.toContain('calendar-selector-box');
   });
 
   it('matches calendars by key, so a value read elsewhere finds its row', () => {

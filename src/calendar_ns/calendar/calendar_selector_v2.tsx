@@ -43,6 +43,8 @@ export const POPUP_MAX_CALENDARS = 5;
 export const PICKER_TITLE = 'Calendars';
 export const TRIGGER_CAPTION = 'Add to calendar(s)';
 export const NO_CALENDAR_TEXT = 'Please select a calendar';
+/** Shown where the picker would be while the user has no calendar to offer. */
+export const NO_CALENDARS_TEXT = 'Create a calendar first in "Calendars".';
 
 const PICKER_RADIUS = 16;
 const PICKER_ICON_SIZE = 16;
@@ -331,6 +333,15 @@ export function CalendarSelectorV2({ calendars, type, onChanged, offer }: Calend
   return <CalendarPickerView data={loaded} selected={selected} type={type} onCommit={commit} />;
 }
 
+function NoCalendarsHint() {
+  const scheme = peScheme(useTheme());
+  return (
+    <Typography data-testid="no-calendars-hint" sx={{ color: scheme.onPrimaryContainer, py: '8px' }}>
+      {NO_CALENDARS_TEXT}
+    </Typography>
+  );
+}
+
 export interface CalendarPickerViewProps {
   readonly data: PickerData;
   /** What the trigger shows as chosen. */
@@ -340,9 +351,9 @@ export interface CalendarPickerViewProps {
   readonly onCommit: (chosen: readonly CalendarDomainModel[]) => void;
 }
 
-/** The loaded picker: nothing at all while the user has no calendars. */
+/** The loaded picker; while the user has no calendars to offer, what to do about it. */
 export function CalendarPickerView({ data, selected, type, onCommit }: CalendarPickerViewProps) {
-  if (data.calendars.length === 0) return null;
+  if (data.calendars.length === 0) return <NoCalendarsHint />;
   const trigger = ({ open }: ChoiceTriggerProps<CalendarDomainModel>) => (
     <CalendarSelectorTrigger calendars={selected} palettes={data.palettes} open={open} />
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
@@ -16,7 +16,6 @@ import { Navigator, usePageActive } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { SwipeActions, type SwipeAction } from '../../shared/widgets/swipe_actions';
 import { VirtualList } from '../../platform/virtual_list';
-import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
 import { Logger } from '../../platform/logger';
@@ -27,8 +26,8 @@ import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
 import { GenericGuide } from '../../shared/widgets/generic_guide';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
-import { PaletteService } from '../palette/palette_service';
 import { CalendarBottomNavigator } from '../shared/calendar_bottom_navigator';
+import { useListLoad } from '../shared/list_load';
 import { CalendarOptionEntry, CalendarOptions, OptionCode } from '../shared/calendar_options';
 import { CalendarScreen } from './calendar_screen';
 import { CalendarSearchBar } from './calendar_search_bar';
@@ -67,67 +66,41 @@ function openCalendarGuide(menuShown: boolean): void {
 /** "My Calendars": every calendar the signed-in user belongs to, whatever the role. */
 export function CalendarsScreen() {
   const isActive = usePageActive();
-  const [services] = useState(() => ({
-    calendar: new CalendarService(),
-    palette: new PaletteService(),
-    settings: new SettingsService(),
-  }));
+  const [services] = useState(() => ({ calendar: new CalendarService() }));
   // The menu holds "Join Calendar" from the first draw, so the help that points to it is whole at once.
   const [options, setOptions] = useState<CalendarOptionEntry<OptionCode>[]>(buildOptions);
   const [calendars, setCalendars] = useState<CalendarDomainModel[]>([]);
   const [palettes, setPalettes] = useState<PaletteEntity[]>([]);
-  const [rows, setRows] = useState<CalendarDomainModel[]>([]);
-  // Bumped whenever the rows change, so that no row keeps an opened pane across a change of the list.
-  const [rowsVersion, setRowsVersion] = useState(0);
   // Read by handlers after they awaited something; state captured before the await may be stale.
   const settingsRef = useRef<UserSettingsDomainModel | null>(null);
   const calendarsRef = useRef<CalendarDomainModel[]>([]);
   const searchResultRef = useRef<SearchResult | null>(null);
-  const loadTicket = useRef(0);
 
-  const showRows = useCallback((next: CalendarDomainModel[]) => {
-    setRows(next);
-    setRowsVersion((version) => version + 1);
-  }, []);
-
-  const loadData = useCallback(async () => {
-    const ticket = ++loadTicket.current;
-    try {
-      const [settings, loaded, loadedPalettes] = await Promise.all([
-        services.settings.getUserSettings(),
-        services.calendar.getAllCalendars({
-          companionOptions: new CalendarCompanionOptions({
-            numMembers: true,
-            owners: true,
-            palette: true,
-            pubCalKey: true,
-          }),
-          skipCache: true,
+  const { rows, rowsVersion, showRows, changeRows, loadData } = useListLoad<CalendarDomainModel>({
+    loadItems: () =>
+      services.calendar.getAllCalendars({
+        companionOptions: new CalendarCompanionOptions({
+          numMembers: true,
+          owners: true,
+          palette: true,
+          pubCalKey: true,
         }),
-        services.palette.getAllPalettes(),
-      ]);
-      // An older load that ends after a newer one would put back what the newer one replaced.
-      if (ticket !== loadTicket.current) return;
+        skipCache: true,
+      }),
+    onLoaded: ({ settings, items, palettes: loadedPalettes }, show) => {
       setOptions(buildOptions());
-      const sorted = CalendarsScreenRules.sortByName(loaded);
+      const sorted = CalendarsScreenRules.sortByName(items);
       const filtered = CalendarsScreenRules.filterCalendars(sorted, searchResultRef.current);
       searchResultRef.current = filtered.searchResult;
       settingsRef.current = settings;
       calendarsRef.current = sorted;
       setCalendars(sorted);
       setPalettes(loadedPalettes);
-      showRows(filtered.calendars);
-    } catch (error) {
-      log.error('Error fetching calendars: ', error);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
-    }
-  }, [services, isActive, showRows]);
-
-  useEffect(() => {
-    // Started, not awaited: the page draws at once and fills in as the reads arrive.
-    const start = async () => loadData();
-    void start();
-  }, [loadData]);
+      show(filtered.calendars);
+    },
+    logger: log,
+    failureText: 'Error fetching calendars: ',
+  });
 
   const openEditor = useCallback(async (calendar: CalendarDomainModel | null): Promise<boolean> => {
     const reply = await Navigator.push(() => <CalendarScreen calendar={calendar} />);
@@ -138,8 +111,7 @@ export function CalendarsScreen() {
   const removeCalendar = (key: CalendarKey) => {
     calendarsRef.current = CalendarsScreenRules.withoutCalendar(calendarsRef.current, key);
     setCalendars(calendarsRef.current);
-    setRows((shown) => CalendarsScreenRules.withoutCalendar(shown, key));
-    setRowsVersion((version) => version + 1);
+    changeRows((shown) => CalendarsScreenRules.withoutCalendar(shown, key));
   };
 
   const confirm = async (title: string, question: string): Promise<boolean> => {

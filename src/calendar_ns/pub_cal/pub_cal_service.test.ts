@@ -353,8 +353,7 @@ describe('search', () => {
     const error = await new PubCalService().search('x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BusinessException);
     expect((error as BusinessException).messages).toEqual([
-      'Communication failure. Please check internet connection or try again later.',
-      'fetch failed',
+      'No connection to the service. Check your connection and try again.',
     ]);
   });
 

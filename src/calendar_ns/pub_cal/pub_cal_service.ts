@@ -1,9 +1,8 @@
 import { ulid } from 'ulid';
 import { ActiveProfile } from '../../session/active_profile';
 import { Clock } from '../../platform/clock';
-import { DISCONNECTION_MESSAGE } from '../../shared/api/api_base';
 import { BusinessException } from '../../shared/exceptions/business_exception';
-import { DisconnectionException } from '../../shared/exceptions/disconnection_exception';
+import { DisconnectionException, NO_CONNECTION_TEXT } from '../../shared/exceptions/disconnection_exception';
 import { InvalidArgumentException } from '../../support/invalid_argument_exception';
 import { Logger } from '../../platform/logger';
 import { PeDateTime } from '../../support/pe_date_time';
@@ -107,7 +106,7 @@ export class PubCalService {
       payload = await this.api.searchPublicCalendars({ query });
     } catch (error) {
       if (error instanceof DisconnectionException) {
-        throw BusinessException.withErrorList([DISCONNECTION_MESSAGE, error.details]);
+        throw BusinessException.withError(NO_CONNECTION_TEXT);
       }
       throw error;
     }

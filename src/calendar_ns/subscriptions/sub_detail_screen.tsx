@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ActiveProfile } from '../../session/active_profile';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
@@ -17,14 +16,14 @@ import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
 import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
-import { CalendarScreenRules, NAME_MAX_LENGTH } from '../calendar/calendar_screen_rules';
-import { PaletteColoredPicker } from '../palette/palette_colored_picker';
+import { CalendarScreenRules } from '../calendar/calendar_screen_rules';
 import { PaletteService } from '../palette/palette_service';
 import type { SearchDomainModel } from '../pub_cal/models/domain/search_domain_model';
 import type { SubDomainModel } from './sub_domain_model';
 import { openSubscriptionGuide } from './sub_guides';
 import { SubScreenRules } from './sub_screen_rules';
 import { SubService } from './sub_service';
+import { NameAndColorFields } from '../shared/name_and_color_fields';
 
 const log = new Logger('_SubDetailScreenState');
 
@@ -104,18 +103,14 @@ export function SubDetailScreen({ searchModel = null, subscription = null }: Sub
           markdown={PeHelpConstants.subscribeHint}
           onLinkTap={openSubscriptionGuide}
         />
-        <TextField
-          fullWidth
-          margin="normal"
-          label="Name"
-          value={name}
-          error={nameError !== null}
-          helperText={nameError ?? undefined}
-          onChange={(event) => setName(event.target.value)}
-          slotProps={{ htmlInput: { maxLength: NAME_MAX_LENGTH } }}
+        <NameAndColorFields
+          name={name}
+          nameError={nameError}
+          onNameChange={setName}
+          palettes={palettes}
+          selected={selected}
+          onSelect={setSelected}
         />
-        <Typography sx={{ fontSize: 18, mt: 1, mb: 1 }}>Pick a Color</Typography>
-        <PaletteColoredPicker palettes={palettes} selected={selected} onTap={setSelected} />
         <ButtonWrapper>
           <PrimaryButton
             label="Save Subscription"

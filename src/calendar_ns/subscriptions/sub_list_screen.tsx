@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -9,7 +9,6 @@ import { openPage } from '../../app_ns/navigation/page_registry';
 import { Logger } from '../../platform/logger';
 import { usePageActive } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
-import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { PeHelpConstants } from '../../shared/help/pe_help_constants';
@@ -20,9 +19,9 @@ import { CollapsibleHint } from '../../shared/widgets/collapsible_hint';
 import { PeConstraints } from '../../shared/widgets/pe_constraints';
 import { SwipeActions } from '../../shared/widgets/swipe_actions';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
-import { PaletteService } from '../palette/palette_service';
 import { PubCalSearchBar } from '../pub_cal/pub_cal_search_bar';
 import { CalendarBottomNavigator } from '../shared/calendar_bottom_navigator';
+import { useListLoad } from '../shared/list_load';
 import type { SubDomainModel } from './sub_domain_model';
 import { openSubscriptionGuide } from './sub_guides';
 import { SubScreenRules } from './sub_screen_rules';
@@ -35,53 +34,26 @@ const log = new Logger('_SubListScreenState');
 /** "My Subscriptions": the public calendars the user subscribes to, to search, edit or end. */
 export function SubListScreen() {
   const isActive = usePageActive();
-  const [services] = useState(() => ({
-    sub: new SubService(),
-    palette: new PaletteService(),
-    settings: new SettingsService(),
-  }));
+  const [services] = useState(() => ({ sub: new SubService() }));
   const [allSubscriptions, setAllSubscriptions] = useState<SubDomainModel[]>([]);
   const [palettes, setPalettes] = useState<PaletteEntity[]>([]);
-  const [rows, setRows] = useState<SubDomainModel[]>([]);
-  // Bumped whenever the rows change, so that no row keeps an opened pane across a change of the list.
-  const [rowsVersion, setRowsVersion] = useState(0);
   const settingsRef = useRef<UserSettingsDomainModel | null>(null);
   const allRef = useRef<SubDomainModel[]>([]);
   const searchResultRef = useRef<SearchResult | null>(null);
   const unsubscribing = useRef(new Set<string>());
-  const loadTicket = useRef(0);
 
-  const showRows = useCallback((next: SubDomainModel[]) => {
-    setRows(next);
-    setRowsVersion((version) => version + 1);
-  }, []);
-
-  const loadData = useCallback(async () => {
-    const ticket = ++loadTicket.current;
-    try {
-      const [settings, loaded, loadedPalettes] = await Promise.all([
-        services.settings.getUserSettings(),
-        services.sub.getAllSubscriptions(),
-        services.palette.getAllPalettes(),
-      ]);
-      // An older load that ends after a newer one would put back what the newer one replaced.
-      if (ticket !== loadTicket.current) return;
+  const { rows, rowsVersion, showRows, changeRows, loadData } = useListLoad<SubDomainModel>({
+    loadItems: () => services.sub.getAllSubscriptions(),
+    onLoaded: ({ settings, items, palettes: loadedPalettes }, show) => {
       settingsRef.current = settings;
-      allRef.current = SubScreenRules.sortByName(loaded);
+      allRef.current = SubScreenRules.sortByName(items);
       setAllSubscriptions(allRef.current);
       setPalettes(loadedPalettes.toSorted((a, b) => a.sortOrder - b.sortOrder));
-      showRows(SubScreenRules.filterSubs(allRef.current, searchResultRef.current));
-    } catch (error) {
-      log.error('Error fetching subscriptions: ', error);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
-    }
-  }, [services, isActive, showRows]);
-
-  useEffect(() => {
-    // Started, not awaited: the page draws at once and fills in as the reads arrive.
-    const start = async () => loadData();
-    void start();
-  }, [loadData]);
+      show(SubScreenRules.filterSubs(allRef.current, searchResultRef.current));
+    },
+    logger: log,
+    failureText: 'Error fetching subscriptions: ',
+  });
 
   const openDetail = async (subscription: SubDomainModel): Promise<boolean> => {
     const reply = await openPage('subDetail', { subscription });
@@ -107,15 +79,13 @@ export function SubListScreen() {
         );
         if (confirmed !== true || !isActive()) return;
       }
-      setRows((shown) => SubScreenRules.without(shown, subscription.key));
-      setRowsVersion((version) => version + 1);
+      changeRows((shown) => SubScreenRules.without(shown, subscription.key));
       try {
         await services.sub.unsubscribe(id);
       } catch (error) {
         log.error('Unsubscribing failed: ', error);
         // The subscription is still there: its row comes back.
-        setRows((shown) => SubScreenRules.withRestored(shown, subscription));
-        setRowsVersion((version) => version + 1);
+        changeRows((shown) => SubScreenRules.withRestored(shown, subscription));
         if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
         return;
       }

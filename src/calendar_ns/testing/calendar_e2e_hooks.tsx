@@ -12,6 +12,8 @@ export interface SeedPalette {
   readonly name: string;
   /** "#" and six hex digits. */
   readonly color: string;
+  /** The text colour on it; white when not given. */
+  readonly fg?: string;
   readonly sortOrder: number;
 }
 
@@ -38,8 +40,11 @@ export interface CalendarTestHooks {
   setConfirmDismiss(on: boolean): Promise<void>;
   /** The token of the calendar's live public calendar, or null. */
   publicCalendarToken(calendarName: string): Promise<string | null>;
-  /** Adds an event to a local calendar, as the event editor would; the next push sends it. */
-  addEventInStore(calendarName: string, title: string): Promise<void>;
+  /**
+   * Adds a one-hour event to a local calendar, as the event editor would; the next push sends it. It
+   * starts at `startUtc`, or on 1 June of this year at 10:00 UTC.
+   */
+  addEventInStore(calendarName: string, title: string, startUtc?: string): Promise<void>;
   /** Whether the share code's row, with its latest change (a deletion too), has reached the service. */
   shareCodePushed(token: string): Promise<boolean>;
   /** Whether the calendar's public calendar row has reached the service. */
@@ -67,9 +72,9 @@ export function calendarE2eHooks(): CalendarTestHooks {
           await tx.insertMap('palette', {
             id: palette.id,
             name: palette.name,
-            text_color: '#FFFFFF',
+            text_color: palette.fg ?? '#FFFFFF',
             solid_bg_color: palette.color,
-            solid_fg_color: '#FFFFFF',
+            solid_fg_color: palette.fg ?? '#FFFFFF',
             sort_order: palette.sortOrder,
           });
         }
@@ -116,16 +121,16 @@ export function calendarE2eHooks(): CalendarTestHooks {
       return rows.length === 0 ? null : String(rows[0]!.token);
     },
 
-    async addEventInStore(calendarName, title) {
+    async addEventInStore(calendarName, title, startUtc) {
       const rows = await db.query('select id from calendar where name = ? and date_removed_utc is null', [
         calendarName,
       ]);
       if (rows.length === 0) throw new Error(`No calendar ${calendarName}`);
-      const year = new Date().getFullYear();
+      const start = new Date(startUtc ?? `${new Date().getFullYear()}-06-01T10:00:00.000Z`);
       await db.insertMap('event', {
         name: title,
-        start_date_utc: `${year}-06-01T10:00:00.000Z`,
-        end_date_utc: `${year}-06-01T11:00:00.000Z`,
+        start_date_utc: start.toISOString(),
+        end_date_utc: new Date(start.getTime() + 3_600_000).toISOString(),
         type: 'EVENT',
         all_day: 0,
         send_notif: 0,

@@ -164,6 +164,17 @@ export class AgendaModel {
 
   /** The colour of an event's calendar, or of a person's primary calendar; the first palette otherwise. */
   colorOf(entry: AgendaEntryOf): Argb {
+    const palette = this.paletteOf(entry);
+    return palette === null ? ColorSupport.fallback : palette.getSolidBgColor();
+  }
+
+  /** Text and icon on `colorOf`: the same palette's foreground. */
+  textColorOf(entry: AgendaEntryOf): Argb {
+    const palette = this.paletteOf(entry);
+    return palette === null ? ColorSupport.readableOn(ColorSupport.fallback) : palette.getSolidFgColor();
+  }
+
+  private paletteOf(entry: AgendaEntryOf): PaletteEntity | null {
     const key =
       entry.kind === 'event'
         ? entry.event.calendarKey
@@ -171,8 +182,6 @@ export class AgendaModel {
           ? null
           : primaryCalendarKey(entry.person);
     const monster = key === null ? undefined : this.monsters.find((m) => m.calKey.equals(key));
-    const palette =
-      (monster && this.palettes.find((p) => p.id === monster.palKey.id)) || this.palettes[0] || null;
-    return palette === null ? ColorSupport.fallback : palette.getSolidBgColor();
+    return (monster && this.palettes.find((p) => p.id === monster.palKey.id)) || this.palettes[0] || null;
   }
 }

@@ -362,7 +362,11 @@ export function AgendaScreen() {
                             ? scheme.primaryContainer
                             : ColorSupport.toRgba(model.colorOf(entry))
                         }
-                        foreground={entry.kind === 'placeholder' ? scheme.onPrimaryContainer : '#FFFFFF'}
+                        foreground={
+                          entry.kind === 'placeholder'
+                            ? scheme.onPrimaryContainer
+                            : ColorSupport.toRgba(model.textColorOf(entry))
+                        }
                         mayDelete={model.mayDeleteEntry(entry)}
                         onTap={() => tap(entry, day)}
                         confirm={() => confirmSwipe(entry)}

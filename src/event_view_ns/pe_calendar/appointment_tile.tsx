@@ -32,11 +32,10 @@ const TILE_STYLES = {
     padding: `0 2px 0 ${GAP}px`,
     gap: GAP,
     overflow: 'hidden',
-    color: '#FFFFFF',
   },
   '.pe-apt--bare': { paddingLeft: 3 },
   '.pe-apt--compact': { paddingLeft: 2, gap: 2 },
-  '.pe-apt__icon': { width: ICON_SIZE, height: ICON_SIZE, fill: '#FFFFFF', flexShrink: 0 },
+  '.pe-apt__icon': { width: ICON_SIZE, height: ICON_SIZE, fill: 'currentColor', flexShrink: 0 },
   '.pe-apt--compact .pe-apt__icon': { width: 12, height: 12 },
   '.pe-apt__text': { minWidth: 0, flex: '1 1 0' },
   '.pe-apt--person .pe-apt__text': { flex: '0 0 auto' },
@@ -75,9 +74,9 @@ export function AppointmentTileSupport() {
 }
 
 /**
- * One appointment in the month view: a box in its calendar's colour with a white icon by type, the
- * subject and, when there is room, the second line (time, age or years since a death). An event's
- * subject is cut with an ellipsis; a person's name is not.
+ * One appointment in the month view: a box in its calendar's colour with an icon by type, the
+ * subject and, when there is room, the second line (time, age or years since a death), all in the
+ * palette's foreground colour. An event's subject is cut with an ellipsis; a person's name is not.
  */
 export function AppointmentTile({
   appointment,
@@ -100,7 +99,10 @@ export function AppointmentTile({
     <div
       className={className}
       data-appointment-type={appointment.type}
-      style={{ background: ColorSupport.toRgba(appointment.color) }}
+      style={{
+        background: ColorSupport.toRgba(appointment.color),
+        color: ColorSupport.toRgba(appointment.textColor),
+      }}
     >
       {showIcon && (
         <svg aria-hidden viewBox="0 0 24 24" className="pe-apt__icon">

@@ -10,6 +10,8 @@ export interface PeAppointmentFields {
   readonly allDay: boolean;
   readonly subject: string;
   readonly color: Argb;
+  /** Text and icon on `color`: the palette's foreground. */
+  readonly textColor: Argb;
   readonly notes: string | null;
   readonly id: string;
   readonly key: BaseKey;
@@ -30,6 +32,8 @@ export class PeAppointment implements KitAppointment {
   readonly allDay: boolean;
   readonly subject: string;
   readonly color: Argb;
+  /** Text and icon on `color`: the palette's foreground. */
+  readonly textColor: Argb;
   readonly notes: string | null;
   /** A new random ULID per appointment made; nothing looks an appointment up by it. */
   readonly id: string;
@@ -47,6 +51,7 @@ export class PeAppointment implements KitAppointment {
     this.allDay = fields.allDay;
     this.subject = fields.subject;
     this.color = fields.color;
+    this.textColor = fields.textColor;
     this.notes = fields.notes;
     this.id = fields.id;
     this.key = fields.key;

@@ -71,6 +71,7 @@ export class PeAppointmentMaker {
       allDay: info.allDay,
       subject: info.title,
       color: PeAppointmentMaker.colorOf(palette),
+      textColor: PeAppointmentMaker.textColorOf(palette),
       notes: event.description,
       id: TokenSupport.generateUlid(),
       key: event.key,
@@ -103,6 +104,7 @@ export class PeAppointmentMaker {
       allDay: info.allDay,
       subject: person.name,
       color: PeAppointmentMaker.colorOf(palette),
+      textColor: PeAppointmentMaker.textColorOf(palette),
       notes: person.notes ?? null,
       id: TokenSupport.generateUlid(),
       key: person.key,
@@ -146,5 +148,9 @@ export class PeAppointmentMaker {
 
   private static colorOf(palette: PaletteEntity | null): Argb {
     return palette === null ? ColorSupport.fallback : palette.getSolidBgColor();
+  }
+
+  private static textColorOf(palette: PaletteEntity | null): Argb {
+    return palette === null ? ColorSupport.readableOn(ColorSupport.fallback) : palette.getSolidFgColor();
   }
 }

@@ -23,6 +23,7 @@ import { PaletteService } from '../../calendar_ns/palette/palette_service';
 import { blurActiveElement } from '../../platform/focus';
 import { Logger } from '../../platform/logger';
 import { Navigator, usePageActive } from '../../platform/navigator';
+import { useUnloadGuard } from '../../platform/unload_guard';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
@@ -52,6 +53,7 @@ import type { EventDomainModel } from './models/domain/event_domain_model';
 import type { EventReminderDomainModel } from './models/domain/event_reminder_domain_model';
 
 const log = new Logger('_EventScreenState');
+const PAGE_NAMES = ['Details', 'Reminders', 'Notes'] as const;
 
 export interface EventScreenProps {
   /** The event to edit; none for a new one. */
@@ -96,6 +98,11 @@ function Tab({ children }: { readonly children: ReactNode }) {
   );
 }
 
+/** The form before the load, as the page first draws it. */
+function formBeforeLoad(event: EventDomainModel | null): EventForm {
+  return { ...EMPTY_FORM, name: event?.title ?? '', notes: event?.description ?? '' };
+}
+
 function openEventGuide(): void {
   void Navigator.push(() => (
     <GenericGuide title={PeHelpConstants.eventGuideTitle} markdown={PeHelpConstants.eventGuide} />
@@ -112,11 +119,7 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
   }));
   const isEditing = event !== null && event.key.id !== '';
   const [offered] = useState(() => EventRights.editableCalendars(calendars));
-  const [form, setForm] = useState<EventForm>(() => ({
-    ...EMPTY_FORM,
-    name: event?.title ?? '',
-    notes: event?.description ?? '',
-  }));
+  const [form, setForm] = useState<EventForm>(() => formBeforeLoad(event));
   const [nameError, setNameError] = useState<string | null>(null);
   const [settings, setSettings] = useState<UserSettingsDomainModel | null>(null);
   const [methods, setMethods] = useState<readonly MethodDomainModel[]>([]);
@@ -124,6 +127,15 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
   const [pageIndex, setPageIndex] = useState(0);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  /** The form as loaded; what differs from it is unsaved. */
+  const startForm = useRef<EventForm | null>(null);
+  const formRef = useRef(form);
+  useEffect(() => {
+    formRef.current = form;
+  });
+  useUnloadGuard(() =>
+    EventScreenRules.hasChanges(startForm.current ?? formBeforeLoad(event), formRef.current),
+  );
 
   const asyncInitState = useCallback(async () => {
     try {
@@ -132,9 +144,12 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
       setMethods(services.reminders.getMethods());
       if (event !== null && isEditing) {
         const reminders = await services.event.getEventReminders(event.key);
-        setForm(EventScreenRules.editForm(event, reminders, offered));
+        const loaded = EventScreenRules.editForm(event, reminders, offered);
+        startForm.current = loaded;
+        setForm(loaded);
       } else {
         const fresh = EventScreenRules.newForm(offered, date, loadedSettings);
+        startForm.current = fresh;
         // What was typed while the settings were read stays.
         setForm((typed) => ({ ...fresh, name: typed.name, notes: typed.notes }));
       }
@@ -242,11 +257,11 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
         markdown={PeHelpConstants.eventEditHint}
         onLinkTap={linkHandler}
       />
-      {form.calendar !== null && pickerData !== null && (
+      {pickerData !== null && (form.calendar !== null || pickerData.calendars.length === 0) && (
         <Box sx={{ mt: '12px' }}>
           <CalendarPickerView
             data={pickerData}
-            selected={[form.calendar]}
+            selected={form.calendar === null ? [] : [form.calendar]}
             type="single"
             onCommit={(chosen) => {
               const first = chosen[0];
@@ -373,6 +388,7 @@ export function EventScreen({ event = null, calendars, date = null }: EventScree
           pages={[details, reminders, notes]}
           index={pageIndex}
           onIndexChanged={setPageIndex}
+          dotLabels={PAGE_NAMES}
           data-testid="event-pager"
         />
       </Box>

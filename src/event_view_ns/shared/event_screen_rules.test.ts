@@ -303,3 +303,44 @@ describe('EventScreenRules.birthdayPerson', () => {
     );
   });
 });
+
+describe('EventScreenRules.hasChanges', () => {
+  const loaded: EventForm = {
+    ...EMPTY_FORM,
+    calendar: CALENDARS[0]!,
+    name: 'Trip',
+    startDate: '2026-03-10',
+    endDate: '2026-03-10',
+    startTime: { hour: 9, minute: 0 },
+    endTime: { hour: 10, minute: 0 },
+  };
+
+  it.each<[string, Partial<EventForm>, boolean]>([
+    ['nothing touched', {}, false],
+    ['the same values entered again', { name: 'Trip', startTime: { hour: 9, minute: 0 } }, false],
+    ['a name typed', { name: 'Trip!' }, true],
+    ['notes typed', { notes: 'bring tickets' }, true],
+    ['another calendar', { calendar: CALENDARS[1]! }, true],
+    ['all day ticked', { allDay: true }, true],
+    ['another end date', { endDate: '2026-03-11' }, true],
+    ['another start time', { startTime: { hour: 9, minute: 30 } }, true],
+    [
+      'a reminder added',
+      {
+        reminders: [
+          new EventReminderDomainModel({
+            key: new GenericKey('r1'),
+            method: 'EMAIL',
+            value: 15,
+            unit: 'MINUTES',
+            relOffset: 'BEFORE',
+            time: null,
+          }),
+        ],
+      },
+      true,
+    ],
+  ])('%s: %s', (_case, changes, expected) => {
+    expect(EventScreenRules.hasChanges(loaded, { ...loaded, ...changes })).toBe(expected);
+  });
+});

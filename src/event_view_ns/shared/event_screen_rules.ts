@@ -163,6 +163,24 @@ export const EventScreenRules = Object.freeze({
     return { time: { hour: Math.floor(minutes / 60), minute: minutes % 60 }, daysLater };
   },
 
+  /** Whether the form holds something the user entered since `start`, the form as it was loaded. */
+  hasChanges(start: EventForm, form: EventForm): boolean {
+    const time = (t: TimeOfDay | null) => (t === null ? '' : `${t.hour}:${t.minute}`);
+    const text = (f: EventForm) =>
+      JSON.stringify([
+        f.calendar?.key.id ?? null,
+        f.name,
+        f.notes,
+        f.allDay,
+        f.startDate,
+        f.endDate,
+        time(f.startTime),
+        time(f.endTime),
+        f.reminders.map((r) => r.toString()),
+      ]);
+    return text(start) !== text(form);
+  },
+
   /** The name field's rule, on the trimmed text; null when it holds. */
   nameError(name: string): string | null {
     const length = name.trim().length;

@@ -115,6 +115,19 @@ describe('opening the page', () => {
     expect(PersonFormRules.initialSelection(model, [A, B, C], prev).map((c) => c.key.id)).toEqual(chosen);
   });
 
+  it.each([
+    { label: 'the only calendar offered, on a first visit', offered: [A], prev: '', chosen: ['A'] },
+    {
+      label: 'the only calendar offered, when the last used is gone',
+      offered: [B],
+      prev: 'Z',
+      chosen: ['B'],
+    },
+    { label: 'nothing, with no calendar to offer', offered: [], prev: '', chosen: [] },
+  ])('a new person gets $label', ({ offered, prev, chosen }) => {
+    expect(PersonFormRules.initialSelection(null, offered, prev).map((c) => c.key.id)).toEqual(chosen);
+  });
+
   it('treats the birthday shortcut’s prefilled person as a new one with its calendar chosen', () => {
     const prefilled = person({ key: new PersonKey(''), name: '', birthYear: null, notes: null }, ['B']);
     expect(PersonFormRules.title(prefilled)).toBe('Add Person');

@@ -146,7 +146,7 @@ export const PersonFormRules = {
 
   /**
    * The calendars chosen when the page opens, among those it offers: the person's, or for a new form
-   * the one used last. None when nothing matches, so a save asks for a choice.
+   * the one used last, else the only one offered. None when nothing matches, so a save asks for a choice.
    */
   initialSelection(
     person: PersonDomainModel | null,
@@ -156,7 +156,8 @@ export const PersonFormRules = {
     if (person === null) {
       const previous =
         prevCalId === '' ? undefined : offered.find((calendar) => calendar.key.id === prevCalId);
-      return previous === undefined ? [] : [previous];
+      if (previous !== undefined) return [previous];
+      return offered.length === 1 ? [offered[0]!] : [];
     }
     const ids = linkIds(person.linkedCalendars);
     return offered.filter((calendar) => ids.has(calendar.key.id));

@@ -9,6 +9,7 @@ import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { Logger } from '../../platform/logger';
 import { Navigator, useLeaveGuard, usePageActive } from '../../platform/navigator';
+import { useUnloadGuard } from '../../platform/unload_guard';
 import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
@@ -185,6 +186,13 @@ export function PersonScreen({ person = null, calendars, date = null }: PersonSc
   const latest = useRef({ form, loaded });
   useEffect(() => {
     latest.current = { form, loaded };
+  });
+
+  // A reload or a closed tab would lose what was typed; a new page counts only once something is typed.
+  useUnloadGuard(() => {
+    const { form: entries, loaded: state } = latest.current;
+    if (person === null) return Object.values(entries).some((value) => value.trim() !== '');
+    return PersonFormRules.hasDirtyData(person, entries, selectedRef.current, state?.kept ?? []);
   });
 
   useLeaveGuard(

@@ -104,6 +104,17 @@ describe('ChoiceModalSession', () => {
     expect(report.close).toHaveBeenCalled();
   });
 
+  it('multiple: "Done" hands over the changed list with a confirmed close, once', () => {
+    const { session, report } = open('multiple', [cal('a')]);
+    session.select(cal('b'), true);
+    session.confirm();
+    session.confirm();
+    expect(report.change).toHaveBeenCalledTimes(1);
+    expect(report.change.mock.calls[0][0].map((c: Cal) => c.id)).toEqual(['a', 'b']);
+    expect(report.close).toHaveBeenCalledTimes(1);
+    expect(report.close).toHaveBeenCalledWith(true);
+  });
+
   it('multiple: clearing every choice hands over an empty list', () => {
     const { session, report } = open('multiple', [cal('a')]);
     session.select(cal('a'), false);

@@ -1,8 +1,10 @@
 import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
@@ -182,6 +184,11 @@ export class ChoiceModalSession<T> {
 
   dismiss(): void {
     if (!this.done) this.finish(false);
+  }
+
+  /** "Done" in multiple mode: ends the opening with what is chosen. */
+  confirm(): void {
+    if (!this.done) this.finish(true);
   }
 
   private finish(confirmed: boolean): void {
@@ -407,6 +414,13 @@ export function ChoiceSelector<T>(props: ChoiceSelectorProps<T>) {
             row={props.row}
             style={style}
           />
+        )}
+        {session && props.mode === 'multiple' && !page && (
+          <DialogActions>
+            <Button sx={{ color: style.headerColor }} onClick={() => session.confirm()}>
+              Done
+            </Button>
+          </DialogActions>
         )}
       </Dialog>
     </>

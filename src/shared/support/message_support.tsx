@@ -9,9 +9,11 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { ColorSupport, type Argb } from '../../support/color_support';
 import { PeColorConstants } from './pe_color_constants';
 import { Navigator, type OverlayHandle } from '../../platform/navigator';
 import { Logger } from '../../platform/logger';
+import { useSnackClearance } from './snack_clearance';
 import { cssColor, peScheme, useDarkMode } from './theme_support';
 
 /**
@@ -57,8 +59,10 @@ export const SNACK_BAR_SECONDS = 8;
 const UNDO_SECONDS = 8;
 const INFO_SECONDS = 5;
 const ERROR_SECONDS = 7;
-const SUCCESS_GREEN = '#4CAF50';
+const SUCCESS_GREEN: Argb = 0xff4caf50;
 const WHITE = '#FFFFFF';
+/** Between the snack bar and the controls it stays above. */
+const SNACK_GAP = 8;
 const UNEXPECTED = 'Unexpected message type or format: ';
 
 const log = new Logger('MessageSupport');
@@ -354,22 +358,34 @@ export function snackColors(
   errorColor: string,
   onErrorColor: string,
 ): { bg: string; fg: string } {
-  if (kind === 'success') return { bg: SUCCESS_GREEN, fg: WHITE };
-  if (kind === 'info') return { bg: cssColor(PeColorConstants.info), fg: WHITE };
+  // White is unreadable on the green and the light blue (under 3:1): their text is what reads on them.
+  if (kind === 'success')
+    return { bg: cssColor(SUCCESS_GREEN), fg: cssColor(ColorSupport.readableOn(SUCCESS_GREEN)) };
+  if (kind === 'info') {
+    return {
+      bg: cssColor(PeColorConstants.info),
+      fg: cssColor(ColorSupport.readableOn(PeColorConstants.info)),
+    };
+  }
   return { bg: errorColor, fg: onErrorColor };
 }
 
 function SnackView({ entry }: { entry: SnackEntry }) {
   const s = peScheme(useTheme());
   const { bg, fg } = snackColors(entry.kind, s.error, s.onError);
+  const clearance = useSnackClearance();
   return (
-    <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+    <Snackbar
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={clearance > 0 ? { bottom: { xs: clearance + SNACK_GAP, sm: clearance + SNACK_GAP } } : undefined}
+    >
       <SnackbarContent
         message={entry.text}
         sx={{ bgcolor: bg, color: fg }}
         action={
           entry.hasUndo ? (
-            <Button sx={{ color: s.onPrimary }} onClick={() => center.undo(entry.id)}>
+            <Button sx={{ color: fg, fontWeight: 700 }} onClick={() => center.undo(entry.id)}>
               Undo
             </Button>
           ) : undefined

@@ -10,6 +10,8 @@ export interface SwipePagerProps {
   readonly index: number;
   /** A swipe settled on another page. */
   readonly onIndexChanged: (index: number) => void;
+  /** The pages' names: given, the dots become buttons (48 px targets) that open their pages. */
+  readonly dotLabels?: readonly string[];
   readonly 'data-testid'?: string;
 }
 
@@ -17,7 +19,13 @@ export interface SwipePagerProps {
  * Pages side by side that the finger swipes between (scroll snapping), all kept mounted so one form
  * can span them, with the dot indicator 16 above the bottom. Changing page closes the keyboard.
  */
-export function SwipePager({ pages, index, onIndexChanged, 'data-testid': testId }: SwipePagerProps) {
+export function SwipePager({
+  pages,
+  index,
+  onIndexChanged,
+  dotLabels,
+  'data-testid': testId,
+}: SwipePagerProps) {
   const { ref, onScroll, glideTo } = useSnapPager(index, (settled) => {
     blurActiveElement();
     onIndexChanged(settled);
@@ -59,15 +67,29 @@ export function SwipePager({ pages, index, onIndexChanged, 'data-testid': testId
               display: 'flex',
               flexDirection: 'column',
               minWidth: 0,
-              pb: '48px',
+              // Room under the last control for the dots.
+              pb: dotLabels ? '72px' : '48px',
             }}
           >
             {page}
           </Box>
         ))}
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
-        <PageIndicator controller={{ length: pages.length, index }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: dotLabels ? 8 : 16,
+          pointerEvents: 'none',
+          '& [role="tablist"]': { pointerEvents: dotLabels ? 'auto' : 'none' },
+        }}
+      >
+        <PageIndicator
+          controller={{ length: pages.length, index }}
+          labels={dotLabels}
+          onSelect={dotLabels ? onIndexChanged : undefined}
+        />
       </Box>
     </Box>
   );

@@ -39,6 +39,11 @@ export class PaletteEntity {
     return ColorSupport.getColorFromHex(this.solidBgColor);
   }
 
+  /** Text and icons on the background; black or white, whichever reads better, when the text is no colour. */
+  getSolidFgColor(): Argb {
+    return ColorSupport.readHex(this.solidFgColor) ?? ColorSupport.readableOn(this.getSolidBgColor());
+  }
+
   toString(): string {
     return entityText('PaletteEntity', [
       ['id', this.id],
