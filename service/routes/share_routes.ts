@@ -57,7 +57,7 @@ export function registerShareRoutes(router: Router): void {
 
   router.get(`${SHARE_PATH}/{code}/available`, (ctx) => {
     guard(ctx, 'availability');
-    attempts.recordFailure(ctx.user!.id, addressOf(ctx), ctx.service.now().getTime());
+    attempts.recordFailure(ctx.db, ctx.user!.id, addressOf(ctx), ctx.service.now().getTime());
     const available = codeAvailable(ctx.db, ctx.params['code'] ?? '', ctx.service.now());
     return reply.json({ success: true, errors: [], payload: { available } });
   });

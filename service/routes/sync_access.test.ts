@@ -157,6 +157,21 @@ describe('what an outsider or a former member tried, refused', () => {
       },
     ],
     [
+      'claiming a calendar nobody belongs to, the seeded public one, with a self-made owner membership',
+      async () => {
+        const { bob } = await adaAndBob(null);
+        const claim = rows.membership('m-claim', bob.id, PUBLIC_HOLIDAYS.calendarId, 'OWNER');
+        const reply = await push(bob, {
+          user_calendar: [claim],
+          event: [rows.event('ev-fake-holiday', PUBLIC_HOLIDAYS.calendarId)],
+        });
+        expectRefused(reply, [
+          ['user_calendar', 'm-claim', 'no_access'],
+          ['event', 'ev-fake-holiday', 'no_access'],
+        ]);
+      },
+    ],
+    [
       'raising the own role, or changing the notification settings of another member',
       async () => {
         const { ada, bob } = await adaAndBob('WRITE');
@@ -349,6 +364,14 @@ describe('what the app pushes is taken', () => {
           ].map((table) => [table, full[table]!]),
         );
         expect((await push(bob, echo)).refused).toEqual([]);
+        // A copy older than the service's is no change of the reader's: left alone, not refused.
+        nowMs += SECOND;
+        const renamed = rows.event('ev-ada', ada.calendarId, {
+          name: 'renamed',
+          date_modified_utc: iso(nowMs),
+        });
+        expect((await push(ada, { event: [renamed] })).numUpdated).toBe(1);
+        expect(await push(bob, { event: full['event']! })).toMatchObject({ numIgnored: 1, refused: [] });
         const own = full['user_calendar']!.find(
           (m) => m['user_id'] === bob.id && m['calendar_id'] === ada.calendarId,
         )!;

@@ -43,7 +43,7 @@ function roleDenial(role: Role | null, area: Area): Refusal | null {
   if (mayWrite(role, area)) return null;
   return refusal(
     'read_only',
-    area === 'calendar' ? 'only owners change this in a calendar' : 'you may only read this calendar',
+    area === 'calendar' ? 'only owners can change this calendar' : 'you may only read this calendar',
   );
 }
 
@@ -64,7 +64,6 @@ interface Link {
  */
 export class PushRules {
   private readonly roles = new Map<string, Role>();
-  private readonly newCalendars = new Set<string>();
   private readonly personRefusals = new Map<string, Refusal>();
 
   constructor(
@@ -125,7 +124,6 @@ export class PushRules {
   /** Tells the rules what a push wrote, for the rows after it. */
   noteWritten(table: SyncTable, incoming: WireRow, inserted: boolean): void {
     if (!inserted) return;
-    if (table.name === 'calendar') this.newCalendars.add(String(incoming['id']));
     if (table.name === 'user_calendar' && incoming['date_removed_utc'] === null)
       this.grant(String(incoming['calendar_id']), roleOf(incoming['permission_type']));
   }
@@ -191,8 +189,8 @@ export class PushRules {
   }
 
   /**
-   * A membership is gained only as the first owner of a new calendar (joining goes through share
-   * codes). Its own member may change only its notification settings and leave; an owner changes
+   * A membership is gained only as the first owner of a calendar the user sent (joining goes through
+   * share codes). Its own member may change only its notification settings and leave; an owner changes
    * the role and the end of the others'. An ended membership stays ended.
    */
   private membershipDenial(incoming: WireRow, stored: Row | undefined): Refusal | null {
@@ -204,11 +202,10 @@ export class PushRules {
       if (incoming['date_removed_utc'] !== null) return joining;
       const calendar = this.find('calendar', calendarId);
       if (calendar === undefined) return refusal('not_live', 'its calendar is not known');
-      const fresh = calendar['date_removed_utc'] === null || this.newCalendars.has(String(calendarId));
       const members = this.db
         .prepare('select count(*) as n from user_calendar where calendar_id = ?')
         .get(calendarId) as { n: number };
-      return fresh && members.n === 0 ? null : joining;
+      return calendar['server_created_by'] === this.userId && members.n === 0 ? null : joining;
     }
     if (stored['calendar_id'] !== calendarId || stored['user_id'] !== incoming['user_id'])
       return refusal('invalid', 'a membership cannot move to another calendar or user');

@@ -105,13 +105,13 @@ function checkShape(data: unknown): Row {
 
 const rowsOf = (tables: Row, table: SyncTable): unknown[] => (tables[table.name] as unknown[] | null) ?? [];
 
-/** The readable links of the push by person, for the check of a new person. */
-function linksByPerson(tables: Row): Map<string, WireRow[]> {
+/** The valid links of the push by person, for the check of a new person. */
+function linksByPerson(tables: Row, now: Date): Map<string, WireRow[]> {
   const links = new Map<string, WireRow[]>();
   const table = syncTable('person_calendar')!;
   for (const raw of rowsOf(tables, table)) {
     const read = readRow(table, raw);
-    if ('refused' in read) continue;
+    if ('refused' in read || valueProblem(table, read.row, now) !== null) continue;
     const personId = String(read.row['person_id']);
     links.set(personId, [...(links.get(personId) ?? []), read.row]);
   }
@@ -143,7 +143,7 @@ export async function applyPush(
     errors: [],
     refused: [],
   };
-  const rules = new PushRules(db, userId, linksByPerson(tables));
+  const rules = new PushRules(db, userId, linksByPerson(tables, now()));
   const work = APPLY_ORDER.flatMap((table) => rowsOf(tables, table).map((raw) => ({ table, raw })));
 
   const refuse = (table: SyncTable, id: unknown, why: Refusal, at: Date) => {
@@ -169,10 +169,13 @@ export async function applyPush(
     const row = read.row;
     const id = String(row['id']);
     const stored = rules.find(table.name, id);
-    if (stored !== undefined && sameRow(table, stored, row)) {
-      // A row the device only sends back, as it received it.
-      if (readableRow(db, userId, table, id, at) !== null) outcome.numUpdated += 1;
-      else refuse(table, id, { code: 'no_access', reason: 'the row is not yours to read' }, at);
+    if (stored !== undefined && (sameRow(table, stored, row) || !incomingWins(stored, row))) {
+      // A row the device only sends back as it received it, or one older than the service's: it
+      // changes nothing, and the service's newer version reaches the device with its next pull.
+      if (readableRow(db, userId, table, id, at) === null)
+        refuse(table, id, { code: 'no_access', reason: 'the row is not yours to read' }, at);
+      else if (sameRow(table, stored, row)) outcome.numUpdated += 1;
+      else outcome.numIgnored += 1;
       return;
     }
     const problem = valueProblem(table, row, at);
@@ -183,10 +186,6 @@ export async function applyPush(
     const denial = rules.denial(table, row, stored, at);
     if (denial !== null) {
       refuse(table, id, denial, at);
-      return;
-    }
-    if (stored !== undefined && !incomingWins(stored, row)) {
-      outcome.numIgnored += 1;
       return;
     }
     try {
@@ -226,7 +225,7 @@ function write(
   const columns = table.columns;
   const params = { ...row, __stamp: stamp, __user: userId };
   if (insert) {
-    const creator = table.name === 'person' ? ', server_created_by' : '';
+    const creator = table.name === 'person' || table.name === 'calendar' ? ', server_created_by' : '';
     db.prepare(
       `insert into "${table.name}" (${columns.map((c) => `"${c}"`).join(', ')}, server_modified_utc${creator}) ` +
         `values (${columns.map((c) => `@${c}`).join(', ')}, @__stamp${creator ? ', @__user' : ''})`,
