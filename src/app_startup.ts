@@ -37,6 +37,8 @@ export interface StartupPlatform {
   renderStorageUnavailable(): void;
   setInterval(fn: () => void, ms: number): unknown;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** Settles once the sync engine is installed; none when it is from the start. */
+  readonly syncReady?: Promise<void>;
 }
 
 export const SYNC_TICK_MS = 1000;
@@ -109,7 +111,7 @@ export async function runStartup(
   }
 
   try {
-    const settings = await settingsService.getUserSettings();
+    const [settings] = await Promise.all([settingsService.getUserSettings(), platform.syncReady]);
     const enabled = (settings.syncState ?? 'ENABLED') === 'ENABLED';
     const interval = settings.syncInterval ?? AppConfig.defaultSyncInterval;
     sync.setSyncEnabled(enabled);

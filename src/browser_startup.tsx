@@ -2,7 +2,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { runStartup, type StartupPlatform } from './app_startup';
 import { AlreadyOpenScreen } from './app_ns/startup/already_open_screen';
-import { installAppSyncEngine } from './sync_wiring';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import { StorageUnavailableScreen } from './app_ns/startup/storage_unavailable_screen';
 import { PelloryApp } from './pellory_app';
@@ -44,7 +43,12 @@ export async function startInBrowser(driver: SqliteWorkerDriver): Promise<void> 
     const { installE2eHooks } = await import('./e2e_hooks');
     installE2eHooks();
   }
-  installAppSyncEngine();
-  await runStartup(browser(driver));
+  // The sync engine draws nothing: its code comes in beside the start, which waits for it only
+  // where it sets the engine up, after the root view has started.
+  const syncReady = import('./sync_wiring').then(({ installAppSyncEngine }) => {
+    installAppSyncEngine();
+  });
+  syncReady.catch(() => {});
+  await runStartup({ ...browser(driver), syncReady });
   if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 }

@@ -10,7 +10,6 @@ import { SettingsService } from './settings/settings_service';
 import { SyncPort } from './calendar_ns/shared/sync_port';
 import { ShareCodeSupport } from './calendar_ns/cal_share/share_code_support';
 import { Clock } from './platform/clock';
-import { MessageSupport } from './shared/support/message_support';
 
 /** How many codes are drawn for a share whose code was taken before giving up until the next push. */
 const CODE_TRIES = 100;
@@ -38,7 +37,10 @@ export const appSyncListener: SyncListener = {
   },
 
   refused(messages) {
-    void MessageSupport.showInfoMessages(null, messages);
+    // The dialogs' code is not part of the start: it comes with the first message.
+    void import('./shared/support/message_support').then(({ MessageSupport }) =>
+      MessageSupport.showInfoMessages(null, messages),
+    );
   },
 
   async shareCodeTaken(tx, shareId) {

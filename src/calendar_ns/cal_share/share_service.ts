@@ -67,12 +67,17 @@ export class ShareService {
   private readonly api = new ShareApi();
   private readonly validator = new ShareValidator();
   private readonly calendarService = new CalendarService();
-  private readonly sync: SyncPort;
+  private readonly givenSync: SyncPort | undefined;
   private readonly random32: Random32 | undefined;
 
   constructor({ sync, random32 }: ShareServiceOptions = {}) {
-    this.sync = sync ?? SyncPort.current();
+    this.givenSync = sync;
     this.random32 = random32;
+  }
+
+  /** Asked at each use: the engine's port is installed once its code has loaded at start. */
+  private get sync(): SyncPort {
+    return this.givenSync ?? SyncPort.current();
   }
 
   /**

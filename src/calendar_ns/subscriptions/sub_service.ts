@@ -30,11 +30,16 @@ export class SubService extends ActivationService {
   private readonly calendarDb = new CalendarDb();
   private readonly subDb = new SubDb();
   private readonly validator = new SubValidator();
-  private readonly sync: SyncPort;
+  private readonly givenSync: SyncPort | undefined;
 
   constructor({ sync }: { sync?: SyncPort } = {}) {
     super();
-    this.sync = sync ?? SyncPort.current();
+    this.givenSync = sync;
+  }
+
+  /** Asked at each use: the engine's port is installed once its code has loaded at start. */
+  private get sync(): SyncPort {
+    return this.givenSync ?? SyncPort.current();
   }
 
   /** Every live subscription, in store order (callers sort). */
