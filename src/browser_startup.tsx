@@ -4,7 +4,7 @@ import { runStartup, type StartupPlatform } from './app_startup';
 import { AlreadyOpenScreen } from './app_ns/startup/already_open_screen';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import { StorageUnavailableScreen } from './app_ns/startup/storage_unavailable_screen';
-import { PelloryApp } from './pellory_app';
+import { PelloryApp, whenFirstScreenShown } from './pellory_app';
 import { AppWindow } from './platform/app_window';
 import { CrashReporter } from './platform/crash_reporter';
 import { OrientationLock } from './platform/orientation_lock';
@@ -43,11 +43,13 @@ export async function startInBrowser(driver: SqliteWorkerDriver): Promise<void> 
     const { installE2eHooks } = await import('./e2e_hooks');
     installE2eHooks();
   }
-  // The sync engine draws nothing: its code comes in beside the start, which waits for it only
-  // where it sets the engine up, after the root view has started.
-  const syncReady = import('./sync_wiring').then(({ installAppSyncEngine }) => {
-    installAppSyncEngine();
-  });
+  // The sync engine draws nothing: its code comes once the first screen is up, and the start waits
+  // for it only where it sets the engine up, after the root view has started.
+  const syncReady = whenFirstScreenShown()
+    .then(() => import('./sync_wiring'))
+    .then(({ installAppSyncEngine }) => {
+      installAppSyncEngine();
+    });
   syncReady.catch(() => {});
   await runStartup({ ...browser(driver), syncReady });
   if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);

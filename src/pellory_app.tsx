@@ -92,6 +92,11 @@ const afterFirstScreen = new Promise<void>((resolve) => {
 });
 afterFirstScreen.then(() => loadDateAdapter()).catch(() => {});
 
+/** Settles a task after the first screen was put in place, or after the initial load failed. */
+export function whenFirstScreenShown(): Promise<void> {
+  return afterFirstScreen;
+}
+
 /**
  * Fills the page registry, runs the initial load and shows the chosen first screen. A device without
  * a database file has nobody signed in, so its welcome page is drawn at once while the load makes the
@@ -152,6 +157,8 @@ function PelloryHome() {
     let live = true;
     startInitialLoad().catch((error: unknown) => {
       logger.error('The initial load failed: ', error);
+      // The error page is the first screen: what waits for one comes now.
+      firstScreenDrawn();
       CrashReporter.captureException(error, 'startup');
       if (live) setFailed(true);
     });
