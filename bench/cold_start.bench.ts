@@ -147,10 +147,10 @@ await withBuiltApp(
     const kb = gzippedKb(outDir, app[app.length - 1].scripts);
     console.log(
       `cold_start: first screen of a new install, median of ${ROUNDS}: app ${a.toFixed(1)} ms, ` +
-        `blank page of the same build ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x (target 8x); ` +
+        `blank page of the same build ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}x (target within 5x); ` +
         `phases: main script run ${ms(app.map((r) => r.mainRun))}, ` +
         `database ready ${ms(app.map((r) => r.databaseReady))}, first screen ${a.toFixed(0)} ms; ` +
-        `JavaScript before the first screen ${kb.toFixed(1)} KB gzipped (target 170 KB; wasm and worker aside); ` +
+        `JavaScript before the first screen ${kb.toFixed(1)} KB gzipped (target at most 120 KB; wasm and worker aside); ` +
         `a first visit transfers ${(visit.bytes / 1e6).toFixed(2)} MB in ${visit.requests} requests ` +
         '(target under 1.5 MB)',
     );
