@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
+import { SCHEMA_VERSION } from '../src/store/database_support';
 import type { HarnessState } from './harness/harness_types';
 import { launchOptions, PHONE_CONTEXT } from './support/browser';
 
@@ -22,7 +23,7 @@ const personNames = (page: Page) => page.evaluate(() => window.storeHarness!.per
 
 test('rows written survive page reloads', async ({ page }) => {
   await openHarness(page);
-  expect(await page.evaluate(() => window.storeHarness!.schemaVersion())).toBe(15);
+  expect(await page.evaluate(() => window.storeHarness!.schemaVersion())).toBe(SCHEMA_VERSION);
   await addPerson(page, 'Ada');
   await page.reload();
   await page.waitForFunction(() => document.body.dataset.state !== undefined);

@@ -109,11 +109,13 @@ test('another user sees nothing of the first, and a read-only member cannot rena
   await openFromDrawer(reader, 'Calendars');
   await expect(row(reader, 'Club')).toBeVisible();
 
-  // A device that writes past its role is refused by the service, row by row.
+  // A device that writes past its role is refused by the service, row by row, and puts the
+  // service's version back.
   await hook(reader, 'renameCalendarInStore', 'Club', 'Hijacked');
   await expect
     .poll(async () => (await hook(reader, 'syncHistory')).join('\n'), SYNCED)
-    .toContain('only owners can change this calendar');
+    .toContain('Your change to "Hijacked" was not accepted: you may only read this calendar.');
+  await expect.poll(() => hook(reader, 'calendarIdByName', 'Club'), SYNCED).not.toBeNull();
   await owner.waitForTimeout(2000);
   expect(await hook(owner, 'calendarIdByName', 'Club')).not.toBeNull();
   expect(await hook(owner, 'calendarIdByName', 'Hijacked')).toBeNull();

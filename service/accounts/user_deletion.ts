@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { serviceStamp } from '../sync/stamp_clock';
 
 /** The tables of rows that belong to one user alone, named by their `user_id`. */
 const OWN_TABLES = ['pub_cal_sub', 'pro_notif_cnf', 'pro_notif_event_type_cnf', 'user_device', 'feedback'];
@@ -42,21 +43,25 @@ function peopleOfGoneCalendars(db: Database, userId: string, gone: string): stri
 
 /**
  * Deletes the user's data but not the user: the calendars the user owns alone with everything in
- * them, the people only those calendars hold, and the user's own rows. Rows that other members still
- * see are marked removed with the service's stamp instead, so their devices learn it with their next
- * pull: their memberships of the deleted calendars, the user's memberships of the calendars that stay
- * and the user's reminders on those calendars' events.
+ * them, the people only those calendars hold, and the user's own rows. What other users' devices
+ * hold is marked removed with the service's stamp instead, so those devices learn it with their next
+ * pull: the deleted calendars themselves (their notes emptied), the other members' memberships of
+ * them, other users' subscriptions to their public calendars, relationships that reach a person who
+ * stays, and the user's memberships of and reminders in the calendars that stay with other owners.
  */
 export function deleteUserData(db: Database, userId: string, now: Date): void {
-  const stamp = now.toISOString();
   db.transaction(() => {
+    const stamp = serviceStamp(db, now);
     const gone = JSON.stringify(calendarsOwnedAlone(db, userId));
     const people = JSON.stringify(peopleOfGoneCalendars(db, userId, gone));
     const args = { gone, people, user: userId, stamp };
     const run = (sql: string) => db.prepare(sql).run(args);
     const IN_PEOPLE = 'in (select value from json_each(@people))';
+    const REMOVED = 'date_removed_utc = @stamp, date_modified_utc = @stamp, server_modified_utc = @stamp';
 
-    run(`delete from relationship where source_person_id ${IN_PEOPLE} or target_person_id ${IN_PEOPLE}`);
+    run(`update relationship set ${REMOVED} where date_removed_utc is null
+          and ((source_person_id ${IN_PEOPLE}) <> (target_person_id ${IN_PEOPLE}))`);
+    run(`delete from relationship where source_person_id ${IN_PEOPLE} and target_person_id ${IN_PEOPLE}`);
     run(`delete from person_share where person_id ${IN_PEOPLE}`);
     run(`delete from person_calendar where calendar_id ${IN_GONE} or person_id ${IN_PEOPLE}`);
     run(`delete from person where id ${IN_PEOPLE}`);
@@ -66,18 +71,16 @@ export function deleteUserData(db: Database, userId: string, now: Date): void {
       `delete from cal_share_use where share_id in (select id from cal_share where calendar_id ${IN_GONE})`,
     );
     run(`delete from cal_share where calendar_id ${IN_GONE}`);
-    // Subscriptions of other users to a published calendar that goes cannot outlive it.
-    run(`delete from pub_cal_sub where pub_cal_id in (select id from pub_cal where calendar_id ${IN_GONE})`);
-    run(`delete from pub_cal where calendar_id ${IN_GONE}`);
-    run(`update user_calendar set date_removed_utc = @stamp, server_modified_utc = @stamp
+    run(`update pub_cal_sub set ${REMOVED} where date_removed_utc is null and user_id <> @user
+          and pub_cal_id in (select id from pub_cal where calendar_id ${IN_GONE})`);
+    run(`update pub_cal set ${REMOVED} where calendar_id ${IN_GONE} and date_removed_utc is null`);
+    run(`update user_calendar set ${REMOVED}
           where calendar_id ${IN_GONE} and user_id <> @user and date_removed_utc is null`);
     run(`delete from user_calendar where calendar_id ${IN_GONE} and user_id = @user`);
-    run(`delete from calendar where id ${IN_GONE}`);
+    run(`update calendar set notes = null, ${REMOVED} where id ${IN_GONE}`);
 
-    run(`update user_calendar set date_removed_utc = @stamp, server_modified_utc = @stamp
-          where user_id = @user and date_removed_utc is null`);
-    run(`update event_notif_cnf set date_removed_utc = @stamp, server_modified_utc = @stamp
-          where user_id = @user and date_removed_utc is null`);
+    run(`update user_calendar set ${REMOVED} where user_id = @user and date_removed_utc is null`);
+    run(`update event_notif_cnf set ${REMOVED} where user_id = @user and date_removed_utc is null`);
     for (const table of OWN_TABLES) run(`delete from "${table}" where user_id = @user`);
   })();
 }

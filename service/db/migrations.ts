@@ -71,4 +71,6 @@ export const MIGRATIONS: readonly string[] = [
    );
    create index password_reset__user_idx on password_reset (user_id);`,
   SHARE_ATTEMPTS_STEP,
+  // The user who sent a calendar first: only they may make its first, owning membership.
+  'alter table calendar add column server_created_by text;',
 ];

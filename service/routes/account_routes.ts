@@ -7,6 +7,7 @@ import { createUser, EmailTakenError, MAX_PREFERRED_NAME, normaliseEmail } from 
 import { HttpError } from '../http/http_error';
 import type { RateLimiter } from '../http/rate_limiter';
 import { reply, type RequestContext, type Router } from '../http/router';
+import { serviceStamp } from '../sync/stamp_clock';
 
 export const WRONG_LOGIN = 'The e-mail address or the password is not correct.';
 export const EMAIL_TAKEN = 'An account with this e-mail address exists already.';
@@ -154,7 +155,7 @@ export function registerAccountRoutes(router: Router, guards: AccountGuards): vo
     const name = text(ctx, 'preferredName').trim();
     const problems = lengthProblem('The preferred name', name, MAX_PREFERRED_NAME);
     if (problems.length > 0) throw new HttpError(400, problems);
-    const stamp = ctx.nowIso();
+    const stamp = serviceStamp(ctx.db, ctx.service.now());
     ctx.db
       .prepare(
         'update app_user set preferred_name = ?, date_modified_utc = ?, server_modified_utc = ? where id = ?',

@@ -40,7 +40,7 @@ async function newUser(email: string): Promise<User> {
 }
 
 /** The owner's device pushes a share code of its calendar, as the sync does after saving one. */
-async function pushShare(owner: User, token: string, fields: WireRow = {}): Promise<void> {
+async function pushShare(owner: User, token: string, fields: WireRow = {}, refused = 0): Promise<WireRow> {
   const row = {
     id: `share-${token}`,
     date_created_utc: iso(nowMs),
@@ -64,7 +64,8 @@ async function pushShare(owner: User, token: string, fields: WireRow = {}): Prom
     { data: { cal_share: [row] } },
     owner.token,
   );
-  expect(res.body['payload']).toMatchObject({ numRefused: 0 });
+  expect(res.body['payload']).toMatchObject({ numRefused: refused });
+  return res.body['payload'] as WireRow;
 }
 
 const lookUp = (user: User, code: string) =>
@@ -84,7 +85,12 @@ describe('looking a share code up', () => {
   it('gives the live share of a code with every field of the reply', async () => {
     const ada = await newUser('ada@example.org');
     const bob = await newUser('bob@example.org');
-    await pushShare(ada, '12345', { cal_desc: 'Our notes' });
+    // The names shown come from the service's rows, whatever the device wrote into the share.
+    await pushShare(ada, '12345', {
+      cal_desc: 'Our notes',
+      owner_name: 'ada (forged)',
+      calendar_name: 'Bank',
+    });
     const res = await lookUp(bob, '12345');
     expect(res.status).toBe(200);
     expect(res.body['payload']).toEqual({
@@ -95,8 +101,8 @@ describe('looking a share code up', () => {
       tokenType: 'MULTI',
       dateExpiryUtc: iso(T0 + 24 * HOUR),
       permissionType: 'WRITE',
-      calendarName: 'Family',
-      ownerName: 'Ada',
+      calendarName: 'ada@example.org calendar',
+      ownerName: 'ada',
       calDesc: 'Our notes',
     });
   });
@@ -129,12 +135,19 @@ describe('looking a share code up', () => {
     },
   );
 
-  it('gives out neither of two live shares that happen to hold one code', async () => {
+  it('refuses a pushed code another live share holds, and gives out neither of two that hold one all the same', async () => {
     const ada = await newUser('ada@example.org');
     const cy = await newUser('cy@example.org');
     const bob = await newUser('bob@example.org');
     await pushShare(ada, '12345');
+    expect(await pushShare(cy, '12345', { id: 'share-of-cy' }, 1)).toMatchObject({
+      refused: [{ table: 'cal_share', id: 'share-of-cy', code: 'code_taken', row: null }],
+    });
+    // Once the first is removed, the code is free again.
+    await pushShare(ada, '12345', { date_removed_utc: iso(nowMs + 1) });
     await pushShare(cy, '12345', { id: 'share-of-cy' });
+    // Two live shares of one code from before the rule: neither is given out.
+    service.db.prepare("update cal_share set date_removed_utc = null where id = 'share-12345'").run();
     expect((await join(bob, '12345')).status).toBe(404);
     expect(memberships(ada.calendarId)).toHaveLength(1);
     expect(memberships(cy.calendarId)).toHaveLength(1);
@@ -146,10 +159,11 @@ describe('joining with a share code', () => {
     const ada = await newUser('ada@example.org');
     const bob = await newUser('bob@example.org');
     await pushShare(ada, '12345', { permission_type: 'READ' });
-    for (let i = 0; i < 2; i++) {
+    // A second join says the user is a member already and changes no role.
+    for (const alreadyMember of [false, true]) {
       const res = await join(bob, '12345');
       expect(res.status).toBe(200);
-      expect(res.body['payload']).toEqual({ calendarId: ada.calendarId });
+      expect(res.body['payload']).toEqual({ calendarId: ada.calendarId, alreadyMember });
     }
     expect(memberships(ada.calendarId)).toEqual([
       { user_id: ada.id, permission_type: 'OWNER' },

@@ -41,6 +41,7 @@ async function push(user: User, data: Record<string, WireRow[]>) {
     numIgnored: number;
     numRefused: number;
     errors: string[];
+    refused: { table: string; id: string | null; code: string; reason: string; row: WireRow | null }[];
   };
 }
 
@@ -82,7 +83,8 @@ describe('pulls', () => {
   it('gives a new user the palettes, the first calendar with its owner membership, and their own rows', async () => {
     const ada = await newUser('ada@example.org');
     const full = await pull(ada, 'full');
-    expect(Object.keys(full)).toHaveLength(20);
+    expect(Object.keys(full).filter((key) => key !== 'serverTimeUtc')).toHaveLength(20);
+    expect(full['serverTimeUtc']).toBe(iso(nowMs));
     expect(full['palette']!.length).toBeGreaterThan(0);
     expect(full['calendar']!.map((c) => c['name'])).toEqual(['My Calendar']);
     expect(full['user_calendar']).toMatchObject([{ user_id: ada.id, permission_type: 'OWNER' }]);
@@ -194,7 +196,7 @@ describe('pulls', () => {
     };
     expect(await push(ada, { pub_cal_sub: [subscription] })).toMatchObject({ numInserted: 1, numRefused: 0 });
     const copies = await pull(ada, 'subscriptions', { ids: ['sub-1'] });
-    expect(Object.keys(copies).sort()).toEqual(['sub_calendar', 'sub_event', 'sub_person']);
+    expect(Object.keys(copies).sort()).toEqual(['serverTimeUtc', 'sub_calendar', 'sub_event', 'sub_person']);
     expect(copies['sub_calendar']).toMatchObject([
       { id: PUBLIC_HOLIDAYS.calendarId, name: PUBLIC_HOLIDAYS.name },
     ]);
@@ -249,7 +251,16 @@ describe('push', () => {
     });
     expect(outcome).toMatchObject({ numInserted: 1, numUpdated: 0, numRefused: 4 });
     expect(outcome.errors).toHaveLength(4);
-    expect(outcome.errors.join('\n')).toContain(`event ev-1: no write access to its calendar`);
+    expect(outcome.errors.join('\n')).toContain(`event ev-1: you may only read this calendar`);
+    expect(outcome.refused.map((r) => [r.table, r.code])).toEqual([
+      ['calendar', 'read_only'],
+      ['user_calendar', 'read_only'],
+      ['event', 'read_only'],
+      ['pro_notif_cnf', 'no_access'],
+    ]);
+    // The service's version comes back for the device to put back; of another's row, nothing.
+    expect(outcome.refused[2]!.row).toMatchObject({ id: 'ev-1', name: 'ev-1' });
+    expect(outcome.refused[3]!.row).toBeNull();
     expect(service.db.prepare('select * from event where id = ?').get('ev-1')).toEqual(before);
     expect(service.db.prepare("select count(*) as n from pro_notif_cnf where id = 'pn-x'").get()).toEqual({
       n: 0,

@@ -2,7 +2,7 @@ import { HttpError } from '../http/http_error';
 import { reply, type RequestContext, type Router } from '../http/router';
 import { applyPush } from '../sync/sync_push';
 import { readPull, type PullRequest } from '../sync/sync_reads';
-import { stampMicros } from '../sync/timestamps';
+import { canonicalStamp, stampMicros } from '../sync/timestamps';
 
 /** A sync push carries every changed row of a device; large, but bounded. */
 const MAX_PUSH_BYTES = 20 * 1024 * 1024;
@@ -29,7 +29,11 @@ export function registerSyncRoutes(router: Router): void {
     if (typeof since !== 'string' || stampMicros(since) === null) {
       throw new HttpError(400, '"lastSyncDateUtc" must be a UTC timestamp');
     }
-    return pull(ctx, { kind: 'partial', since });
+    const after = ctx.body['lastServerTimeUtc'];
+    if (after === undefined || after === null) return pull(ctx, { kind: 'partial', since });
+    const exact = typeof after === 'string' ? canonicalStamp(after) : null;
+    if (exact === null) throw new HttpError(400, '"lastServerTimeUtc" must be a UTC timestamp');
+    return pull(ctx, { kind: 'partial', since, after: exact });
   });
   router.post('/api/v1/sync/pull/calendars', (ctx) => pull(ctx, { kind: 'calendars', ids: ids(ctx) }));
   router.post('/api/v1/sync/pull/subscriptions', (ctx) =>
@@ -37,8 +41,8 @@ export function registerSyncRoutes(router: Router): void {
   );
   router.post(
     '/api/v1/sync/push',
-    (ctx) => {
-      const outcome = applyPush(ctx.db, ctx.user!.id, ctx.body['data'], ctx.service.now());
+    async (ctx) => {
+      const outcome = await applyPush(ctx.db, ctx.user!.id, ctx.body['data'], ctx.service.now);
       ctx.service.log(
         `push: ${outcome.numInserted} inserted, ${outcome.numUpdated} updated, ` +
           `${outcome.numIgnored} ignored, ${outcome.numRefused} refused`,

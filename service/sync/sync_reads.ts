@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { pullAnswerTime, serviceStamp } from './stamp_clock';
+import { endSubscriptionsOfUser } from './subscription_ends';
 import { canonicalStamp, isStampColumn, microsToStamp, stampMicros } from './timestamps';
 import { SYNC_TABLES, type SyncTable } from './sync_tables';
 
@@ -12,7 +14,11 @@ export const CLOCK_SKEW_ALLOWANCE_MS = 10 * 60 * 1000;
 
 export type PullRequest =
   | { readonly kind: 'full' }
-  | { readonly kind: 'partial'; readonly since: string }
+  /**
+   * `since` is the device's time of its last pull; `after`, when the device sends it, the service's
+   * own time of that pull's answer, which the pull is then answered from exactly.
+   */
+  | { readonly kind: 'partial'; readonly since: string; readonly after?: string }
   | { readonly kind: 'calendars'; readonly ids: readonly string[] }
   | { readonly kind: 'subscriptions'; readonly ids: readonly string[] };
 
@@ -35,20 +41,18 @@ const SUBSCRIPTION_PULL_TABLES = new Set(['sub_calendar', 'sub_event', 'sub_pers
 
 /**
  * The calendars whose rows the request may see: the user's live memberships (of the asked ones). A
- * partial pull also sees the calendars whose membership ended since, so the device learns of the
- * end, and of the calendar's deletion that came with it, before they leave its sight.
+ * membership that ended grants nothing; the device learns of the end from the membership row itself.
  */
 function calendarsSql(request: PullRequest): string {
   const member = 'select calendar_id from user_calendar where user_id = @user and date_removed_utc is null';
   if (request.kind === 'calendars') return `${member} and calendar_id in (select value from json_each(@ids))`;
-  if (request.kind === 'partial') {
-    return (
-      'select calendar_id from user_calendar where user_id = @user ' +
-      'and (date_removed_utc is null or server_modified_utc >= @since)'
-    );
-  }
   return member;
 }
+
+/** Calendars deleted while the user's membership ended: a partial pull tells of the deletion. */
+const ENDED_AND_DELETED =
+  'date_removed_utc is not null and id in ' +
+  '(select calendar_id from user_calendar where user_id = @user and date_removed_utc is not null)';
 
 /** The calendars the user owns (of the asked ones): only their owners may see their share codes. */
 function ownedCalendarsSql(request: PullRequest): string {
@@ -60,35 +64,50 @@ function ownedCalendarsSql(request: PullRequest): string {
     : owned;
 }
 
-/** The published calendars behind the user's live subscriptions (of the asked ones). */
+/**
+ * The published calendars behind the user's live subscriptions (of the asked ones), while they are
+ * published: not made private, not expired.
+ */
 function subscribedSql(request: PullRequest, changedOnly = false): string {
   return (
     'select p.calendar_id from pub_cal_sub s join pub_cal p on p.id = s.pub_cal_id ' +
+    'and p.date_removed_utc is null and (p.expires_utc is null or p.expires_utc > @now) ' +
     `where s.user_id = @user and s.date_removed_utc is null` +
     (request.kind === 'subscriptions' ? ' and s.id in (select value from json_each(@ids))' : '') +
-    (changedOnly ? ' and s.server_modified_utc >= @since' : '')
+    (changedOnly ? ` and s.server_modified_utc ${sinceOperator(request)} @since` : '')
   );
+}
+
+/** An exact cursor takes the rows stamped after the answer it names; the window takes its edge too. */
+function sinceOperator(request: PullRequest): string {
+  return request.kind === 'partial' && request.after !== undefined ? '>' : '>=';
 }
 
 function columnsOf(table: SyncTable, alias = ''): string {
   return table.columns.map((c) => `${alias}"${c}"`).join(', ');
 }
 
-/** The select of one table's rows that the request may see, or null when the request leaves it out. */
-function selectFor(table: SyncTable, request: PullRequest): string | null {
+/**
+ * The select of one table's rows that the request may see, or null when the request leaves it out.
+ * With `oneId`, only the row named by @__id: what the user may read of one pushed row.
+ */
+function selectFor(table: SyncTable, request: PullRequest, oneId = false): string | null {
   if (request.kind === 'calendars' && !CALENDAR_PULL_TABLES.has(table.name)) return null;
   if (request.kind === 'subscriptions' && !SUBSCRIPTION_PULL_TABLES.has(table.name)) return null;
   const partial = request.kind === 'partial';
-  const since = partial ? ' and server_modified_utc >= @since' : '';
+  const op = sinceOperator(request);
+  const since = partial ? ` and server_modified_utc ${op} @since` : '';
   const cals = calendarsSql(request);
   const persons = `select person_id from person_calendar where calendar_id in (${cals})`;
   const plain = (where: string) =>
-    `select ${columnsOf(table)} from "${table.name}" where (${where})${since} order by id`;
+    `select ${columnsOf(table)} from "${table.name}" where (${where})${since}` +
+    `${oneId ? ' and id = @__id' : ''} order by id`;
+  if (oneId && table.scope === 'derived') return null;
   switch (table.name) {
     case 'palette':
       return plain('1');
     case 'calendar':
-      return plain(`id in (${cals})`);
+      return plain(partial ? `id in (${cals}) or (${ENDED_AND_DELETED})` : `id in (${cals})`);
     case 'cal_share':
       // A code grants membership: only the owners, who may make and delete codes, ever see them.
       return plain(`calendar_id in (${ownedCalendarsSql(request)})`);
@@ -105,7 +124,7 @@ function selectFor(table: SyncTable, request: PullRequest): string | null {
     case 'user_proxy': {
       const members = `select user_id from user_calendar where calendar_id in (${cals})`;
       const changed = partial
-        ? ` and (u.server_modified_utc >= @since or u.id in (${members} and server_modified_utc >= @since))`
+        ? ` and (u.server_modified_utc ${op} @since or u.id in (${members} and server_modified_utc ${op} @since))`
         : '';
       return (
         'select u.id, u.date_created_utc, u.date_modified_utc, u.date_removed_utc, u.preferred_name as name ' +
@@ -127,9 +146,10 @@ function selectFor(table: SyncTable, request: PullRequest): string | null {
 function subscriptionCopySql(table: SyncTable, request: PullRequest): string {
   const partial = request.kind === 'partial';
   const subscribed = subscribedSql(request);
+  const op = sinceOperator(request);
   const changed = (alias: string, calendarColumn: string) =>
     partial
-      ? ` and (${alias}.server_modified_utc >= @since or ${calendarColumn} in (${subscribedSql(request, true)}))`
+      ? ` and (${alias}.server_modified_utc ${op} @since or ${calendarColumn} in (${subscribedSql(request, true)}))`
       : '';
   if (table.name === 'sub_calendar') {
     return `select ${columnsOf(table, 'c.')} from calendar c where c.id in (${subscribed})${changed('c', 'c.id')} order by c.id`;
@@ -156,8 +176,8 @@ function canonicalRow(row: Row): Row {
 }
 
 /**
- * The time a partial pull is answered from: the device's time, at most the service's now, less the
- * allowance for clock skew. Null when the text is not a timestamp.
+ * The time a partial pull is answered from without an exact cursor: the device's time, at most the
+ * service's now, less the allowance for clock skew. Null when the text is not a timestamp.
  */
 export function effectiveSince(since: string, now: Date): string | null {
   const micros = stampMicros(since);
@@ -166,31 +186,57 @@ export function effectiveSince(since: string, now: Date): string | null {
   return microsToStamp(capped - CLOCK_SKEW_ALLOWANCE_MS * 1000);
 }
 
-/** The pull reply's payload: table name to rows, only rows the user may see. */
-export function readPull(
-  db: Database,
-  userId: string,
-  request: PullRequest,
-  now: Date,
-): Record<string, Row[]> {
-  const params: Record<string, string> = { user: userId };
-  if (request.kind === 'partial') {
-    const since = effectiveSince(request.since, now);
-    if (since === null) throw new Error('since is not a timestamp');
-    params['since'] = since;
-  }
-  if (request.kind === 'calendars' || request.kind === 'subscriptions')
-    params['ids'] = JSON.stringify(request.ids);
-  const payload: Record<string, Row[]> = {};
+export type PullPayload = Record<string, Row[] | string>;
+
+function paramsFor(sql: string, params: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(params).filter(([key]) => sql.includes(`@${key}`)));
+}
+
+/**
+ * The pull reply's payload: table name to rows, only rows the user may see, and "serverTimeUtc", the
+ * service's time of this answer. Subscriptions whose public calendar is no longer published end
+ * first, so the reply carries their removal.
+ */
+export function readPull(db: Database, userId: string, request: PullRequest, now: Date): PullPayload {
+  const nowText = now.toISOString();
+  const params: Record<string, string> = { user: userId, now: nowText };
+  const payload: PullPayload = {};
   const read = db.transaction(() => {
+    endSubscriptionsOfUser(db, userId, nowText, () => serviceStamp(db, now));
+    const answeredAt = pullAnswerTime(db, now);
+    if (request.kind === 'partial') {
+      const since =
+        request.after !== undefined
+          ? microsToStamp(Math.min(stampMicros(request.after) ?? 0, stampMicros(answeredAt)!))
+          : effectiveSince(request.since, now);
+      if (since === null) throw new Error('since is not a timestamp');
+      params['since'] = since;
+    }
+    if (request.kind === 'calendars' || request.kind === 'subscriptions')
+      params['ids'] = JSON.stringify(request.ids);
+    payload['serverTimeUtc'] = answeredAt;
     for (const table of SYNC_TABLES) {
       const sql = selectFor(table, request);
       if (sql === null) continue;
-      const used = Object.fromEntries(Object.entries(params).filter(([key]) => sql.includes(`@${key}`)));
-      payload[table.name] = (db.prepare(sql).all(used) as Row[]).map(canonicalRow);
+      payload[table.name] = (db.prepare(sql).all(paramsFor(sql, params)) as Row[]).map(canonicalRow);
     }
   });
-  // One read transaction: every table of the reply shows the same moment.
+  // One transaction: every table of the reply shows the same moment.
   read();
   return payload;
+}
+
+/** The stored row as the user may read it, in the shape of a pull row; null when there is none such. */
+export function readableRow(
+  db: Database,
+  userId: string,
+  table: SyncTable,
+  id: string,
+  now: Date,
+): Row | null {
+  const sql = selectFor(table, { kind: 'full' }, true);
+  if (sql === null) return null;
+  const params = { user: userId, now: now.toISOString(), __id: id };
+  const row = db.prepare(sql).get(paramsFor(sql, params)) as Row | undefined;
+  return row === undefined ? null : canonicalRow(row);
 }
