@@ -45,28 +45,58 @@ test('signs up with a first calendar, logs out, and gets the calendar back at th
 
   await page.getByRole('button', { name: 'Login', exact: true }).tap();
   await logIn(page, email);
-  // The onboarding of the first visit still lies, hidden, under the farewell page.
+  // The onboarding opens again over the login page; the first visit's went with the logout.
   await expect(page.getByText('Record the birthdays of loved ones').filter({ visible: true })).toBeVisible();
   await skipOnboarding(page);
   await openFromDrawer(page, 'Calendars');
   await expectCalendars(page, [/My Calendar/]);
 });
 
-test('a closed app starts signed in after a sign-up, and shows the guest menu after a logout', async ({
+test('a closed app starts signed in after a sign-up; a logout leaves nothing of the user, also after back', async ({
   page,
 }) => {
-  await signUp(page, freshEmail('grace'), 'Family');
+  const email = freshEmail('grace');
+  await signUp(page, email, 'Family');
   await skipOnboarding(page);
   await page.reload();
   await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  // The user's calendars on screen before the logout.
+  await openFromDrawer(page, 'Calendars');
+  await expectCalendars(page, [/Family/]);
+  const typed = () =>
+    page.evaluate((text) => [...document.querySelectorAll('input')].some((i) => i.value === text), email);
 
   await openFromDrawer(page, 'Logout');
   await expect(page.getByText('Good bye')).toBeVisible();
+  // Hidden pages count too: the farewell page is the only one left.
+  const userScreens = [
+    page.getByText('Family', { exact: true }),
+    page.getByRole('heading', { name: HOME_TITLE, includeHidden: true }),
+    page.getByRole('heading', { name: 'My Calendars', includeHidden: true }),
+  ];
+  for (const screen of userScreens) await expect(screen).toHaveCount(0);
+
   await page.goBack();
-  await page.getByRole('button', { name: 'Open menu' }).tap();
-  const drawer = page.getByTestId('main-drawer');
-  await expect(drawer.getByText('Login', { exact: true })).toBeVisible();
-  await expect(drawer.getByText('Logout', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Good bye')).toBeVisible();
+  for (const screen of userScreens) await expect(screen).toHaveCount(0);
+
+  // A login under the pages of the new visit: the logout takes the typed credentials away with them.
+  await page.getByRole('button', { name: 'Login', exact: true }).tap();
+  await logIn(page, email);
+  await skipOnboarding(page);
+  expect(await typed()).toBe(true);
+  await openFromDrawer(page, 'Logout');
+  await expect(page.getByText('Good bye')).toBeVisible();
+  expect(await typed()).toBe(false);
+  await expect(page.getByRole('heading', { name: 'People', includeHidden: true })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByText('Good bye')).toBeVisible();
+  for (const screen of userScreens) await expect(screen).toHaveCount(0);
+
+  // The next start has nobody signed in.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Create Account' })).toBeVisible();
+  for (const screen of userScreens) await expect(screen).toHaveCount(0);
 });
 
 test('a logout ends that phone’s token on the service, while the other phone stays signed in', async ({

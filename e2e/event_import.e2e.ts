@@ -57,7 +57,11 @@ async function dismissDialog(page: Page, ...texts: string[]): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-test('downloads the sample from the guide and imports it into "Family"', async ({ page }, testInfo) => {
+test('downloads the sample from the guide, imports it into "Family" and finds its events in the month and the agenda', async ({
+  page,
+}, testInfo) => {
+  // 10 August 2026 in Berlin: the sample made now runs from September to November.
+  await page.clock.install({ time: new Date('2026-08-10T10:00:00+02:00') });
   await openImport(page);
   await expect(picker(page, 'Family')).toBeVisible();
 
@@ -74,7 +78,9 @@ test('downloads the sample from the guide and imports it into "Family"', async (
   ).toBeVisible();
   const saved = testInfo.outputPath('pellory_events_import_sample.csv');
   await sample.saveAs(saved);
-  expect(readFileSync(saved)).toEqual(readFileSync('public/assets/data/pellory_events_import_sample.csv'));
+  const lines = readFileSync(saved, 'utf8').split('\r\n');
+  expect(lines[0]).toBe(HEADER);
+  expect(lines[1]).toBe('Soccer practice,2026,9,4,17,0,0,2026,9,4,18,30,0,no,Bring water and shin guards,');
   await page.goBack();
 
   await expect(fileName(page)).toHaveText('<no file selected>');
@@ -90,20 +96,49 @@ test('downloads the sample from the guide and imports it into "Family"', async (
     ['Home game', 'cal-family', 0],
     ['Team photo day', 'cal-family', 1],
     ['Away game', 'cal-family', 0],
-    ['Autumn break', 'cal-family', 1],
+    ['Season break', 'cal-family', 1],
     ['End of season party', 'cal-family', 0],
   ]);
   // Local Berlin times: 17:00 to 18:30 is stored as ending a second early; all-day is midnight to midnight.
   expect(stored[0]).toMatchObject({
-    startDateUtc: '2029-09-04T15:00:00.000Z',
-    endDateUtc: '2029-09-04T16:29:59.000Z',
+    startDateUtc: '2026-09-04T15:00:00.000Z',
+    endDateUtc: '2026-09-04T16:29:59.000Z',
   });
   expect(stored[2]).toMatchObject({
-    startDateUtc: '2029-09-14T22:00:00.000Z',
-    endDateUtc: '2029-09-15T22:00:00.000Z',
+    startDateUtc: '2026-09-14T22:00:00.000Z',
+    endDateUtc: '2026-09-15T22:00:00.000Z',
   });
 
-  // Back leads to the import screen as it was left.
+  // The calendar opens on this month; the season starts in the next.
+  await page.getByRole('button', { name: 'Go to calendar' }).tap();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  const month = page.getByTestId('month-title').filter({ visible: true });
+  await expect(month).toHaveText('August 2026');
+  await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).tap();
+  await expect(month).toHaveText('September 2026');
+  const grid = page.getByTestId('month-grid').filter({ visible: true });
+  for (const title of ['Soccer practice', 'Home game', 'Team photo day', 'Away game']) {
+    await expect(grid.locator('[data-appointment]').filter({ hasText: title })).toHaveCount(1);
+  }
+  await expect(grid.locator('[data-appointment]').filter({ hasText: 'Season break' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Agenda' }).filter({ visible: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
+  await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).tap();
+  await expect(page.getByTestId('agenda-month-title')).toHaveText('September 2026');
+  const day = (n: number) => page.locator(`[data-testid="agenda-day"][data-day="${n}"]`);
+  await expect(day(4).getByTestId('agenda-item')).toHaveText([/Soccer practice/]);
+  await expect(day(8).getByTestId('agenda-item')).toHaveText([/Home game/]);
+  await expect(day(15).getByTestId('agenda-item')).toHaveText([/Team photo day/]);
+  await expect(day(22).getByTestId('agenda-item')).toHaveText([/Away game/]);
+  await page.getByRole('button', { name: 'Next month' }).filter({ visible: true }).tap();
+  await expect(day(15).getByTestId('agenda-item')).toHaveText([/Season break/]);
+
+  // Back leads through the calendar and the result to the import screen as it was left.
+  await page.goBack();
+  await expect(month).toHaveText('September 2026');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Import Successful' })).toBeVisible();
   await page.goBack();
   await expect(fileName(page)).toHaveText('pellory_events_import_sample.csv');
 });

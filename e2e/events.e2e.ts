@@ -322,6 +322,65 @@ test('switching Family off hides its events and people at once and stays off aft
   await expect(page.getByRole('button', { name: 'Showing All' })).toBeVisible();
 });
 
+test('off, on, off, on: each switch shows in the month and the bar, and on reads the store afresh', async ({
+  page,
+}) => {
+  await openMonthView(page);
+  const sheet = page.getByTestId('visibility-sheet');
+  const family = sheet.getByRole('checkbox', { name: 'Family' });
+  /** Opens the sheet from the bar showing `label`, sets Family and closes it again. */
+  const switchFamily = async (label: string, on: boolean) => {
+    await page.getByRole('button', { name: label }).tap();
+    await expect(family).toBeChecked({ checked: !on });
+    await family.setChecked(on);
+    await closeSheet(page);
+  };
+
+  await switchFamily('Showing All', false);
+  await expect(bar(page, 'Dentist')).toHaveCount(0);
+  await expect(bar(page, 'Anna')).toHaveCount(0);
+  await expect(bar(page, 'Standup')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Showing Some' })).toBeVisible();
+
+  await switchFamily('Showing Some', true);
+  await expect(bar(page, 'Dentist')).toHaveCount(1);
+  await expect(bar(page, 'Anna')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Showing All' })).toBeVisible();
+
+  await switchFamily('Showing All', false);
+  await expect(bar(page, 'Dentist')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Showing Some' })).toBeVisible();
+  // While Family is off, the store changes under the month view (as a pull would change it).
+  await hook(page, 'seedEvents', [
+    {
+      id: 'e-piano',
+      title: 'Piano',
+      calendarId: 'cal-family',
+      startUtc: '2026-03-18T15:00:00.000Z',
+      endUtc: '2026-03-18T16:00:00.000Z',
+      allDay: false,
+    },
+  ]);
+
+  await switchFamily('Showing Some', true);
+  await expect(bar(page, 'Dentist')).toHaveCount(1);
+  await expect(bar(page, 'Piano')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Showing All' })).toBeVisible();
+
+  // Everything off, then on again, through the sheet's buttons.
+  await page.getByRole('button', { name: 'Showing All' }).tap();
+  await sheet.getByRole('button', { name: 'Deselect all calendars' }).tap();
+  await closeSheet(page);
+  await expect(grid(page).locator('[data-appointment]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Showing None' })).toBeVisible();
+  await page.getByRole('button', { name: 'Showing None' }).tap();
+  await sheet.getByRole('button', { name: 'Select all calendars', exact: true }).tap();
+  await closeSheet(page);
+  await expect(bar(page, 'Dentist')).toHaveCount(1);
+  await expect(bar(page, 'Standup')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Showing All' })).toBeVisible();
+});
+
 test('search finds an event by title and opens it in the editor', async ({ page }) => {
   await openMonthView(page);
   await page.getByRole('button', { name: 'Search events' }).tap();

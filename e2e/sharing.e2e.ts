@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { hook } from './support/app';
+import { HOME_TITLE, hook } from './support/app';
+import { PHONE_CONTEXT } from './support/browser';
 import {
   createUser,
   freshEmail,
@@ -206,6 +207,115 @@ test('expired, removed and malformed codes are refused with their messages', asy
   await expect(bob.getByText('Must be 5 digits')).toBeVisible();
   expect(shareRequests).toEqual([]);
   expect(await hook(bob, 'calendarIdByName', 'Family')).toBeNull();
+});
+
+/** From the people list after the onboarding: "Public Holidays" found by search and saved in Coral. */
+async function subscribeToHolidays(page: Page): Promise<void> {
+  await openFromDrawer(page, 'Calendars');
+  await page.getByRole('button', { name: 'My Subscriptions' }).tap();
+  await expect(page.getByRole('heading', { name: 'My Subscriptions' })).toBeVisible();
+  await page.getByRole('button', { name: 'Search public calendars' }).tap();
+  await page.getByRole('dialog').getByPlaceholder('Search or enter code').fill('holi');
+  await page.getByRole('dialog').getByText('Public Holidays', { exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Public Holidays' })).toBeVisible();
+  await page.getByRole('button', { name: 'Coral' }).tap();
+  await page.getByRole('button', { name: 'Save Subscription' }).tap();
+  await expect(page.getByRole('heading', { name: 'My Subscriptions' })).toBeVisible();
+}
+
+test('the public holidays fall on their own days in Berlin and in New York', async ({ browser, baseURL }) => {
+  // The stand-in seeds the holidays of its own year; the phones live in that year's December.
+  const year = new Date().getFullYear();
+  for (const timezoneId of ['Europe/Berlin', 'America/New_York']) {
+    const context = await browser.newContext({ ...PHONE_CONTEXT, timezoneId, baseURL });
+    const page = await context.newPage();
+    await page.clock.install({ time: new Date(Date.UTC(year, 11, 12, 15)) });
+    await signUp(page, freshEmail('holidays'));
+    await skipOnboarding(page);
+    await subscribeToHolidays(page);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+    const grid = page.getByTestId('month-grid');
+    await expect(grid.locator('[data-appointment]').filter({ hasText: 'Christmas Day' })).toHaveCount(1);
+    await expect(grid.locator('[data-appointment]').filter({ hasText: 'Boxing Day' })).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Agenda' }).tap();
+    await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
+    const items = (day: number) =>
+      page.locator(`[data-testid="agenda-day"][data-day="${day}"]`).getByTestId('agenda-item');
+    await expect(items(25)).toHaveText([/Christmas Day/]);
+    await expect(items(26)).toHaveText([/Boxing Day/]);
+    await expect(items(24)).toHaveCount(0);
+    await expect(items(27)).toHaveCount(0);
+    await items(25).tap();
+    const weekday = new Date(Date.UTC(year, 11, 25)).toLocaleDateString('en-GB', {
+      weekday: 'long',
+      timeZone: 'UTC',
+    });
+    await expect(page.getByRole('dialog')).toContainText(`${weekday}, 25 December ${year}, all day`);
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Next month' }).tap();
+    await expect(items(1)).toHaveText([/New Year's Day/]);
+    await expect(items(2)).toHaveCount(0);
+    await context.close();
+  }
+});
+
+test('a member who also subscribes to the calendar sees each of its events once in the agenda', async ({
+  page,
+}) => {
+  const year = new Date().getFullYear();
+  await page.clock.install({ time: new Date(Date.UTC(year, 11, 12, 15)) });
+  await signUp(page, freshEmail('both'), 'Team');
+  await skipOnboarding(page);
+  await hook(page, 'setSyncInterval', 1);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+
+  // An event of the 15th, made in the editor.
+  await page.getByTestId('month-grid').locator(`[data-date="${year}-12-15"]`).tap();
+  await page.getByRole('button', { name: 'Add' }).tap();
+  await page.getByRole('dialog').getByText('Create an event').tap();
+  await page.getByRole('tabpanel').getByLabel("What's happening?").fill('Kick-off');
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Save Event' }).tap();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+
+  // The calendar made public, then subscribed to by its code.
+  await openFromDrawer(page, 'Calendars');
+  await page.getByTestId('calendar-row').getByText('Team', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Calendar Options' }).tap();
+  await page.getByRole('dialog').getByText('Make Public').tap();
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(page.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  await expect.poll(() => hook(page, 'publicCalendarPushed', 'Team'), SYNCED).toBe(true);
+  const token = await hook(page, 'publicCalendarToken', 'Team');
+  await page.getByRole('button', { name: 'My Subscriptions' }).tap();
+  await page.getByRole('button', { name: 'Search public calendars' }).tap();
+  await page
+    .getByRole('dialog')
+    .getByPlaceholder('Search or enter code')
+    .fill(token ?? '');
+  await page.getByRole('dialog').getByText('Team', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Coral' }).tap();
+  await page.getByRole('button', { name: 'Save Subscription' }).tap();
+  await expect(page.getByTestId('subscription-row').filter({ hasText: 'Team' })).toBeVisible();
+  await expect
+    .poll(async () => (await hook(page, 'shownEvents')).map((e) => e.title))
+    .toEqual(['Kick-off', 'Kick-off']);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  await expect(
+    page.getByTestId('month-grid').locator('[data-appointment]').filter({ hasText: 'Kick-off' }),
+  ).toHaveCount(1);
+  await page.getByRole('button', { name: 'Agenda' }).tap();
+  await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
+  await expect(
+    page.locator('[data-testid="agenda-day"][data-day="15"]').getByTestId('agenda-item'),
+  ).toHaveText([/Kick-off/]);
+  await expect(page.getByTestId('agenda-item').filter({ hasText: 'Kick-off' })).toHaveCount(1);
 });
 
 test('a subscription to "Public Holidays" shows its events read-only in its colour until unsubscribed', async ({

@@ -3,6 +3,7 @@ import { ActiveProfile } from './session/active_profile';
 import { AccountDb } from './session/account_db';
 import { asyncInitState } from './pellory_app';
 import { MemorySecretStore, resetSecretStore, setSecretStore } from './platform/secret_store';
+import { TodayDomainModel } from './event_view_ns/today/today_domain_models';
 import { SettingsService } from './settings/settings_service';
 import { Logger } from './platform/logger';
 import { ProfileEntity } from './store/entities/profile_entity';
@@ -37,5 +38,29 @@ describe('the initial load', () => {
     expect(await asyncInitState()).toBe(home);
     expect((await settings.getSystemSettings()).lastAppVersion).toBe('1.4.5');
     expect(ActiveProfile.profile?.preferredName ?? null).toBe(signedIn ? 'Ada' : null);
+  });
+
+  it('stamps the day without undoing a change stored after start-up read the settings', async () => {
+    await new AccountDb().saveProfile(new ProfileEntity('', 'ada@example.test', '', 'Ada', 'active', 'tok'));
+    const settings = new SettingsService();
+    // A pull that lands just after start-up read its copy.
+    let raced = false;
+    const racing = Object.assign(Object.create(settings) as SettingsService, {
+      async getUserSettings(tx?: Parameters<SettingsService['getUserSettings']>[0]) {
+        const copy = await settings.getUserSettings(tx);
+        if (raced || tx !== undefined) return copy;
+        raced = true;
+        await settings.updateUserSettings((latest) => {
+          latest.activeCalIds = ['cal-pulled'];
+        });
+        return copy;
+      },
+    });
+    const today = { getToday: () => Promise.resolve(new TodayDomainModel()) };
+    expect(await asyncInitState(racing, undefined, undefined, today)).toBe('signedIn');
+    // The stamp was started, not awaited: a later turn of the gate finds it stored.
+    const stored = await settings.updateUserSettings(() => {});
+    expect(stored.activeCalIds).toEqual(['cal-pulled']);
+    expect(stored.lastTodayCheck).not.toBeNull();
   });
 });

@@ -57,8 +57,11 @@ export async function asyncInitState(
       ),
       settingsService.getUserSettings(),
     ]);
-    const save = (changed: typeof settings) => settingsService.saveUserSettings(changed);
-    if (TodayHomeRules.isTodayRelevant(today, settings, save)) return TodayHomeRules.todayHome(today);
+    const stamp = (checked: Date) =>
+      settingsService.updateUserSettings((latest) => {
+        latest.lastTodayCheck = checked;
+      });
+    if (TodayHomeRules.isTodayRelevant(today, settings, stamp)) return TodayHomeRules.todayHome(today);
   } catch (error) {
     // Today's greeting is a bonus: without it the app still starts on the month view.
     logger.error("Reading today's data failed: ", error);

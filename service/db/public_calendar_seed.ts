@@ -118,6 +118,17 @@ function newToken(now: Date): string {
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /**
+ * The instants a holiday is kept under. The app keeps an all-day event as the midnights of the zone
+ * it was written in, so a published calendar read in Berlin and in New York cannot share one pair of
+ * midnights: each would see the day before or after as well. An all-day row from 10:00 to 11:00 UTC
+ * lies within its date everywhere from UTC-10 to UTC+13, so every view there shows it on that date
+ * alone, and as all day.
+ */
+export function holidaySpan(date: string): { start: string; end: string } {
+  return { start: `${date}T10:00:00.000Z`, end: `${date}T11:00:00.000Z` };
+}
+
+/**
  * A searchable public holidays calendar with its events for this year and the next and a few people,
  * so that a search finds something on a fresh service and a subscription shows it. Each part is
  * added once per data file.
@@ -125,7 +136,33 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 export function seedPublicCalendars(db: Database, now: Date): void {
   const exists = db.prepare('select 1 from calendar where id = ?').get(PUBLIC_HOLIDAYS.calendarId);
   if (!exists) seedHolidays(db, now);
+  mendHolidaySpans(db, now);
   seedHolidayPeople(db, now);
+}
+
+/**
+ * Holidays seeded before they were kept as `holidaySpan` ran from 00:00 to 23:59:59 UTC and showed on
+ * two days in most zones; they move to the span, with a change time so devices pull them again.
+ */
+function mendHolidaySpans(db: Database, now: Date): void {
+  const old = db
+    .prepare(
+      `select id, substr(start_date_utc, 1, 10) as date from event
+       where calendar_id = ? and all_day = 1 and end_date_utc like '%T23:59:59.000Z'`,
+    )
+    .all(PUBLIC_HOLIDAYS.calendarId) as { id: string; date: string }[];
+  if (old.length === 0) return;
+  const stamp = now.toISOString();
+  const update = db.prepare(
+    `update event set start_date_utc = ?, end_date_utc = ?, date_modified_utc = ?, server_modified_utc = ?
+     where id = ?`,
+  );
+  db.transaction(() => {
+    for (const row of old) {
+      const span = holidaySpan(row.date);
+      update.run(span.start, span.end, stamp, stamp, row.id);
+    }
+  })();
 }
 
 function seedHolidays(db: Database, now: Date): void {
@@ -143,13 +180,13 @@ function seedHolidays(db: Database, now: Date): void {
     );
     for (const y of [year, year + 1]) {
       for (const holiday of HOLIDAYS) {
-        const date = `${y}-${pad(holiday.month)}-${pad(holiday.day)}`;
+        const span = holidaySpan(`${y}-${pad(holiday.month)}-${pad(holiday.day)}`);
         insertEvent.run(
           uuidv7(),
           stamp,
           holiday.name,
-          `${date}T00:00:00.000Z`,
-          `${date}T23:59:59.000Z`,
+          span.start,
+          span.end,
           PUBLIC_HOLIDAYS.calendarId,
           stamp,
         );

@@ -142,6 +142,30 @@ describe('POST /api/v1/pubcal/search', () => {
     expect(count).toEqual({ n: 1 });
   });
 
+  it('moves holidays seeded from 00:00 to 23:59:59 UTC to the span inside their date', () => {
+    const holidays = () =>
+      db
+        .prepare(
+          `select start_date_utc as s, end_date_utc as e, server_modified_utc as m from event
+           where calendar_id = ? and name = 'Christmas Day' order by start_date_utc`,
+        )
+        .all(PUBLIC_HOLIDAYS.calendarId) as { s: string; e: string; m: string }[];
+    const year = holidays()[0]!.s.slice(0, 4);
+    db.prepare(
+      `update event set start_date_utc = substr(start_date_utc, 1, 10) || 'T00:00:00.000Z',
+                        end_date_utc = substr(start_date_utc, 1, 10) || 'T23:59:59.000Z'
+       where calendar_id = ? and name = 'Christmas Day'`,
+    ).run(PUBLIC_HOLIDAYS.calendarId);
+    const later = new Date();
+    seedPublicCalendars(db, later);
+    expect(holidays()[0]).toEqual({
+      s: `${year}-12-25T10:00:00.000Z`,
+      e: `${year}-12-25T11:00:00.000Z`,
+      m: later.toISOString(),
+    });
+    expect(holidays().every((row) => row.e.endsWith('T11:00:00.000Z'))).toBe(true);
+  });
+
   it.each([
     ['a name, in any case', 'sOCCER', ['Soccer club']],
     ['a provider', 'league', ['Soccer club']],

@@ -5,13 +5,8 @@ export interface SavedFile {
 }
 
 export interface DownloadsPlatform {
-  /** Loads a bundled asset and offers it to the user as a download named `fileName`. */
-  saveAsset(assetPath: string, fileName: string): Promise<SavedFile>;
-}
-
-function assetUrl(assetPath: string): string {
-  const base = (import.meta.env as { BASE_URL?: string } | undefined)?.BASE_URL ?? '/';
-  return new URL(`${base}${assetPath}`, globalThis.location?.href ?? 'http://localhost/').href;
+  /** Offers `text` to the user as a download named `fileName`, of the given media type. */
+  saveText(text: string, fileName: string, type: string): Promise<SavedFile>;
 }
 
 // Some browsers read the object URL only after the click handler has returned.
@@ -22,13 +17,8 @@ const REVOKE_AFTER_MS = 10_000;
  * saves them where the user's settings say (a second save may get a numbered name from the browser).
  */
 const browserDownloads: DownloadsPlatform = {
-  async saveAsset(assetPath, fileName) {
-    const response = await fetch(assetUrl(assetPath));
-    if (!response.ok) throw new Error(`The file ${assetPath} could not be loaded (HTTP ${response.status}).`);
-    const bytes = await response.arrayBuffer();
-    const blob = new Blob([bytes], {
-      type: response.headers.get('Content-Type') ?? 'application/octet-stream',
-    });
+  async saveText(text, fileName, type) {
+    const blob = new Blob([text], { type });
     const href = URL.createObjectURL(blob);
     try {
       const link = document.createElement('a');
@@ -41,15 +31,15 @@ const browserDownloads: DownloadsPlatform = {
     } finally {
       setTimeout(() => URL.revokeObjectURL(href), REVOKE_AFTER_MS);
     }
-    return { name: fileName, size: bytes.byteLength };
+    return { name: fileName, size: blob.size };
   },
 };
 
 let platform: DownloadsPlatform = browserDownloads;
 
 export const Downloads = {
-  saveAsset(assetPath: string, fileName: string): Promise<SavedFile> {
-    return platform.saveAsset(assetPath, fileName);
+  saveText(text: string, fileName: string, type: string): Promise<SavedFile> {
+    return platform.saveText(text, fileName, type);
   },
   /** Tests put a stand-in here. */
   use(next: DownloadsPlatform): void {

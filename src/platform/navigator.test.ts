@@ -219,6 +219,30 @@ describe('PageStack', () => {
     expect(reloaded.length).toBe(2);
   });
 
+  it('clearBelow leaves the page over an empty root: the pages below settle and their entries go', async () => {
+    const a = track(stack.push(page('a')));
+    const dismiss = vi.fn();
+    stack.openOverlay(dismiss);
+    stack.push(page('farewell'));
+    const farewell = stack.getPages()[2];
+    expect(history.position).toBe(3);
+
+    stack.clearBelow(farewell.id);
+    await flush();
+    expect(a).toEqual({ settled: true, value: undefined });
+    expect(dismiss).toHaveBeenCalled();
+    expect(names(stack)).toEqual([null, 'farewell']);
+    expect(stack.getPages()[1]).toBe(farewell);
+    history.deliver();
+    expect(history.position).toBe(1);
+
+    // A page opened from it pops back to it; it is the lowest page anything can be seen on.
+    stack.push(page('login'));
+    history.userBack();
+    expect(names(stack)).toEqual([null, 'farewell']);
+    expect(history.position).toBe(1);
+  });
+
   it('maybePop behaves like the back gesture', () => {
     stack.push(page('a'));
     const dismiss = vi.fn();

@@ -236,6 +236,23 @@ export class PageStack {
     this.sync();
   }
 
+  /**
+   * Empties the stack below the page: every layer under it goes (dialogs dismissed, pages settling
+   * `undefined`) and an empty root takes their place, with their history entries. The page itself
+   * stays mounted as it is.
+   */
+  clearBelow(pageId: number): void {
+    const index = this.layers.findIndex((layer) => layer.kind === 'page' && layer.id === pageId);
+    if (index <= 0) return;
+    const below = this.layers.splice(0, index, this.makePage(null, () => {}));
+    for (const layer of below.reverse()) {
+      if (layer.kind === 'overlay') callSafely('overlay dismiss failed', layer.dismiss);
+      else callSafely('page settle failed', () => layer.settle(undefined));
+    }
+    this.pagesChanged();
+    this.sync();
+  }
+
   /** What the back gesture does, for back arrows drawn by the app. */
   maybePop(): void {
     this.backOnce();
@@ -534,6 +551,20 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+const NEVER = async () => false;
+
+/**
+ * For the page that ends a session (the farewell after a logout or a deletion): once it is shown,
+ * nothing lies below it any more (a signed-out user's screens are unmounted), and back stays on it.
+ */
+export function useSessionEndPage(): void {
+  const page = useContext(PageContext);
+  useEffect(() => {
+    if (page !== null) current().clearBelow(page.id);
+  }, [page]);
+  useLeaveGuard(() => true, NEVER);
 }
 
 /** Asks before back leaves this page, while `shouldAsk()` says so; leaves only when `ask()` gives true. */

@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { openPage } from '../../app_ns/navigation/page_registry';
-import { useLeaveGuard } from '../../platform/navigator';
+import { useSessionEndPage } from '../../platform/navigator';
 import { PICTURE_TEXT_SHADOW } from '../../shared/widgets/picture_page';
 import { FarewellPage } from '../shared/farewell_page';
 import { DeletionRules } from './deletion_rules';
@@ -10,11 +10,12 @@ export interface DeleteSuccessScreenProps {
   readonly target: DeletionTarget;
 }
 
-const NEVER = async () => false;
-
-/** The end of a deletion. Back does nothing here: the only way on is to log in or sign up anew. */
+/**
+ * The end of a deletion: nothing of the signed-out user stays below it, and back does nothing here.
+ * The way on is to log in or sign up anew.
+ */
 export function DeleteSuccessScreen({ target }: DeleteSuccessScreenProps) {
-  useLeaveGuard(() => true, NEVER);
+  useSessionEndPage();
   const { line, button } = DeletionRules.success(target);
   return (
     <FarewellPage

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { openPage } from '../../app_ns/navigation/page_registry';
 import { Logger } from '../../platform/logger';
-import { usePageActive } from '../../platform/navigator';
+import { usePageActive, useSessionEndPage } from '../../platform/navigator';
 import { MessageSupport } from '../../shared/support/message_support';
 import { shownFailure } from '../shared/account_form_rules';
 import { FarewellPage } from '../shared/farewell_page';
@@ -18,9 +18,11 @@ type Phase = 'running' | 'done' | 'failed';
 
 /**
  * Logs out as soon as it opens and says good bye once the device holds nothing of the user. A wipe
- * that fails leaves the user signed in, and the page says so instead.
+ * that fails leaves the user signed in, and the page says so instead. The user's screens below it go,
+ * and back stays here instead of showing them.
  */
 export function LogoutScreen() {
+  useSessionEndPage();
   const [service] = useState(() => new LogoutService());
   const [phase, setPhase] = useState<Phase>('running');
   const isActive = usePageActive();

@@ -45,6 +45,8 @@ export interface CalendarTestHooks {
    * starts at `startUtc`, or on 1 June of this year at 10:00 UTC.
    */
   addEventInStore(calendarName: string, title: string, startUtc?: string): Promise<void>;
+  /** Whether the calendar's public row and its events have all reached the service. */
+  publicCalendarPushed(calendarName: string): Promise<boolean>;
   /** Whether the share code's row, with its latest change (a deletion too), has reached the service. */
   shareCodePushed(token: string): Promise<boolean>;
   /** Rows of the local copies of subscribed calendars, per table. */
@@ -134,6 +136,16 @@ export function calendarE2eHooks(): CalendarTestHooks {
         send_notif: 0,
         calendar_id: String(rows[0]!['id']),
       });
+    },
+
+    async publicCalendarPushed(calendarName) {
+      const waiting = await db.query(
+        'select count(*) as n from calendar c left join pub_cal p on p.calendar_id = c.id ' +
+          'where c.name = ? and (p.id is null or p.date_synced_utc is null or exists ' +
+          '(select 1 from event e where e.calendar_id = c.id and e.date_synced_utc is null))',
+        [calendarName],
+      );
+      return Number(waiting[0]!['n']) === 0;
     },
 
     async shareCodePushed(token) {

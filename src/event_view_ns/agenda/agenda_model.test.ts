@@ -144,6 +144,36 @@ describe('AgendaModel', () => {
     expect(titles).toEqual(['Nothing is happening today', 'kept']);
   });
 
+  it('holds a calendar both own and subscribed once: each event and person once, the own copy', async () => {
+    const own = [event('dentist', OWN), event('gym', OWN)];
+    const copies = [event('dentist', OWN), event('gym', OWN)];
+    const anna = person('anna', OWN);
+    const model = new AgendaModel(
+      services([() => Promise.resolve(bundleOf([...own, ...copies], [anna, person('anna', SUB)]))]),
+      rights,
+    );
+    await model.firstLoad();
+    expect(model.teapot!.events).toEqual(own);
+    expect(model.teapot!.events[0]).toBe(own[0]);
+    expect(model.teapot!.people).toEqual([anna]);
+    const titles = model
+      .buildMonth(PeDateTime.local(2026, 3, 1), null, new Set())
+      .flatMap((d) => d.entries.map((e) => e.title));
+    expect(titles).toEqual(['Nothing is happening today', 'dentist', 'gym', 'anna']);
+  });
+
+  it.each<[string, CalendarKey, 'editor' | 'details']>([
+    ['an own calendar with the right', OWN, 'editor'],
+    ['a read-only calendar', SHARED, 'details'],
+    ['a subscription (no own calendar)', SUB, 'details'],
+  ])('a search hit in %s opens the %s', async (_name, key, opens) => {
+    const model = new AgendaModel(services([() => Promise.resolve(bundleOf([]))]), rights, (calendar) =>
+      calendar === null ? false : rights(calendar.key),
+    );
+    await model.firstLoad();
+    expect(model.searchOpens(event('hit', key))).toBe(opens);
+  });
+
   it('loads no bundle without a calendar or a palette', async () => {
     const none = services([]);
     const model = new AgendaModel(

@@ -16,7 +16,8 @@ import type { CalendarKey } from '../../store/keys/calendar_key';
 import { primaryCalendarKey } from '../pe_calendar/pe_appointment_maker';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import type { EventDomainModel } from '../shared/models/domain/event_domain_model';
-import type { TeapotModel } from '../shared/models/domain/teapot_model';
+import { TeapotModel } from '../shared/models/domain/teapot_model';
+import { EventRights } from '../shared/event_rights';
 import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import type { TeapotService } from '../shared/teapot_service';
 import { AgendaSupport, type AgendaDay, type AgendaEntry } from './agenda_support';
@@ -55,6 +56,7 @@ export class AgendaModel {
   constructor(
     private readonly services: AgendaServices,
     private readonly mayDelete: RightCheck = profileMayDelete,
+    private readonly mayEdit: (calendar: CalendarDomainModel | null) => boolean = EventRights.mayEdit,
   ) {}
 
   get hasBundle(): boolean {
@@ -125,7 +127,11 @@ export class AgendaModel {
     const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), this.monsters);
     const bundle = await this.services.teapot.getTeapotOfEvents(request);
     if (mine !== this.generation) return false;
-    this.bundle = bundle;
+    this.bundle = new TeapotModel(
+      AgendaSupport.firstOfEachId(bundle.events),
+      AgendaSupport.firstOfEachId(bundle.people),
+      bundle.weddingAnniversaries,
+    );
     return true;
   }
 
@@ -150,6 +156,14 @@ export class AgendaModel {
       links.length > 0 &&
       links.every((link) => this.getCalendar(link.key) !== null && this.mayDelete(link.key, 'person'))
     );
+  }
+
+  /**
+   * Where a search hit for the event leads: the editor only with the right to change it in one of
+   * the user's calendars, else the read-only details (subscribed and read-only calendars).
+   */
+  searchOpens(event: EventDomainModel): 'editor' | 'details' {
+    return this.mayEdit(this.getCalendar(event.calendarKey)) ? 'editor' : 'details';
   }
 
   /** Takes a committed deletion out of the held bundle. */

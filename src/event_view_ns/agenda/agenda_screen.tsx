@@ -69,6 +69,12 @@ const ICONS: Readonly<Record<EventType, ComponentType<SvgIconProps>>> = {
 
 type Opener = ReturnType<typeof usePageOpener>;
 
+function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
+}
+
 /** Opens a page by name, also one another feature registers (the person editor): checked at run time. */
 async function push(open: Opener, name: string, props: object): Promise<NavigationReply> {
   const byName = open as unknown as (page: string, args: object) => Promise<unknown>;
@@ -157,14 +163,21 @@ export function AgendaScreen() {
     () =>
       new AgendaDeletions<AgendaEntryOf>((entry) => {
         log.info('Item to delete: ', entry.title);
-        model.forget(entry.itemId);
         const work =
           entry.kind === 'event'
             ? new EventService().deleteEvent(new EventKey(entry.itemId))
             : entry.kind === 'placeholder'
               ? Promise.resolve()
               : new PersonService().deletePerson(new PersonKey(entry.itemId));
-        work.catch((error: unknown) => log.error('Deleting failed: ', error));
+        work.then(
+          () => model.forget(entry.itemId),
+          (error: unknown) => {
+            log.error('Deleting failed: ', error);
+            // Nothing was deleted: the row comes back, with the reason.
+            setHidden((before) => withoutId(before, entry.itemId));
+            if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
+          },
+        );
       }),
   );
 
@@ -214,14 +227,19 @@ export function AgendaScreen() {
 
   const refresh = () => reload(() => model.load());
 
+  /** The event's details, and the editor when the user asks to edit from them. */
+  const showEvent = async (event: EventDomainModel) => {
+    const reply = await showDialog((resolve) => ({ kind: 'event', event, resolve }));
+    log.info('dialogReply: ', String(reply));
+    if (reply?.type !== NavigationReplyType.edit || !isActive()) return;
+    const edited = await push(open, 'event', { event, calendars: model.getCalendars() });
+    if (['create', 'update', 'delete'].includes(edited.type)) await refresh();
+  };
+
   const tap = (entry: AgendaEntryOf, day: AgendaDayOf) =>
     void once(async () => {
       if (entry.kind === 'event') {
-        const reply = await showDialog((resolve) => ({ kind: 'event', event: entry.event, resolve }));
-        log.info('dialogReply: ', String(reply));
-        if (reply?.type !== NavigationReplyType.edit || !isActive()) return;
-        const edited = await push(open, 'event', { event: entry.event, calendars: model.getCalendars() });
-        if (['create', 'update', 'delete'].includes(edited.type)) await refresh();
+        await showEvent(entry.event);
       } else if (entry.kind !== 'placeholder') {
         const reply = await showDialog((resolve) => ({
           kind: 'person',
@@ -254,11 +272,7 @@ export function AgendaScreen() {
       const back = deletions.undo();
       if (back === null) return;
       log.info('Undoing deletion of ', back.title);
-      setHidden((before) => {
-        const next = new Set(before);
-        next.delete(back.itemId);
-        return next;
-      });
+      setHidden((before) => withoutId(before, back.itemId));
     });
   };
 
@@ -287,6 +301,11 @@ export function AgendaScreen() {
     void once(async () => {
       setFilter(null);
       if (result.type === ResultType.event && result.model instanceof EventDomainModel) {
+        // Without the right to change it, a hit shows its details, as a tap on its row does.
+        if (model.searchOpens(result.model) === 'details') {
+          await showEvent(result.model);
+          return;
+        }
         const reply = await push(open, 'event', { event: result.model, calendars: model.getCalendars() });
         if (reply.type === NavigationReplyType.update) await refresh();
       } else if (result.type === ResultType.person && result.model) {

@@ -68,6 +68,20 @@ function byTitle(a: { title: string }, b: { title: string }): number {
 export class AgendaSupport {
   private constructor() {}
 
+  /**
+   * One item per id, the first one kept: a calendar the user belongs to and also subscribes to brings
+   * each of its rows twice, the own copy first.
+   */
+  static firstOfEachId<T extends { readonly key: { readonly id: string } }>(items: readonly T[]): T[] {
+    const seen = new Set<string>();
+    return items.filter((item) => {
+      if (item.key.id === '') return true;
+      if (seen.has(item.key.id)) return false;
+      seen.add(item.key.id);
+      return true;
+    });
+  }
+
   /** Local midnight of the first day of the month that holds `date`. */
   static monthOf(date: PeDateTime): PeDateTime {
     const local = date.toLocal();

@@ -25,6 +25,7 @@ import { PrimaryButton } from '../../shared/widgets/primary_button';
 import { ScrollingPaddedForm } from '../../shared/widgets/scrolling_padded_form';
 import { StandardButton } from '../../shared/widgets/standard_button';
 import { ImportCrumbs } from './import_crumbs';
+import { IMPORT_SAMPLE_FILE_NAME, ImportSample } from './import_sample';
 import { IMPORT_TITLE, ImportScreenRules, OVERRIDE_LABEL, SAMPLE_SAVE_FAILED } from './import_screen_rules';
 import { ImportService } from './import_service';
 
@@ -66,7 +67,7 @@ export function ImportScreen() {
 
   const downloadSample = async () => {
     try {
-      const saved = await IoSupport.copyAssetToDownloads();
+      const saved = await IoSupport.saveCsvToDownloads(IMPORT_SAMPLE_FILE_NAME, ImportSample.text());
       if (!isMounted()) return;
       MessageSupport.showSnackBarSuccess(isMounted, ImportScreenRules.sampleSavedText(saved.name), {
         duration: SNACK_BAR_SECONDS,

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rows, tearDownCalendarTest } from '../../calendar_ns/shared/calendar_test_support';
 import { Clock } from '../../platform/clock';
@@ -7,6 +6,8 @@ import type { TextFile } from '../../platform/text_file';
 import { PeDateTime } from '../../support/pe_date_time';
 import { DatabaseClient } from '../../store/database_client';
 import { CalendarKey } from '../../store/keys/calendar_key';
+import { CalendarSupport } from '../../shared/support/calendar_support';
+import { ImportSample } from './import_sample';
 import { allDayLine, csv, fileOf, HEADER, line, setUpImportTest } from './import_test_support';
 import {
   CALENDAR_NOT_WRITABLE,
@@ -16,7 +17,6 @@ import {
   type ImportResult,
 } from './import_service';
 
-const SAMPLE = new URL('../../../public/assets/data/pellory_events_import_sample.csv', import.meta.url);
 const NOW = '2026-12-26T12:00:00.000Z';
 const FAMILY = new CalendarKey('family');
 
@@ -92,15 +92,15 @@ describe('ImportService.importEvents', () => {
       line({
         title: 'Late',
         startMonth: '4',
-        startDay: '31',
+        startDay: '30',
         startHour: '24',
         endMonth: '4',
-        endDay: '31',
+        endDay: '30',
         endHour: '24',
         endMinute: '60',
         endSecond: '60',
       }),
-      allDayLine({ title: 'New year', startYear: '2026', startMonth: '13', startDay: '1' }),
+      allDayLine({ title: 'New year', startYear: '2027', startMonth: '1', startDay: '1' }),
     );
     expect(outcome(await importText(text))).toBe(4);
 
@@ -115,18 +115,18 @@ describe('ImportService.importEvents', () => {
       },
       {
         ...event,
+        name: 'Late',
+        start_date_utc: local(2026, 5, 1),
+        end_date_utc: local(2026, 5, 1, 1, 0, 59),
+        all_day: 0,
+      },
+      {
+        ...event,
         name: 'Practice',
         start_date_utc: local(2026, 5, 1, 10, 0, 0),
         end_date_utc: local(2026, 5, 1, 10, 59, 59),
         all_day: 0,
         description: 'Bring water, shin guards',
-      },
-      {
-        ...event,
-        name: 'Late',
-        start_date_utc: local(2026, 5, 2),
-        end_date_utc: local(2026, 5, 2, 1, 0, 59),
-        all_day: 0,
       },
       {
         ...event,
@@ -218,21 +218,35 @@ describe('ImportService.importEvents', () => {
     expect(await rows('select id from event')).toEqual([{ id: 'kept' }]);
   });
 
-  it('imports the shipped sample cleanly, with and without override', async () => {
-    const bytes = readFileSync(SAMPLE);
-    const text = bytes.toString('utf8');
-    expect(bytes[0]).not.toBe(0xef);
-    expect(text.endsWith('\r\n') && !/\r(?!\n)|(?<!\r)\n/.test(text)).toBe(true);
-    const rowCount = text.split('\r\n').length - 2;
+  it.each([
+    ['in August', new Date(2026, 7, 10, 9), '2026-09'],
+    ['in November, running into the next year', new Date(2026, 10, 30, 9), '2026-12'],
+    ['on New Year’s Eve', new Date(2026, 11, 31, 23, 30), '2027-01'],
+  ])(
+    'imports the sample made %s cleanly, with and without override, within the views’ range',
+    async (_when, now, firstMonth) => {
+      Clock.set(now.getTime());
+      const text = ImportSample.text();
+      expect(text.endsWith('\r\n') && !/\r(?!\n)|(?<!\r)\n/.test(text)).toBe(true);
+      const rowCount = text.split('\r\n').length - 2;
 
-    for (const allowOverride of [false, true]) {
-      await new DatabaseClient().execute('delete from event');
-      expect(outcome(await importText(new Uint8Array(bytes), allowOverride))).toBe(rowCount);
-    }
-    const kinds = await rows('select all_day, count(*) as n from event group by all_day order by all_day');
-    expect(kinds.map((k) => k.all_day)).toEqual([0, 1]);
-    expect(await rows("select id from event where description like '%,%'")).not.toEqual([]);
-  });
+      for (const allowOverride of [false, true]) {
+        await new DatabaseClient().execute('delete from event');
+        expect(outcome(await importText(text, allowOverride))).toBe(rowCount);
+      }
+      const kinds = await rows('select all_day, count(*) as n from event group by all_day order by all_day');
+      expect(kinds.map((k) => k.all_day)).toEqual([0, 1]);
+      expect(await rows("select id from event where description like '%,%'")).not.toEqual([]);
+      // The month after the current one holds the first events; the last lies within the range loaded.
+      const range = CalendarSupport.getDefaultDateRange();
+      const stored = await rows('select start_date_utc as s, end_date_utc as e from event order by s');
+      expect(PeDateTime.parseIso(String(stored[0]!.s))!.toLocal().toString().slice(0, 7)).toBe(firstMonth);
+      for (const { s, e } of stored) {
+        expect(PeDateTime.parseIso(String(s))!.isBefore(range.start)).toBe(false);
+        expect(PeDateTime.parseIso(String(e))!.isBefore(range.end)).toBe(true);
+      }
+    },
+  );
 });
 
 describe('ImportService.parseAllDay', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tearDownCalendarTest } from '../../calendar_ns/shared/calendar_test_support';
 import { CsvReader } from '../../platform/csv_reader';
 import { allDayLine, csv, HEADER, line, setUpImportTest } from './import_test_support';
-import { ImportValidator } from './import_validator';
+import { ImportValidator, INVALID_DATE } from './import_validator';
 
 const NOT_INTEGERS = 'Not all date and time components are integers';
 const ALL_DAY_INVALID = 'Invalid or missing "all day" value';
@@ -80,13 +80,22 @@ describe('ImportValidator.validateRows, one row', () => {
         'Second cannot be greater than 60',
       ],
     ],
+    ['24:60:60 passes', line({ startHour: '24', startMinute: '60', startSecond: '60' }), []],
+    ['a timed 31 April', line({ startMonth: '4', startDay: '31' }), [INVALID_DATE]],
     [
-      '24:60:60 and 31 April pass',
-      line({ startMonth: '4', startDay: '31', startHour: '24', startMinute: '60', startSecond: '60' }),
+      'a timed end on 29 February of a common year',
+      line({ endYear: '2027', endMonth: '2', endDay: '29' }),
+      [INVALID_DATE],
+    ],
+    [
+      'a timed 29 February of a leap year passes',
+      line({ startYear: '2028', startMonth: '2', startDay: '29' }),
       [],
     ],
     ['an end before the start passes', line({ endYear: '2025' }), []],
-    ['an all-day month 13 passes', allDayLine({ startMonth: '13', startDay: '40' }), []],
+    ['an all-day 31 February', allDayLine({ startMonth: '2', startDay: '31' }), [INVALID_DATE]],
+    ['an all-day month 13', allDayLine({ startMonth: '13', startDay: '1' }), [INVALID_DATE]],
+    ['an all-day day 0', allDayLine({ startDay: '0' }), [INVALID_DATE]],
     [
       'an all-day date that is no integer',
       allDayLine({ startDay: '1.5' }),

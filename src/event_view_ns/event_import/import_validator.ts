@@ -1,5 +1,6 @@
 import type { CsvValue } from '../../platform/csv_reader';
 import { Logger } from '../../platform/logger';
+import { PeDateTime } from '../../support/pe_date_time';
 import {
   Col,
   COLUMN_COUNT,
@@ -40,8 +41,17 @@ const NOT_INTEGERS = 'Not all date and time components are integers';
 const DATE_NOT_INTEGERS = 'Not all date components are integers';
 const YEAR_TOO_SMALL = 'Year must be greater than zero';
 const YEAR_TOO_LARGE = `Year cannot be greater than ${MAX_YEAR}`;
+export const INVALID_DATE = 'Invalid date';
 
-/** Each bound in turn; every failed one adds its message. Days up to 31 pass in every month. */
+/** A day the calendar has: no 31 April, no 29 February in a common year, no month 13. */
+function isRealDate(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= PeDateTime.daysInMonth(year, month);
+}
+
+/**
+ * Each bound in turn; every failed one adds its message. A day within 1 to 31 that its month does
+ * not have is an invalid date; hour 24 and minute or second 60 still carry into the next unit.
+ */
 function rangeMessages([year, month, day, hour, minute, second]: number[]): string[] {
   const checks: [boolean, string][] = [
     [year < 1, YEAR_TOO_SMALL],
@@ -50,6 +60,7 @@ function rangeMessages([year, month, day, hour, minute, second]: number[]): stri
     [month > 12, 'Month cannot be greater than 12'],
     [day < 1, 'Day must be greater than zero'],
     [day > 31, 'Day cannot be greater than 31'],
+    [month >= 1 && month <= 12 && day >= 1 && day <= 31 && !isRealDate(year, month, day), INVALID_DATE],
     [hour < 0, 'Hour cannot be negative'],
     [hour > 24, 'Hour cannot be greater than 24'],
     [minute < 0, 'Minute cannot be negative'],
@@ -124,12 +135,14 @@ export class ImportValidator {
     return messages;
   }
 
-  /** No range check: month 13 is January of the next year. Only the stored years are bounded. */
+  /** A date the calendar has (no 31 February, no month 13), within the stored years. */
   private checkAllDayDate(row: readonly CsvValue[]): string[] {
     const date = integersAt(row, START_DATE);
     if (date === null) return [DATE_NOT_INTEGERS];
+    const [year, month, day] = date;
     // Far beyond the bound the date cannot even be built.
-    if (date[0] > MAX_YEAR) return [YEAR_TOO_LARGE];
+    if (year > MAX_YEAR) return [YEAR_TOO_LARGE];
+    if (!isRealDate(year, month, day)) return [INVALID_DATE];
     return this.checkSpan(row, true);
   }
 

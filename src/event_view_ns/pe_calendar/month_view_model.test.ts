@@ -63,6 +63,8 @@ interface Fixture {
   readonly services: MonthViewServices;
   /** The calendar ids of each bundle read, in order. */
   readonly reads: string[][];
+  /** What the store holds; a test may change it between reads. */
+  readonly events: EventDomainModel[];
   failNextRead: boolean;
 }
 
@@ -76,6 +78,7 @@ function fixture(
   settings.activeSubIds = ['sub-1'];
   const state: Fixture = {
     reads: [],
+    events,
     failNextRead: false,
     services: {
       palette: { getAllPalettes: async () => options.palettes ?? [palette('pal', 1)] },
@@ -92,7 +95,7 @@ function fixture(
             throw new Error('disk gone');
           }
           return new TeapotModel(
-            events.filter((e) => ids.includes(e.calendarKey.id)),
+            state.events.filter((e) => ids.includes(e.calendarKey.id)),
             people.filter((p) => p.linkedCalendars.some((l) => ids.includes(l.key.id))),
             [],
           );
@@ -232,7 +235,7 @@ describe('MonthViewModel visibility changes', () => {
     expect(f.reads.slice(1)).toEqual(reads);
   });
 
-  it('reads only a calendar switched on that was never read, and never doubles one switched back on', async () => {
+  it('reads a calendar each time it is switched on, and never doubles one switched back on', async () => {
     const f = fixture({ active: ['family'] });
     const { model, shown, notices } = open(f);
     await model.firstLoad();
@@ -251,7 +254,7 @@ describe('MonthViewModel visibility changes', () => {
 
     await model.applyActivations([off('work')]);
     await model.applyActivations([on('work')]);
-    expect(f.reads.slice(1)).toEqual([['work']]);
+    expect(f.reads.slice(1)).toEqual([['work'], ['work']]);
     expect(shown()).toHaveLength(9);
     expect(
       model
@@ -259,6 +262,21 @@ describe('MonthViewModel visibility changes', () => {
         ?.events.map((e) => e.title)
         .sort(),
     ).toEqual(['Dinner', 'Easter', 'Standup']);
+
+    // While work is off, the store loses Standup and gains Review: on again shows the store's state.
+    await model.applyActivations([off('work')]);
+    f.events.splice(
+      f.events.findIndex((e) => e.title === 'Standup'),
+      1,
+      event('Review', 'work'),
+    );
+    await model.applyActivations([on('work')]);
+    expect(shown().filter((s) => s.startsWith('event:'))).toEqual([
+      'event:Dinner',
+      'event:Easter',
+      'event:Review',
+    ]);
+    expect(shown().filter((s) => s.endsWith(':Bob'))).toHaveLength(3);
   });
 });
 

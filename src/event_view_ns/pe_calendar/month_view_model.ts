@@ -65,8 +65,8 @@ interface CachedItem {
  * so far, which calendars are on, and the filter. What is shown is always worked out from these, in
  * memory: the loaded items of the calendars that are on, each event and person once, through the
  * filter. So a calendar switched off and on again, a double refresh or a person in two calendars can
- * never show twice, and a removed event never comes back. Only calendars switched on that have not
- * been read yet are read from the store.
+ * never show twice, and a removed event never comes back. A calendar switched on is read from the
+ * store again.
  *
  * Every change runs through one queue, one after the other: a reload and a batch of visibility
  * changes never interleave.
@@ -169,9 +169,9 @@ export class MonthViewModel {
   }
 
   /**
-   * The activations the visibility sheet stored, in order: each calendar ends in its last state. Only
-   * calendars switched on that were not read before are read; a failed read is logged and leaves them
-   * out until the next reload.
+   * The activations the visibility sheet stored, in order: each calendar ends in its last state. The
+   * calendars switched on are read from the store again, so what changed while they were off (a pull,
+   * another page) shows; a failed read is logged and leaves what was held before.
    */
   applyActivations(activations: readonly AbstractActivation[]): Promise<void> {
     if (activations.length === 0) return Promise.resolve();
@@ -184,6 +184,7 @@ export class MonthViewModel {
           const bundle = await this.services.teapot.getTeapotOfEvents(
             new TeapotRequest(CalendarSupport.getDefaultDateRange(), toLoad),
           );
+          this.dropHeldOf(new Set(toLoad.map((monster) => monster.calKey.id)));
           this.merge(bundle);
           for (const monster of toLoad) this.loaded.add(monster.calKey.id);
         } catch (error) {
@@ -267,6 +268,15 @@ export class MonthViewModel {
     for (const person of bundle.people) if (person.key.id !== '') this.people.set(person.key.id, person);
   }
 
+  /** Forgets the held events of these calendars, and the people linked to none but them. */
+  private dropHeldOf(calendarIds: ReadonlySet<string>): void {
+    for (const [id, event] of this.events) if (calendarIds.has(event.calendarKey.id)) this.events.delete(id);
+    for (const [id, person] of this.people) {
+      const links = person.linkedCalendars ?? [];
+      if (links.length > 0 && links.every((link) => calendarIds.has(link.key.id))) this.people.delete(id);
+    }
+  }
+
   private applyNetActivations(activations: readonly AbstractActivation[]): void {
     const last = new Map<string, AbstractActivation>();
     for (const activation of activations) {
@@ -286,6 +296,8 @@ export class MonthViewModel {
           );
         } else if (!activation.active) {
           this.monsters = this.monsters.filter((m) => m.isSub || m.calKey.id !== id);
+          // Switched on again later, it is read afresh.
+          this.loaded.delete(id);
         }
       } else if (activation instanceof SubscriptionActivation) {
         const calId = activation.calKey.id;
@@ -301,6 +313,7 @@ export class MonthViewModel {
           );
         } else if (!activation.active) {
           this.monsters = this.monsters.filter((m) => !m.isSub || m.calKey.id !== calId);
+          this.loaded.delete(calId);
         }
       }
     }

@@ -173,7 +173,7 @@ export function ActiveCalendarsSheet({ open, onClose, onChanged }: ActiveCalenda
 }
 
 function SheetBody({ onChanged }: { readonly onChanged: ActivationsListener }) {
-  const [data, setData] = useState<SheetData | null>(null);
+  const [data, setData] = useState<SheetData | 'failed' | null>(null);
   const live = useRef(true);
 
   useEffect(() => {
@@ -184,7 +184,10 @@ function SheetBody({ onChanged }: { readonly onChanged: ActivationsListener }) {
         if (live.current) setData(loaded);
       } catch (error) {
         log.error('Loading the sheet failed: ', error);
-        if (live.current) MessageSupport.showErrorMessages(null, failureMessages(error));
+        if (!live.current) return;
+        // No rows, and the reason: not a box that looks as if it were still loading.
+        setData('failed');
+        MessageSupport.showErrorMessages(null, failureMessages(error));
       }
     };
     void asyncInitState();
@@ -194,6 +197,7 @@ function SheetBody({ onChanged }: { readonly onChanged: ActivationsListener }) {
   }, []);
 
   if (data === null) return <Box sx={{ minHeight: 120 }} aria-busy />;
+  if (data === 'failed') return <List data-testid="visibility-sheet" />;
 
   const typeOf = (next: SheetData) =>
     calcVisibilityType([...next.calendars.map((i) => i.active), ...next.subs.map((i) => i.active)]);

@@ -157,6 +157,20 @@ describe('EventScreenRules changes', () => {
       { endTime: { hour: 0, minute: 30 }, endDate: '2026-03-11' },
     ],
     [
+      '23:30 keeps a chosen end date two days on',
+      { startDate: '2026-03-10', endDate: '2026-03-12' },
+      { hour: 23, minute: 30 },
+      60,
+      { endTime: { hour: 0, minute: 30 }, endDate: '2026-03-12' },
+    ],
+    [
+      '23:30 moves an end date before the start to the next day',
+      { startDate: '2026-03-10', endDate: '2026-03-09' },
+      { hour: 23, minute: 30 },
+      60,
+      { endTime: { hour: 0, minute: 30 }, endDate: '2026-03-11' },
+    ],
+    [
       'a chosen end time stays',
       { endTime: { hour: 10, minute: 30 } },
       { hour: 11, minute: 0 },

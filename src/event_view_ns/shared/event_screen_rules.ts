@@ -142,7 +142,8 @@ export const EventScreenRules = Object.freeze({
 
   /**
    * A chosen start time; with no end time yet, the end is the start plus the default duration on the
-   * wall clock. When that passes midnight, the end date moves on by the days passed.
+   * wall clock. When that passes midnight and the end date lies before the day it ends on, the end
+   * date moves on to that day; a later end date the user chose stays.
    */
   withStartTime(form: EventForm, time: TimeOfDay, settings: UserSettingsDomainModel | null): EventForm {
     if (form.endTime !== null) return { ...form, startTime: time };
@@ -150,8 +151,10 @@ export const EventScreenRules = Object.freeze({
       time,
       settings?.defaultEventDuration ?? ONE_HOUR_MS,
     );
-    const startDay = form.startDate === null ? null : midnight(form.startDate, daysLater);
-    const endDate = daysLater > 0 && startDay !== null ? dayText(startDay) : form.endDate;
+    const endDay = form.startDate === null ? null : midnight(form.startDate, daysLater);
+    const chosenEnd = midnight(form.endDate ?? '');
+    const moves = daysLater > 0 && endDay !== null && (chosenEnd === null || chosenEnd.isBefore(endDay));
+    const endDate = moves ? dayText(endDay) : form.endDate;
     return { ...form, startTime: time, endTime, endDate };
   },
 

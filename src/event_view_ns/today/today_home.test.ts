@@ -34,11 +34,11 @@ describe('the first screen of a signed-in start', () => {
   ])('%s: relevant %s, stamped %s', (_name, today, last, relevant, stamped) => {
     const settings = settingsWith(last);
     const saved: Date[] = [];
-    const save = (s: UserSettingsDomainModel) => {
-      saved.push(s.lastTodayCheck!);
+    const stamp = (checked: Date) => {
+      saved.push(checked);
       return Promise.resolve();
     };
-    expect(TodayHomeRules.isTodayRelevant(today, settings, save, NOW)).toBe(relevant);
+    expect(TodayHomeRules.isTodayRelevant(today, settings, stamp, NOW)).toBe(relevant);
     expect(saved).toEqual(stamped ? [NOW] : []);
   });
 

@@ -19,19 +19,17 @@ export const TodayHomeRules = Object.freeze({
   /**
    * True on the first start of a local day on which a birthday or a death falls. Every start that
    * has not seen today yet stamps the day in the settings, whether or not something falls on it;
-   * `save` is started and not awaited.
+   * `stamp` is started and not awaited. It stores only the day, never the copy read at start-up, so
+   * whatever changed the settings since is kept.
    */
   isTodayRelevant(
     today: TodayDomainModel,
     settings: UserSettingsDomainModel,
-    save: (settings: UserSettingsDomainModel) => Promise<void>,
+    stamp: (checked: Date) => Promise<unknown>,
     now: Date = Clock.now(),
   ): boolean {
     const seen = settings.lastTodayCheck !== null && sameLocalDay(settings.lastTodayCheck, now);
-    if (!seen) {
-      settings.lastTodayCheck = now;
-      void save(settings).catch(() => undefined);
-    }
+    if (!seen) void stamp(now).catch(() => undefined);
     return TodaySupport.somethingFallsOnToday(today) && !seen;
   },
 

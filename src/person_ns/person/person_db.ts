@@ -114,6 +114,15 @@ export class PersonDb {
     );
   }
 
+  /** Whether the person's row is stored and not removed. */
+  async isLive(key: PersonKey, tx?: DbOps): Promise<boolean> {
+    const rows = await (tx ?? this.client).query(
+      'select 1 from person where id = ? and date_removed_utc is null',
+      [key.id],
+    );
+    return rows.length > 0;
+  }
+
   /** Updates the row of a stored person (its eight data columns) or inserts a new one; gives the id. */
   async savePerson(entity: PersonEntity, tx?: DbOps): Promise<string> {
     const db = tx ?? this.client;

@@ -79,25 +79,31 @@ describe('saving the entries', () => {
     });
   });
 
+  const readOnlyPrimary = [new LinkedCalendarDomainModel(new CalendarKey('R'), true)];
   it.each([
-    ['a new person', null, new PersonKey(''), 'create'],
+    ['a new person', null, new PersonKey(''), 'create', []],
     [
       "the birthday shortcut's prefilled person",
       new PersonDomainModel({ key: new PersonKey(''), name: '' }),
       null,
       'create',
+      [],
     ],
-    ['a stored person', stored(), null, 'update'],
-  ] as const)('replies for %s and remembers the first chosen calendar', async (_case, person, key, type) => {
-    const fake = ports();
-    const outcome = await savePersonEntries(fake, input({ person, key: key ?? person!.key }));
-    expect(outcome.kind).toBe('saved');
-    if (outcome.kind !== 'saved') return;
-    expect(outcome.reply.type).toBe(type);
-    expect(outcome.reply.payload?.name).toBe('Anna');
-    expect(outcome.reply.payload?.key.id).not.toBe('');
-    expect(fake.log).toEqual(['validate', 'save', 'remember B']);
-  });
+    ['a stored person', stored(), null, 'update', []],
+    ['a stored person keeping a primary read-only link', stored(), null, 'update', readOnlyPrimary],
+  ] as const)(
+    'replies for %s and remembers the first chosen calendar',
+    async (_case, person, key, type, kept) => {
+      const fake = ports();
+      const outcome = await savePersonEntries(fake, input({ person, key: key ?? person!.key, kept }));
+      expect(outcome.kind).toBe('saved');
+      if (outcome.kind !== 'saved') return;
+      expect(outcome.reply.type).toBe(type);
+      expect(outcome.reply.payload?.name).toBe('Anna');
+      expect(outcome.reply.payload?.key.id).not.toBe('');
+      expect(fake.log).toEqual(['validate', 'save', 'remember B']);
+    },
+  );
 
   it('does not remember a calendar while the settings are unread', async () => {
     const fake = ports();

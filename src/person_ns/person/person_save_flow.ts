@@ -41,7 +41,7 @@ export type PersonSaveOutcome =
 
 /**
  * "Save Person" after its taps are sorted out: the field checks, a chosen calendar, the validator,
- * the save, the last-used calendar. Store failures are thrown, and nothing after them runs.
+ * the save, the first chosen calendar as the last used. Store failures are thrown, and nothing after them runs.
  */
 export async function savePersonEntries(
   ports: PersonSavePorts,
@@ -58,7 +58,7 @@ export async function savePersonEntries(
 
   const type = PersonFormRules.replyType(model);
   const saved = await ports.save(model);
-  const primary = saved.getPrimaryCalendarKey();
-  if (primary !== null && input.settingsLoaded) await ports.rememberCalendar(primary.id);
+  // The first chosen one, not a primary link to a calendar this page cannot offer.
+  if (input.settingsLoaded) await ports.rememberCalendar(input.selected[0]!.key.id);
   return { kind: 'saved', reply: new NavigationReply(type, { payload: saved }) };
 }

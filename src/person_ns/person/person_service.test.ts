@@ -27,7 +27,7 @@ import { PersonKey } from '../../store/keys/person_key';
 import { LinkedCalendarDomainModel } from './linked_calendar_domain_model';
 import { PersonDb } from './person_db';
 import { PersonDomainModel } from './person_domain_model';
-import { PersonService } from './person_service';
+import { PERSON_GONE_MESSAGE, PersonService } from './person_service';
 
 const T0 = Date.UTC(2026, 2, 10, 9, 0, 0);
 const STAMP0 = new Date(T0).toISOString();
@@ -236,6 +236,23 @@ describe('saving', () => {
       date_modified_utc: STAMP0,
     });
     expect(await rows('select * from person_calendar')).toEqual(before);
+  });
+
+  it.each([
+    ['removed meanwhile', { date_removed_utc: STAMP0 }],
+    ['never stored here', null],
+  ])('refuses a person %s and writes nothing', async (_name, stored) => {
+    if (stored !== null) {
+      await addPerson('p1', { name: 'Anna', ...stored });
+      await linkPerson('p1', 'A', { date_removed_utc: STAMP0 });
+    }
+    const personsBefore = await rows('select * from person');
+    const linksBefore = await rows('select * from person_calendar');
+    expect(await messagesOf(new PersonService().savePerson(person('p1', ['A'], { name: 'Anne' })))).toEqual([
+      PERSON_GONE_MESSAGE,
+    ]);
+    expect(await rows('select * from person')).toEqual(personsBefore);
+    expect(await rows('select * from person_calendar')).toEqual(linksBefore);
   });
 
   it('stores nothing, and leaves the key empty, when a later write fails', async () => {

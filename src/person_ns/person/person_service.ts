@@ -15,6 +15,7 @@ import { LinkedCalendarDomainModel } from './linked_calendar_domain_model';
 import { PersonDb } from './person_db';
 import { PersonDomainModel } from './person_domain_model';
 
+export const PERSON_GONE_MESSAGE = 'This person no longer exists';
 const CHANGE_REFUSED = 'You do not have permission to change people in';
 const DELETE_REFUSED = 'You do not have permission to delete people in';
 
@@ -85,10 +86,14 @@ export class PersonService {
   /**
    * Stores the person and brings its links in line with `linkedCalendars`: dropped links are removed,
    * new ones added (not primary), kept ones left as they are. All of it commits together or not at
-   * all, and only then does the model's own key object receive the stored id.
+   * all, and only then does the model's own key object receive the stored id. A person removed
+   * meanwhile (by a pull, or on another page) is not brought back.
    */
   async savePerson(model: PersonDomainModel): Promise<PersonDomainModel> {
     const id = await this.client.transaction(async (tx) => {
+      if (model.key.id !== '' && !(await this.personDb.isLive(model.key, tx))) {
+        throw BusinessException.withError(PERSON_GONE_MESSAGE);
+      }
       const stored = model.key.id === '' ? [] : await this.personDb.getPeopleCalendars([model.key], tx);
       const dropped = stored.filter(
         (row) => !model.linkedCalendars.some((link) => link.key.equals(linkKey(row))),

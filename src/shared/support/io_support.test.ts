@@ -15,40 +15,34 @@ function captureLog(): string[] {
   return lines;
 }
 
-describe('IoSupport.copyAssetToDownloads', () => {
-  it('offers the sample asset under its own file name', async () => {
-    const requests: [string, string][] = [];
+describe('IoSupport.saveCsvToDownloads', () => {
+  it('offers the text as CSV under the given file name', async () => {
+    const requests: [string, string, string][] = [];
     Downloads.use({
-      async saveAsset(path, name) {
-        requests.push([path, name]);
+      async saveText(text, name, type) {
+        requests.push([text, name, type]);
         return { name, size: 42 };
       },
     });
     const log = captureLog();
 
-    await expect(IoSupport.copyAssetToDownloads()).resolves.toEqual({
-      name: 'pellory_events_import_sample.csv',
+    await expect(IoSupport.saveCsvToDownloads('sample.csv', 'Title\r\n')).resolves.toEqual({
+      name: 'sample.csv',
       size: 42,
     });
-    expect(requests).toEqual([
-      ['assets/data/pellory_events_import_sample.csv', 'pellory_events_import_sample.csv'],
-    ]);
+    expect(requests).toEqual([['Title\r\n', 'sample.csv', 'text/csv']]);
     expect(log.some((l) => l.includes('File saved successfully: '))).toBe(true);
   });
 
   it.each([
-    [
-      'an Error',
-      new Error('The file could not be loaded (HTTP 404).'),
-      'The file could not be loaded (HTTP 404).',
-    ],
+    ['an Error', new Error('The download was refused.'), 'The download was refused.'],
     ['a thrown text', 'quota exceeded', 'quota exceeded'],
     ['an Error without a message', new TypeError(''), 'TypeError'],
   ])('turns %s into a BusinessException holding its text', async (_label, failure, message) => {
-    Downloads.use({ saveAsset: () => Promise.reject(failure) });
+    Downloads.use({ saveText: () => Promise.reject(failure) });
     const log = captureLog();
 
-    const error = await IoSupport.copyAssetToDownloads().catch((e: unknown) => e);
+    const error = await IoSupport.saveCsvToDownloads('sample.csv', '').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BusinessException);
     expect((error as BusinessException).messages).toEqual([message]);
     expect(log.some((l) => l.startsWith('error IoSupport Sample CSV save failed: '))).toBe(true);
