@@ -4,6 +4,7 @@
 // measured in this run; the target is within 2×.
 import type { Browser } from '@playwright/test';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
+import { HOME_TITLE } from '../e2e/support/app';
 import { PHONE_CONTEXT } from '../e2e/support/browser';
 import { median } from './harness/bench_page';
 import { withBuiltApp } from './harness/built_app';
@@ -62,7 +63,8 @@ async function timeOnce(browser: Browser, url: string, count: number): Promise<n
     );
     await page.addInitScript(WATCH_LIST);
     await page.reload();
-    await page.getByRole('heading', { name: 'Pellory' }).waitFor();
+    // The signed-in home: the month view under its title.
+    await page.getByRole('heading', { name: HOME_TITLE }).waitFor();
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await page.getByTestId('main-drawer').getByText('Calendars', { exact: true }).tap();
     await page.waitForFunction(() => (window as Timed).__rowsAt !== undefined, null, { timeout: 60_000 });

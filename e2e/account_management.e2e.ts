@@ -85,7 +85,10 @@ test('sends feedback, which the service keeps after the next push', async ({ pag
   await expect(shown(page.getByLabel('What do you want us to know?'))).toHaveValue('');
 });
 
-test('the sync status pauses, resumes and syncs now, also twice in a row', async ({ page, request }) => {
+test('the sync status pauses, resumes and syncs now, also twice in a row, and says when it is offline', async ({
+  page,
+  request,
+}) => {
   await signedIn(page, request, 'sync');
   await openFromDrawer(page, 'Sync Status');
   await expect(page.getByRole('heading', { name: 'Sync Active' })).toBeVisible();
@@ -117,6 +120,16 @@ test('the sync status pauses, resumes and syncs now, also twice in a row', async
       expect.stringMatching(/^Rows pulled: \d+, rows pushed: \d+$/),
     ]);
   await expect(history.getByText(/: Sync requested$/)).toHaveCount(2);
+  await expect(page.getByTestId('last-sync')).toHaveText(
+    /^Last successful sync: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+  );
+
+  // Without a connection the screen says so at once, and the history keeps one line of it.
+  await page.context().setOffline(true);
+  await expect(page.getByRole('heading', { name: 'Offline' })).toBeVisible();
+  await expect(history.getByText(/: Offline$/)).toHaveCount(1);
+  await page.context().setOffline(false);
+  await expect(page.getByRole('heading', { name: 'Sync Active' })).toBeVisible();
 });
 
 test('deletes the data only with the right password, then leaves the device empty and signed out', async ({

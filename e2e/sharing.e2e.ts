@@ -4,6 +4,7 @@ import { PHONE_CONTEXT } from './support/browser';
 import {
   createUser,
   freshEmail,
+  PASSWORD,
   openFromDrawer,
   signUp,
   skipOnboarding,
@@ -66,6 +67,13 @@ async function shareFromEditor(page: Page, kind: string, role: string): Promise<
 }
 
 async function saveNewCode(page: Page, kind: string, role: string): Promise<string> {
+  const code = await saveCodeOnDevice(page, kind, role);
+  await expect.poll(() => hook(page, 'shareCodePushed', code), SYNCED).toBe(true);
+  return code;
+}
+
+/** A new code saved on the phone, which may not have reached the service yet. */
+async function saveCodeOnDevice(page: Page, kind: string, role: string): Promise<string> {
   await expect(page.getByRole('heading', { name: 'New Share Code' })).toBeVisible();
   await expect(shownCode(page)).toHaveText(/^\d{5}$/);
   await choose(page, 'Type of code', kind);
@@ -74,8 +82,15 @@ async function saveNewCode(page: Page, kind: string, role: string): Promise<stri
   await page.getByRole('button', { name: 'Save Share Code' }).tap();
   await expect(page.getByRole('heading', { name: 'Share Codes' })).toBeVisible();
   await expect(page.getByTestId('share-row').filter({ hasText: code, visible: true })).toBeVisible();
-  await expect.poll(() => hook(page, 'shareCodePushed', code), SYNCED).toBe(true);
   return code;
+}
+
+async function addCalendar(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add calendar' }).tap();
+  await page.getByRole('tabpanel').getByLabel('Name').fill(name);
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Sky' }).tap();
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(calendarRow(page, name)).toBeVisible();
 }
 
 async function openJoin(page: Page): Promise<void> {
@@ -360,6 +375,106 @@ test('a subscription to "Public Holidays" shows its events read-only in its colo
   expect((await hook(page, 'shownEvents')).filter((item) => item.title === 'Christmas Day')).toEqual([]);
   expect(await hook(page, 'shownPeople')).toEqual([]);
   expect(await hook(page, 'subscriptionCopies')).toEqual({ sub_calendar: 0, sub_event: 0, sub_person: 0 });
+});
+
+test('a calendar made and shared offline reaches the service once online, and another user joins with its code', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const ada = await owner(browser, baseURL, 'Family');
+  await openFromDrawer(ada, 'Calendars');
+  await expect(ada.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  await ada.context().setOffline(true);
+  await addCalendar(ada, 'Trip');
+  await openEditor(ada, 'Trip');
+  await ada.getByRole('button', { name: 'Calendar Options' }).tap();
+  await ada.getByRole('dialog').getByText('Share', { exact: true }).tap();
+  const code = await saveCodeOnDevice(ada, 'Multi-use code', 'Can read and write to calendar');
+  expect(await hook(ada, 'shareCodePushed', code)).toBe(false);
+
+  // Back online: the calendar, the owner's membership and the code go up in one push.
+  await ada.context().setOffline(false);
+  await expect.poll(() => hook(ada, 'shareCodePushed', code), SYNCED).toBe(true);
+
+  const bob = await member(browser, baseURL, request);
+  await openFromDrawer(bob, 'Calendars');
+  await openJoin(bob);
+  await lookUp(bob, code);
+  await expect(bob.getByRole('heading', { name: 'Calendar Overview' })).toBeVisible();
+  await expect(bob.getByText('Trip', { exact: true })).toBeVisible();
+  await bob.getByRole('button', { name: 'Join Calendar' }).tap();
+  await expect(bob.getByText('Congratulations! You\'ve joined "Trip".')).toBeVisible();
+  await expect(calendarRow(bob, 'Trip')).toBeVisible();
+
+  // A second join with the same code changes nothing and says so.
+  await openJoin(bob);
+  await lookUp(bob, code);
+  await bob.getByRole('button', { name: 'Join Calendar' }).tap();
+  await expect(bob.getByText('You are already a member of "Trip".')).toBeVisible();
+  await expect(calendarRow(bob, 'Trip')).toBeVisible();
+});
+
+test('when the publisher deletes their data, a subscriber no longer sees the calendar', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const name = `Star Gazing ${Date.now()}`;
+  const ada = await owner(browser, baseURL, name);
+  await hook(ada, 'addEventInStore', name, 'Meteor shower');
+  await openFromDrawer(ada, 'Calendars');
+  await openEditor(ada, name);
+  await ada.getByRole('button', { name: 'Calendar Options' }).tap();
+  await ada.getByRole('dialog').getByText('Make Public').tap();
+  const details = ada.getByRole('tabpanel');
+  await expect(details.getByText('Public Calendar Details')).toBeVisible();
+  await details.getByLabel('Provided by').fill('Ada');
+  await details.getByLabel('Searchable').check();
+  await details.getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(ada.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  await expect.poll(() => hook(ada, 'publicCalendarPushed', name), SYNCED).toBe(true);
+
+  const bob = await member(browser, baseURL, request);
+  await openFromDrawer(bob, 'Calendars');
+  await bob.getByRole('button', { name: 'My Subscriptions' }).tap();
+  await expect(bob.getByRole('heading', { name: 'My Subscriptions' })).toBeVisible();
+  await bob.getByRole('button', { name: 'Search public calendars' }).tap();
+  await bob.getByRole('dialog').getByPlaceholder('Search or enter code').fill('star gazing');
+  await bob.getByRole('dialog').getByText(name, { exact: true }).tap();
+  await expect(bob.getByRole('heading', { name })).toBeVisible();
+  await bob.getByRole('button', { name: 'Coral' }).tap();
+  await bob.getByRole('button', { name: 'Save Subscription' }).tap();
+  await expect(bob.getByRole('heading', { name: 'My Subscriptions' })).toBeVisible();
+  const subscription = bob.getByTestId('subscription-row').filter({ hasText: name });
+  await expect(subscription).toBeVisible();
+  await expect
+    .poll(async () => (await hook(bob, 'shownEvents')).map((item) => item.title), SYNCED)
+    .toContain('Meteor shower');
+
+  await openFromDrawer(ada, 'Account');
+  const visible = (locator: Locator) => locator.filter({ visible: true });
+  await visible(ada.getByRole('button', { name: 'Delete My Data and/or Account' })).tap();
+  for (const box of await visible(ada.getByRole('checkbox')).all()) await box.tap();
+  await visible(ada.getByLabel('Password')).fill(PASSWORD);
+  await visible(ada.getByRole('button', { name: 'Delete Data' })).tap();
+  await expect(ada.getByText("Your data was deleted successfully and you've been logged out.")).toBeVisible();
+
+  await expect
+    .poll(() => hook(bob, 'subscriptionCopies'), SYNCED)
+    .toEqual({
+      sub_calendar: 0,
+      sub_event: 0,
+      sub_person: 0,
+    });
+  expect((await hook(bob, 'shownEvents')).map((item) => item.title)).not.toContain('Meteor shower');
+  // The list reads the store when it opens.
+  await openFromDrawer(bob, 'Calendars');
+  await expect(bob.getByRole('heading', { name: 'My Calendars' })).toBeVisible();
+  await bob.getByRole('button', { name: 'My Subscriptions' }).filter({ visible: true }).tap();
+  await expect(bob.getByRole('heading', { name: 'My Subscriptions' })).toBeVisible();
+  await expect(bob.getByTestId('subscription-row').filter({ hasText: name, visible: true })).toHaveCount(0);
 });
 
 test('the public address of a live calendar lists its coming event; an unknown token is not found', async ({

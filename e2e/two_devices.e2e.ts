@@ -81,7 +81,7 @@ test('two devices of one user exchange additions, a rename, a later deletion and
   expect(await hook(b, 'calendarIdByName', 'Family')).toBeNull();
 });
 
-test('another user sees nothing of the first, and a read-only member cannot rename a shared calendar', async ({
+test("another user sees nothing of the first, and a read-only member's rename comes back as the service holds it, with the message", async ({
   browser,
   baseURL,
   request,
@@ -109,14 +109,69 @@ test('another user sees nothing of the first, and a read-only member cannot rena
   await openFromDrawer(reader, 'Calendars');
   await expect(row(reader, 'Club')).toBeVisible();
 
-  // A device that writes past its role is refused by the service, row by row, and puts the
-  // service's version back.
+  // A device that writes past its role is refused by the service: its edit comes back as the
+  // service holds it, and the user is told.
   await hook(reader, 'renameCalendarInStore', 'Club', 'Hijacked');
-  await expect
-    .poll(async () => (await hook(reader, 'syncHistory')).join('\n'), SYNCED)
-    .toContain('Your change to "Hijacked" was not accepted: you may only read this calendar.');
-  await expect.poll(() => hook(reader, 'calendarIdByName', 'Club'), SYNCED).not.toBeNull();
-  await owner.waitForTimeout(2000);
+  const refused = reader.getByRole('dialog');
+  await expect(refused).toContainText(
+    'Your change to "Club" was not accepted: you may only read this calendar.',
+    SYNCED,
+  );
+  await refused.getByRole('button', { name: 'OK' }).tap();
+  await expect.poll(liveCalendar(reader, 'Club'), SYNCED).not.toBeNull();
+  expect(await hook(reader, 'calendarIdByName', 'Hijacked')).toBeNull();
+  await reopenCalendars(reader);
+  await expect(row(reader, 'Club')).toBeVisible();
   expect(await hook(owner, 'calendarIdByName', 'Club')).not.toBeNull();
   expect(await hook(owner, 'calendarIdByName', 'Hijacked')).toBeNull();
+});
+
+test('a phone that hides a calendar right after another phone renamed it keeps it hidden through 30 s of pulls', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const email = freshEmail('ada');
+  const a = await device(browser, baseURL);
+  await signUp(a, email, "Ada's Calendar");
+  await skipOnboarding(a);
+  await fastSync(a);
+  await openFromDrawer(a, 'Calendars');
+  await addCalendar(a, 'Family');
+  const b = await device(browser, baseURL);
+  await startSignedIn(b, email);
+  await fastSync(b);
+  await expect.poll(liveCalendar(b, 'Family'), SYNCED).not.toBeNull();
+
+  await row(a, 'Family').getByText('Family', { exact: true }).tap();
+  await a.getByRole('tabpanel').getByLabel('Name').fill('Our Family');
+  await a.getByRole('tabpanel').getByRole('button', { name: 'Save Calendar' }).tap();
+  await expect(row(a, 'Our Family')).toBeVisible();
+  await expect.poll(liveCalendar(b, 'Our Family'), SYNCED).not.toBeNull();
+  const ourFamily = (await hook(b, 'calendarIdByName', 'Our Family'))!;
+
+  await openFromDrawer(b, 'Calendar');
+  await b.getByRole('button', { name: /^Showing/ }).tap();
+  const sheet = b.getByTestId('visibility-sheet');
+  await sheet.getByRole('checkbox', { name: 'Our Family' }).uncheck();
+  await b.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(b.getByRole('button', { name: 'Showing Some' })).toBeVisible();
+
+  // Watched on every poll until the phone's syncs have gone on for 30 s: once shown, it stays failed.
+  await expect.poll(() => hook(b, 'lastSuccessfulSync'), SYNCED).not.toBeNull();
+  const since = (await hook(b, 'lastSuccessfulSync'))!;
+  let shownAgain = false;
+  await expect
+    .poll(
+      async () => {
+        if ((await hook(b, 'activeCalendarIds')).includes(ourFamily)) shownAgain = true;
+        if (shownAgain) return 'shown again';
+        const last = await hook(b, 'lastSuccessfulSync');
+        return last !== null && last - since >= 30_000 ? 'hidden through 30 s of syncs' : 'syncing';
+      },
+      { timeout: 60_000, intervals: [250] },
+    )
+    .toBe('hidden through 30 s of syncs');
+  await expect(b.getByRole('button', { name: 'Showing Some' })).toBeVisible();
 });

@@ -77,6 +77,9 @@ export function installE2eHooks(): void {
     setSyncInterval(seconds) {
       SyncEngine.current().manager.setSyncInterval(seconds);
     },
+    lastSuccessfulSync() {
+      return SyncEngine.current().manager.lastSuccessfulSync?.getTime() ?? null;
+    },
     syncHistory() {
       return SyncEngine.current().manager.history.map((entry) => entry.message);
     },

@@ -35,7 +35,10 @@ describe('the initial load', () => {
         new ProfileEntity('', 'ada@example.test', '', 'Ada', 'active', 'tok'),
       );
     }
-    expect(await asyncInitState()).toBe(home);
+    // Told before today's data is read, and only with a profile.
+    let told = 0;
+    expect(await asyncInitState(undefined, undefined, undefined, undefined, () => told++)).toBe(home);
+    expect(told).toBe(signedIn ? 1 : 0);
     expect((await settings.getSystemSettings()).lastAppVersion).toBe('1.4.5');
     expect(ActiveProfile.profile?.preferredName ?? null).toBe(signedIn ? 'Ada' : null);
   });

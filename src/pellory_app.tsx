@@ -12,7 +12,7 @@ import { AppConfig } from './config';
 import { CrashBoundary } from './platform/crash_boundary';
 import { CrashReporter } from './platform/crash_reporter';
 import { NavigatorHost } from './platform/navigator';
-import { MENUS, PAGES } from './routes';
+import { HOME_PREFETCH, MENUS, PAGES } from './routes';
 import { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
@@ -41,10 +41,13 @@ export async function asyncInitState(
   authService = new AuthService(),
   remindersService = new RemindersService(),
   todayService?: Pick<TodayService, 'getToday'>,
+  /** Told as soon as the profile is loaded, before today's data is read. */
+  onSignedIn: () => void = () => {},
 ): Promise<HomeChoice> {
   await setPreviousAppVersion(settingsService);
   await authService.instantiateActiveProfile();
   if (ActiveProfile.profile === null) return 'splash';
+  onSignedIn();
   await remindersService.prepare();
   const now = PeDateTime.now().toLocal();
   try {
@@ -100,15 +103,26 @@ function startInitialLoad(): Promise<void> {
     // Fetched meanwhile: the welcome page is the first screen of everyone who is not signed in.
     loadPage('splash').catch(() => {});
     const newInstall = !(await DatabaseSupport.existedAtFirstLook());
+    // A stored database most often belongs to someone signed in: the month view's files come in
+    // beside the start's reads, and its data is read as soon as the profile is there.
+    if (!newInstall) loadPage('peCalendar').catch(() => {});
+    let homeData: Promise<void> | null = null;
     // Started first: its version write takes the database gate's next turn, so anything that reads
     // the settings once the welcome page is up finds the running version stored.
-    const loading = asyncInitState();
+    const loading = asyncInitState(undefined, undefined, undefined, undefined, () => {
+      homeData = HOME_PREFETCH.start();
+    });
     loading.catch(() => {});
     if (newInstall) {
       await setRootPage('splash');
       firstScreenDrawn();
     }
     const home = await loading;
+    if (homeData !== null) {
+      // The month view is drawn once, with its items; another home has no use for what was read.
+      if (home === 'signedIn') await (homeData as Promise<void>).catch(() => {});
+      else void HOME_PREFETCH.discard();
+    }
     if (newInstall && home === 'splash') return;
     // A signed-in user's pages may hold pickers: their date library must be there before them.
     if (home !== 'splash') await loadDateAdapter();

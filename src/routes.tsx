@@ -53,6 +53,17 @@ export const PAGES: PageLoaders = {
   todayDetail: () => import('./event_view_ns/today_pages').then((m) => m.TodayDetailScreen),
 };
 
+/**
+ * The signed-in home's first load, read while its code is still on its way; a start that shows
+ * another home drops it.
+ */
+export const HOME_PREFETCH = {
+  start: (): Promise<void> =>
+    import('./event_view_ns/event_view_pages').then((m) => m.MonthViewPrefetch.start()),
+  discard: (): Promise<void> =>
+    import('./event_view_ns/event_view_pages').then((m) => m.MonthViewPrefetch.discard()),
+};
+
 const DIVIDER: MenuRow = { kind: 'divider' };
 
 function entry(item: MenuItem, icon: ComponentType<SvgIconProps>, label: string, page?: PageName): MenuRow {

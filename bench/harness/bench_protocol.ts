@@ -48,6 +48,15 @@ export interface DbInsertBench {
 export interface SyncPullBench {
   /** Times of each round in milliseconds: the engine's full pull, and bare inserts in the worker. */
   run(rowCount: number, rounds: number): Promise<{ pull: number[]; direct: number[]; tables: number }>;
+  /**
+   * Times of each round in milliseconds of a partial pull over a store of `storeRows`: of `changedRows`
+   * event rows that changed, and of the same rows sent back unchanged.
+   */
+  partial(
+    storeRows: number,
+    changedRows: number,
+    rounds: number,
+  ): Promise<{ changed: number[]; unchanged: number[] }>;
 }
 
 /** What the month-view page offers its runner, as `window.monthViewBench`. */

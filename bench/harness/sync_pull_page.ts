@@ -31,6 +31,8 @@ function generate(rowCount: number): Generated {
     const local: SqlValue[][] = [];
     for (let i = 0; i < perTable && made < rowCount; i++, made++) {
       const values = def.columns.map((column): SqlValue => {
+        // A subscription copy is kept only for a live subscription: the pub_cal_sub row of the same i.
+        if (column.name === 'id' && def.name === 'sub_calendar') return `calendar_id ${i}`;
         if (column.name === 'id') return TokenSupport.generateUuidV7();
         if (column.name === 'date_removed_utc') return null;
         if (column.name.endsWith('_utc')) return new Date(base + made * 60_000).toISOString();
@@ -70,7 +72,7 @@ async function start(): Promise<void> {
   };
 
   let reply: SyncRestWrapperEnvelope = new SyncRestWrapperEnvelope(true, [], {});
-  const api = { fullPull: async () => reply } as unknown as SyncApiPort;
+  const api = { fullPull: async () => reply, partialPull: async () => reply } as unknown as SyncApiPort;
   const engine = new SyncService({
     manager: new SyncManager(),
     api,
@@ -85,7 +87,40 @@ async function start(): Promise<void> {
     return performance.now() - started;
   }
 
+  async function timedPartialPull(): Promise<number> {
+    const started = performance.now();
+    await engine.partialPull();
+    return performance.now() - started;
+  }
+
   const bench: SyncPullBench = {
+    async partial(storeRows, changedRows, rounds) {
+      const changed: number[] = [];
+      const unchanged: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        const store = generate(storeRows);
+        const events = store.payload['event']!.slice(0, changedRows);
+        if (events.length !== changedRows) throw new Error('Too few event rows in the store');
+        const edited = events.map((row) => ({
+          ...row,
+          name: `${String(row['name'])} (edited)`,
+          date_modified_utc: new Date(Date.UTC(2026, 5, 1)).toISOString(),
+        }));
+        await clear();
+        reply = new SyncRestWrapperEnvelope(true, [], store.payload);
+        await timedPull();
+        reply = new SyncRestWrapperEnvelope(true, [], { event: events });
+        unchanged.push(await timedPartialPull());
+        reply = new SyncRestWrapperEnvelope(true, [], { event: edited });
+        changed.push(await timedPartialPull());
+        const renamed = await db.count("select count(*) from event where name like '% (edited)'");
+        if (renamed !== changedRows)
+          throw new Error(`partial pull: ${renamed} of ${changedRows} rows changed`);
+      }
+      await clear();
+      return { changed, unchanged };
+    },
+
     async run(rowCount, rounds) {
       const pull: number[] = [];
       const direct: number[] = [];

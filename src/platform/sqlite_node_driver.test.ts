@@ -41,6 +41,30 @@ describe('SqliteNodeDriver', () => {
     expect(Object.keys(rows[0])).toEqual(['t', 'i', 'r', 'n', 'big']);
   });
 
+  it.each<[string, string, unknown]>([
+    ['text beyond ASCII', "select 'Zoë 😀 日本' as v", 'Zoë 😀 日本'],
+    ['an empty text', "select '' as v", ''],
+    ['the smallest integer', 'select -9223372036854775808 as v', '-9223372036854775808'],
+    ['a whole float', 'select 2.0 as v', 2],
+    ['a later column of the same name', "select 'first' as v, 'second' as v", 'second'],
+  ])('reads %s as stored', async (_case, sql, value) => {
+    const db = await driver.open(FILE);
+    expect(await db.query(sql)).toEqual([{ v: value }]);
+  });
+
+  it('reads thousands of long texts, and refuses a blob', async () => {
+    const db = await driver.open(FILE);
+    const rows = await db.query(
+      'with recursive n(i) as (select 1 union all select i + 1 from n where i < 3000) ' +
+        "select i, printf('%0*d', 4000, i) as t from n",
+    );
+    expect(rows).toHaveLength(3000);
+    expect(rows.every((row) => String(row.t).length === 4000 && Number(row.t) === row.i)).toBe(true);
+    await expect(db.query("select x'00ff' as b")).rejects.toThrow(
+      'Unsupported value type in result column "b"',
+    );
+  });
+
   it('counts the rows a statement changed, and 0 for statements that change none', async () => {
     const db = await driver.open(FILE);
     await db.run('create table t (id integer)');

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
+import { rowsOfTable, type RowTable } from './sqlite_worker_protocol';
 
 /*
  * The statement work of one SQLite connection, shared by the worker (OPFS files) and the in-memory
@@ -27,21 +28,53 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   return sqlite3Promise;
 }
 
-/** Integers beyond 2^53 come back as bigint, which the rest of the app does not expect: they become text. */
-function toSqlValue(value: unknown, column: string): SqlValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'bigint') {
-    if (value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER))
-      return Number(value);
-    return value.toString();
+/** The C functions that read a result row, called without the library's per-call conversions. */
+interface ColumnReader {
+  readonly type: (stmt: number, col: number) => number;
+  readonly text: (stmt: number, col: number) => number;
+  readonly bytes: (stmt: number, col: number) => number;
+  readonly double: (stmt: number, col: number) => number;
+  readonly heap: () => Uint8Array;
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const utf8 = new TextDecoder();
+let reader: ColumnReader | null = null;
+
+function columnReader(sqlite3: Sqlite3Static): ColumnReader {
+  const exports = sqlite3.wasm.exports as Record<string, (stmt: number, col: number) => number>;
+  reader ??= {
+    type: exports['sqlite3_column_type']!,
+    text: exports['sqlite3_column_text']!,
+    bytes: exports['sqlite3_column_bytes']!,
+    double: exports['sqlite3_column_double']!,
+    heap: () => sqlite3.wasm.heap8u(),
+  };
+  return reader;
+}
+
+/** One value of the current row, read straight from the heap. */
+function readValue(read: ColumnReader, stmt: number, col: number, column: string): SqlValue {
+  const type = read.type(stmt, col);
+  if (type === SQLITE_NULL) return null;
+  if (type === SQLITE_FLOAT) return read.double(stmt, col);
+  if (type === SQLITE_INTEGER) {
+    const value = read.double(stmt, col);
+    // Beyond 2^53 a double is not the stored integer: its decimal text is.
+    return Number.isSafeInteger(value) ? value : textAt(read, stmt, col);
   }
+  if (type === SQLITE_TEXT) return textAt(read, stmt, col);
   throw new Error(`Unsupported value type in result column "${column}"`);
 }
 
-function toRow(raw: Record<string, unknown>): Row {
-  const row: Row = {};
-  for (const [column, value] of Object.entries(raw)) row[column] = toSqlValue(value, column);
-  return row;
+function textAt(read: ColumnReader, stmt: number, col: number): string {
+  // The pointer first, then the length of that text; the heap is looked up last, as it may have grown.
+  const pointer = read.text(stmt, col);
+  const length = read.bytes(stmt, col);
+  return length === 0 ? '' : utf8.decode(read.heap().subarray(pointer, pointer + length));
 }
 
 export const ONE_STATEMENT_MESSAGE =
@@ -86,20 +119,42 @@ export function prepareOne(db: Database, sql: string): PreparedStatement {
   return stmt;
 }
 
-function stepAll(stmt: PreparedStatement, args: readonly SqlValue[] | undefined, rows?: Row[]): void {
+function stepAll(stmt: PreparedStatement, args: readonly SqlValue[] | undefined): void {
   if (args && args.length > 0) stmt.bind([...args]);
-  while (stmt.step()) rows?.push(toRow(stmt.get({}) as Record<string, unknown>));
+  while (stmt.step()) {
+    /* rows of a write are not read */
+  }
 }
 
-export function queryRows(db: Database, sql: string, args?: readonly SqlValue[]): Row[] {
+/**
+ * The rows of one statement as a table: the column names once, then every value row after row.
+ * Reading each value straight from the heap, with the names taken once per statement, costs a
+ * fraction of the library's per-value conversions, which dominate large reads; and a table crosses
+ * the worker boundary far cheaper than one object per row.
+ */
+export function queryTable(db: Database, sql: string, args?: readonly SqlValue[]): RowTable {
   const stmt = prepareOne(db, sql);
   try {
-    const rows: Row[] = [];
-    stepAll(stmt, args, rows);
-    return rows;
+    if (args && args.length > 0) stmt.bind([...args]);
+    const read = columnReader(loaded!);
+    // A statement without result columns (a write run through `query`) gives empty rows.
+    const columns = stmt.columnCount === 0 ? [] : stmt.getColumnNames();
+    const pointer = stmt.pointer as unknown as number;
+    const values: SqlValue[] = [];
+    let rows = 0;
+    while (stmt.step()) {
+      rows++;
+      for (let col = 0; col < columns.length; col++)
+        values.push(readValue(read, pointer, col, columns[col]!));
+    }
+    return { columns, rows, values };
   } finally {
     stmt.finalize();
   }
+}
+
+export function queryRows(db: Database, sql: string, args?: readonly SqlValue[]): Row[] {
+  return rowsOfTable(queryTable(db, sql, args));
 }
 
 /** Runs one statement; gives the number of rows it changed. */

@@ -1,11 +1,12 @@
 import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
 import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
-import type {
-  SqliteWorkerErrorInfo,
-  SqliteWorkerOp,
-  SqliteWorkerReply,
-  SqliteWorkerRequest,
-  SqliteWorkerResults,
+import {
+  rowsOfTable,
+  type SqliteWorkerErrorInfo,
+  type SqliteWorkerOp,
+  type SqliteWorkerReply,
+  type SqliteWorkerRequest,
+  type SqliteWorkerResults,
 } from './sqlite_worker_protocol';
 
 /** What the driver needs of a worker; tests hand in a fake one. */
@@ -136,8 +137,8 @@ class WorkerConnection implements SqliteConnection {
     private readonly conn: number,
   ) {}
 
-  query(sql: string, args?: SqlValue[]): Promise<Row[]> {
-    return this.driver.call('query', { conn: this.conn, sql, args });
+  async query(sql: string, args?: SqlValue[]): Promise<Row[]> {
+    return rowsOfTable(await this.driver.call('query', { conn: this.conn, sql, args }));
   }
 
   run(sql: string, args?: SqlValue[]): Promise<number> {

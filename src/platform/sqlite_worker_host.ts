@@ -1,5 +1,5 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { loadSqlite3, queryRows, runBatch, runStatement } from './sqlite_statements';
+import { loadSqlite3, queryTable, runBatch, runStatement } from './sqlite_statements';
 import { StorageUnavailableError } from './storage_unavailable';
 import type {
   SqliteWorkerErrorInfo,
@@ -68,7 +68,7 @@ export class SqliteWorkerHost {
       case 'open':
         return this.open(request.fileName);
       case 'query':
-        return queryRows(this.database(request.conn), request.sql, request.args);
+        return queryTable(this.database(request.conn), request.sql, request.args);
       case 'run':
         return runStatement(this.database(request.conn), request.sql, request.args);
       case 'batch':

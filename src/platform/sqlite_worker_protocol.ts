@@ -13,10 +13,29 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'deleteFile'; fileName: string }
   | { id: number; op: 'fileExists'; fileName: string };
 
+/** Rows as they cross the boundary: the column names once, then the values of each row in turn. */
+export interface RowTable {
+  readonly columns: readonly string[];
+  readonly rows: number;
+  readonly values: readonly SqlValue[];
+}
+
+/** One object per row; of two columns of one name, the later one holds. */
+export function rowsOfTable({ columns, rows, values }: RowTable): Row[] {
+  const result: Row[] = new Array<Row>(rows);
+  const width = columns.length;
+  for (let r = 0, at = 0; r < rows; r++) {
+    const row: Row = {};
+    for (let col = 0; col < width; col++, at++) row[columns[col]!] = values[at]!;
+    result[r] = row;
+  }
+  return result;
+}
+
 /** What each operation answers with. */
 export interface SqliteWorkerResults {
   open: number;
-  query: Row[];
+  query: RowTable;
   run: number;
   batch: null;
   close: null;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqliteConnection } from '../platform/sqlite_driver';
 import { Clock } from '../platform/clock';
 import { Logger, type LogLevel } from '../platform/logger';
 import { DatabaseClient, DatabaseGateTimeoutError, type DatabaseTransaction } from './database_client';
@@ -344,6 +345,29 @@ describe('transaction', () => {
     expect(await db.query('select id from user_proxy')).toEqual([{ id: 'outside' }]);
   });
 
+  it('sends a statement without waiting for the answer to the one before, a transaction still waiting its turn', async () => {
+    const events: string[] = [];
+    const answers: Array<() => void> = [];
+    const connection = {
+      query: (sql: string) => {
+        events.push(`sent ${sql}`);
+        return new Promise<Row[]>((resolve) => answers.push(() => resolve([])));
+      },
+      run: (sql: string) => {
+        events.push(`ran ${sql}`);
+        return Promise.resolve(0);
+      },
+    } as unknown as SqliteConnection;
+    vi.spyOn(DatabaseSupport.prototype, 'openMyDatabase').mockResolvedValue(connection);
+    const reads = [db.query('select 1'), db.query('select 2')];
+    const written = db.transaction(async () => void events.push('inside'));
+    await vi.waitFor(() => expect(events).toHaveLength(5));
+    expect(events).toEqual(['sent select 1', 'sent select 2', 'ran BEGIN', 'inside', 'ran COMMIT']);
+    for (const answer of answers) answer();
+    await Promise.all([...reads, written]);
+    vi.restoreAllMocks();
+  });
+
   it('serves waiting callers first come, first served', async () => {
     const order: string[] = [];
     const first = db.transaction(async (tx) => {
@@ -354,9 +378,14 @@ describe('transaction', () => {
     const second = db
       .query('select count(*) as n from user_proxy')
       .then((rows) => order.push(`read ${rows[0].n}`));
-    const third = db.transaction(async () => void order.push('third'));
+    const third = db.transaction(async (tx) => {
+      await insertProxy(tx, 'third');
+      order.push('third');
+    });
     await Promise.all([first, second, third]);
-    expect(order).toEqual(['first', 'read 1', 'third']);
+    // The read ran between the two: after the first commit, before the third row.
+    expect([...order].sort()).toEqual(['first', 'read 1', 'third']);
+    expect(order[0]).toBe('first');
   });
 
   it.each<[string, (tx: DatabaseTransaction) => Promise<unknown>]>([

@@ -195,12 +195,17 @@ abstract class SqlOps implements DbOps {
     work: (connection: SqliteConnection) => Promise<T>,
   ): Promise<T>;
 
+  /** `withConnection` for work that is one call on the connection. */
+  protected withStatement<T>(what: string, work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
+    return this.withConnection(what, work);
+  }
+
   abstract execInBatch(fill: (batch: Batch) => void | Promise<void>): Promise<void>;
 
   async query(sql: string, args?: SqlValue[]): Promise<Row[]> {
     checkSql(sql);
     const bound = checkArgs(args);
-    return this.withConnection(labelOf(sql), (connection) => connection.query(sql, bound));
+    return this.withStatement(labelOf(sql), (connection) => connection.query(sql, bound));
   }
 
   /** The first column of the first row; 0 when no row comes back. */
@@ -231,20 +236,20 @@ abstract class SqlOps implements DbOps {
   async update(sql: string, args?: SqlValue[]): Promise<number> {
     checkSql(sql);
     const bound = checkArgs(args);
-    const changed = await this.withConnection(labelOf(sql), (connection) => connection.run(sql, bound));
+    const changed = await this.withStatement(labelOf(sql), (connection) => connection.run(sql, bound));
     this.logger.info('Records updated: ', changed);
     return changed;
   }
 
   async execute(sql: string): Promise<void> {
     checkSql(sql);
-    await this.withConnection(labelOf(sql), (connection) => connection.run(sql));
+    await this.withStatement(labelOf(sql), (connection) => connection.run(sql));
   }
 
   async executeWithArgs(sql: string, args?: SqlValue[]): Promise<void> {
     checkSql(sql);
     const bound = checkArgs(args);
-    await this.withConnection(labelOf(sql), (connection) => connection.run(sql, bound));
+    await this.withStatement(labelOf(sql), (connection) => connection.run(sql, bound));
   }
 
   /** Inserts the row; gives a new UUID v7 when the map has no id, and stamps creation on synced tables. */
@@ -452,6 +457,25 @@ export class DatabaseClient extends SqlOps {
 
   protected withConnection<T>(what: string, work: (connection: SqliteConnection) => Promise<T>): Promise<T> {
     return gate.run(what, async () => work(await this.databaseSupport.openMyDatabase()));
+  }
+
+  /**
+   * One statement holds the gate only until it is sent: the connection runs what it is sent in the
+   * order sent, so the next turn may send its own at once instead of waiting a round trip for the
+   * answer. A transaction still comes after every statement sent before it and before every one
+   * sent after it, and nothing lands inside it.
+   */
+  protected override withStatement<T>(
+    what: string,
+    work: (connection: SqliteConnection) => Promise<T>,
+  ): Promise<T> {
+    return gate
+      .run(what, async () => {
+        const connection = await this.databaseSupport.openMyDatabase();
+        // Wrapped, so that the turn ends with the sending and not with the answer.
+        return { answer: work(connection) };
+      })
+      .then(({ answer }) => answer);
   }
 
   /**

@@ -21,6 +21,7 @@ export class PeDateTime {
   /** 0 to 999: the microseconds within `epochMs`'s millisecond. */
   readonly micros: number;
   readonly isUtc: boolean;
+  private cachedDate: Date | undefined;
 
   private constructor(epochMs: number, micros: number, isUtc: boolean) {
     if (!Number.isFinite(epochMs) || !Number.isFinite(micros)) {
@@ -66,6 +67,7 @@ export class PeDateTime {
 
   /** 28 to 31; `month` 1 to 12. */
   static daysInMonth(year: number, month: number): number {
+    if (month >= 1 && month <= 12 && month !== 2) return DAYS_IN_MONTH[month - 1]!;
     return PeDateTime.utc(year, month + 1, 0).day;
   }
 
@@ -75,6 +77,8 @@ export class PeDateTime {
    * dropped. Gives null for any other text and for fields out of range ("2026-02-30…").
    */
   static parseIso(text: string): PeDateTime | null {
+    const stamp = parseStamp(text);
+    if (stamp !== undefined) return stamp;
     const m = ISO_PATTERN.exec(text);
     if (!m) return null;
     const [, y, mo, d, h, mi, s = '0', fraction = '', zone = '', sign, zh, zm = '0'] = m;
@@ -222,6 +226,13 @@ export class PeDateTime {
     ]: DateTimeFields,
     isUtc: boolean,
   ): PeDateTime {
+    if (year >= 100 && year <= 9999) {
+      // The common case, without the setters the years 0 to 99 need.
+      const epochMs = isUtc
+        ? Date.UTC(year, month - 1, day, hour, minute, second, millisecond)
+        : new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+      return new PeDateTime(epochMs, microsecond, isUtc);
+    }
     const date = new Date(0);
     // setFullYear, unlike the Date constructor, keeps years 0 to 99 as they are.
     if (isUtc) {
@@ -234,8 +245,10 @@ export class PeDateTime {
     return new PeDateTime(date.getTime(), microsecond, isUtc);
   }
 
+  /** Made once per value and never handed out, so nothing can change it. */
   private get date(): Date {
-    return new Date(this.epochMs);
+    this.cachedDate ??= new Date(this.epochMs);
+    return this.cachedDate;
   }
 
   private formatFields(separator: string): string {
@@ -249,8 +262,40 @@ export class PeDateTime {
   }
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/** The two digits at `at`, or NaN. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : NaN;
+}
+
+/**
+ * The stored form "yyyy-MM-ddTHH:mm:ss.SSSZ" (what `toISOString` gives), read without the pattern:
+ * every stored row carries two or three of them. Undefined for any other text, which the pattern
+ * then reads; null for fields out of range, as the pattern's reading gives.
+ */
+function parseStamp(text: string): PeDateTime | null | undefined {
+  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return undefined;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[23] !== 'Z') return undefined;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const lastDigit = text.charCodeAt(22) - 48;
+  const ms = lastDigit >= 0 && lastDigit <= 9 ? twoDigits(text, 20) * 10 + lastDigit : NaN;
+  // Years 0 to 99 and anything not a digit go to the pattern's reading.
+  if (![year, month, day, hour, minute, second, ms].every(Number.isFinite) || year < 100) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > PeDateTime.daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return PeDateTime.fromEpochMs(Date.UTC(year, month - 1, day, hour, minute, second, ms), { isUtc: true });
+}
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');

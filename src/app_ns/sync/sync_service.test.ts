@@ -641,7 +641,7 @@ describe('refused rows', () => {
       { id: 'ev-1', name: 'Picnic', date_modified_utc: D1 },
       { id: 'ev-2', name: 'ev-2', date_modified_utc: D2 },
     ]);
-    const message = 'Your change to "Picnic moved" was not accepted: you may only read this calendar.';
+    const message = 'Your change to "Picnic" was not accepted: you may only read this calendar.';
     expect(told).toEqual([[message]]);
     expect(engine.history()).toEqual([message, 'pushed 1 row']);
 

@@ -397,15 +397,17 @@ export class SyncService {
   private async writeTable(tx: DbOps, table: IncomingTable): Promise<IncomingRow[]> {
     const name = table.def.name;
     const local = new Map<string, RowChangeDates>();
+    const stored = new Map<string, Row>();
     const ids = [...new Set(table.rows.map((row) => row.id))];
+    const columns = table.def.columns.map((column) => quote(column.name)).join(', ');
     for (let i = 0; i < ids.length; i += LOOKUP_CHUNK) {
       const chunk = ids.slice(i, i + LOOKUP_CHUNK);
       const found = await tx.query(
-        `select "id", "date_modified_utc", "date_removed_utc" from ${quote(name)} ` +
-          `where "id" in (${chunk.map(() => '?').join(',')})`,
+        `select ${columns} from ${quote(name)} where "id" in (${chunk.map(() => '?').join(',')})`,
         chunk,
       );
       for (const row of found) {
+        stored.set(String(row['id']), row);
         local.set(String(row['id']), {
           modified: (row['date_modified_utc'] as string | null) ?? null,
           removed: (row['date_removed_utc'] as string | null) ?? null,
@@ -430,7 +432,11 @@ export class SyncService {
           continue;
         }
       }
-      statements.push(upsertStatement(name, row.values, row.stampedCreation));
+      statements.push(
+        known === undefined
+          ? upsertStatement(name, row.values, row.stampedCreation)
+          : updateStatement(name, row.id, row.values, row.stampedCreation, stored.get(row.id)),
+      );
       applied.push(row);
       local.set(row.id, {
         modified: Object.hasOwn(row.values, 'date_modified_utc')
@@ -598,7 +604,11 @@ export class SyncService {
     for (const checked of refusals) {
       const { refusal, def } = checked;
       const sent = changes.get(def.name)!.find((row) => row['id'] === refusal.id)!;
-      messages.push(SyncRefusals.message(refusal.code, await this.labelOf(tx, sent)));
+      // Named as the service holds it, which is what the device shows again; else as it was sent.
+      const label =
+        (checked.restored === null ? null : await this.labelOf(tx, checked.restored.values)) ??
+        (await this.labelOf(tx, sent));
+      messages.push(SyncRefusals.message(refusal.code, label));
       const found = await tx.query(
         `select date_modified_utc, date_removed_utc, date_synced_utc from ${quote(def.name)} where id = ?`,
         [refusal.id],
@@ -681,6 +691,28 @@ export class SyncService {
 function subscribedCalendarOf(table: string, row: IncomingRow): string {
   const value = table === 'sub_calendar' ? row.id : row.values['calendar_id'];
   return typeof value === 'string' ? value : '';
+}
+
+/** The given columns of a row known to exist; identifiers come from the catalogue. */
+function updateStatement(
+  table: string,
+  id: string,
+  values: Readonly<Record<string, SqlValue>>,
+  stampedCreation: boolean,
+  stored: Row | undefined,
+): { sql: string; args: SqlValue[] } {
+  // Only what differs: an unchanged column costs no index update.
+  const keys = Object.keys(values).filter(
+    (key) =>
+      key !== 'id' &&
+      !(stampedCreation && key === 'date_created_utc') &&
+      (stored === undefined || stored[key] !== values[key]),
+  );
+  if (keys.length === 0) return { sql: 'select 1', args: [] };
+  return {
+    sql: `UPDATE ${quote(table)} SET ${keys.map((key) => `${quote(key)} = ?`).join(', ')} WHERE "id" = ?`,
+    args: [...keys.map((key) => values[key] ?? null), id],
+  };
 }
 
 /** One insert that updates the given columns when the id exists; identifiers come from the catalogue. */

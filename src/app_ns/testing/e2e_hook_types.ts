@@ -21,6 +21,8 @@ export interface PeTestHooks {
   setSyncInterval(seconds: number): void;
   /** The sync history's lines, oldest first. */
   syncHistory(): string[];
+  /** When the last pull or push that reached the service ended (epoch ms), or null. */
+  lastSuccessfulSync(): number | null;
   /** The id of the live local calendar with this name, or null. */
   calendarIdByName(name: string): Promise<string | null>;
   /**

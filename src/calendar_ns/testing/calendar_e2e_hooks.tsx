@@ -49,6 +49,8 @@ export interface CalendarTestHooks {
   publicCalendarPushed(calendarName: string): Promise<boolean>;
   /** Whether the share code's row, with its latest change (a deletion too), has reached the service. */
   shareCodePushed(token: string): Promise<boolean>;
+  /** Whether the calendar's public calendar row has reached the service. */
+  publicCalendarPushed(calendarName: string): Promise<boolean>;
   /** Rows of the local copies of subscribed calendars, per table. */
   subscriptionCopies(): Promise<{ sub_calendar: number; sub_event: number; sub_person: number }>;
 }
@@ -153,6 +155,15 @@ export function calendarE2eHooks(): CalendarTestHooks {
         'select count(*) as n from cal_share where token = ? and date_synced_utc is not null ' +
           'and (date_removed_utc is null or date_synced_utc >= date_removed_utc)',
         [token],
+      );
+      return Number(rows[0]!['n']) > 0;
+    },
+
+    async publicCalendarPushed(calendarName) {
+      const rows = await db.query(
+        'select count(*) as n from pub_cal join calendar on calendar.id = pub_cal.calendar_id ' +
+          'where calendar.name = ? and pub_cal.date_removed_utc is null and pub_cal.date_synced_utc is not null',
+        [calendarName],
       );
       return Number(rows[0]!['n']) > 0;
     },

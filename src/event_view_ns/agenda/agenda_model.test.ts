@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import { Clock } from '../../platform/clock';
@@ -112,13 +112,19 @@ describe('AgendaModel', () => {
   it('keeps the latest load when an earlier one ends after it', async () => {
     let releaseFirst: (bundle: TeapotModel) => void = () => {};
     const first = new Promise<TeapotModel>((resolve) => (releaseFirst = resolve));
+    let firstAsked = false;
     const model = new AgendaModel(
-      services([() => first, () => Promise.resolve(bundleOf([event('new', OWN)]))]),
+      services([
+        () => {
+          firstAsked = true;
+          return first;
+        },
+        () => Promise.resolve(bundleOf([event('new', OWN)])),
+      ]),
       rights,
     );
     const slow = model.firstLoad();
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(firstAsked).toBe(true));
     expect(await model.load()).toBe(true);
     releaseFirst(bundleOf([event('old', OWN)]));
     expect(await slow).toBe(false);

@@ -1,12 +1,7 @@
 import { ActiveProfile } from '../../session/active_profile';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
-import { CalendarCompanionOptions } from '../../calendar_ns/calendar/models/domain/calendar_companion_options';
-import type { CalendarService } from '../../calendar_ns/calendar/calendar_service';
-import type { PaletteService } from '../../calendar_ns/palette/palette_service';
-import type { CalendarHelper, CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
-import type { SubService } from '../../calendar_ns/subscriptions/sub_service';
+import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import type { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_model';
-import type { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { CalendarSupport } from '../../shared/support/calendar_support';
 import { ColorSupport, type Argb } from '../../support/color_support';
@@ -19,20 +14,17 @@ import type { EventDomainModel } from '../shared/models/domain/event_domain_mode
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { EventRights } from '../shared/event_rights';
 import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
-import type { TeapotService } from '../shared/teapot_service';
+import {
+  activeMonsters,
+  readCalendarViewBasics,
+  type CalendarViewServices,
+} from '../shared/calendar_view_load';
 import { AgendaSupport, type AgendaDay, type AgendaEntry } from './agenda_support';
 
 export type AgendaDayOf = AgendaDay<EventDomainModel, BundlePerson>;
 export type AgendaEntryOf = AgendaEntry<EventDomainModel, BundlePerson>;
 
-export interface AgendaServices {
-  readonly palette: Pick<PaletteService, 'getAllPalettes'>;
-  readonly calendar: Pick<CalendarService, 'getAllCalendars'>;
-  readonly sub: Pick<SubService, 'getAllSubscriptions'>;
-  readonly settings: Pick<SettingsService, 'getUserSettings'>;
-  readonly teapot: Pick<TeapotService, 'getTeapotOfEvents'>;
-  readonly helper: Pick<CalendarHelper, 'getMonstersV2FromIds'>;
-}
+export type AgendaServices = CalendarViewServices;
 
 /** Who may hold the right: the screens ask the signed-in profile. */
 export type RightCheck = (calendarKey: CalendarKey, area: 'event' | 'person') => boolean;
@@ -88,14 +80,7 @@ export class AgendaModel {
 
   /** Reads palettes, calendars, subscriptions and settings, then the bundle; false when there is too little to show. */
   async firstLoad(): Promise<boolean> {
-    const [palettes, calendars, subs, settings] = await Promise.all([
-      this.services.palette.getAllPalettes(),
-      this.services.calendar.getAllCalendars({
-        companionOptions: new CalendarCompanionOptions({ palette: true }),
-      }),
-      this.services.sub.getAllSubscriptions(),
-      this.services.settings.getUserSettings(),
-    ]);
+    const { palettes, calendars, subs, settings } = await readCalendarViewBasics(this.services);
     this.palettes = palettes;
     this.calendars = calendars;
     this.subs = subs;
@@ -117,12 +102,7 @@ export class AgendaModel {
   async load(): Promise<boolean> {
     const mine = ++this.generation;
     if (this.settings !== null) {
-      this.monsters = this.services.helper.getMonstersV2FromIds(
-        this.settings.activeCalIds,
-        this.settings.activeSubIds,
-        this.calendars,
-        this.subs,
-      );
+      this.monsters = activeMonsters(this.services, this.settings, this.calendars, this.subs);
     }
     const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), this.monsters);
     const bundle = await this.services.teapot.getTeapotOfEvents(request);

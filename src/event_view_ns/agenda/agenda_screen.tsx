@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -13,16 +13,10 @@ import KeyboardArrowRightIcon from '@mui/icons-material/KeyboardArrowRight';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import { isPageRegistered, usePageOpener } from '../../app_ns/navigation/page_registry';
-import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
-import { PaletteService } from '../../calendar_ns/palette/palette_service';
-import { CalendarHelper } from '../../calendar_ns/shared/calendar_helper';
-import { SubService } from '../../calendar_ns/subscriptions/sub_service';
 import { Logger } from '../../platform/logger';
-import { usePageActive } from '../../platform/navigator';
 import { onPageHide } from '../../platform/page_hide';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { PersonService } from '../../person_ns/person/person_service';
-import { SettingsService } from '../../settings/settings_service';
 import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
 import { ColorSupport } from '../../support/color_support';
@@ -38,6 +32,7 @@ import { SwipeToDismiss } from '../../shared/widgets/swipe_to_dismiss';
 import { EventKey } from '../../store/keys/event_key';
 import { PersonKey } from '../../store/keys/person_key';
 import { EventDetails } from '../details/event_details';
+import { isBirthdayShortcut, useViewActions } from '../shared/view_actions';
 import { PersonDetails } from '../details/person_details';
 import { PeCalendarSearchBar } from '../pe_calendar/pe_calendar_search_bar';
 import type { AbstractActivation } from '../shared/abstract_activation';
@@ -47,8 +42,8 @@ import { EventService } from '../shared/event_service';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import type { EventType } from '../../shared/models/event_type';
-import { TeapotService } from '../shared/teapot_service';
 import { AgendaDeletions } from './agenda_deletions';
+import { calendarViewServices } from '../shared/calendar_view_load';
 import { AgendaModel, type AgendaDayOf, type AgendaEntryOf } from './agenda_model';
 import { AgendaSupport } from './agenda_support';
 
@@ -137,27 +132,16 @@ function AgendaNavigation({
 
 /** "Agenda": a month of days with their events, birthdays and death days; swipe an item to delete it. */
 export function AgendaScreen() {
-  const isActive = usePageActive();
+  const { isActive, showFailure, once } = useViewActions(log);
   const open = usePageOpener();
   const scheme = peScheme(useTheme());
-  const [model] = useState(
-    () =>
-      new AgendaModel({
-        palette: new PaletteService(),
-        calendar: new CalendarService(),
-        sub: new SubService(),
-        settings: new SettingsService(),
-        teapot: new TeapotService(new PersonService()),
-        helper: new CalendarHelper(),
-      }),
-  );
+  const [model] = useState(() => new AgendaModel(calendarViewServices()));
   const [info] = useState(() => new AppointmentService());
   const [month, setMonth] = useState(() => AgendaSupport.monthOf(PeDateTime.now()));
   const [filter, setFilter] = useState<string | null>(null);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   const [version, setVersion] = useState(0);
   const [dialog, setDialog] = useState<ShownDialog | null>(null);
-  const busy = useRef(false);
 
   const [deletions] = useState(
     () =>
@@ -183,14 +167,6 @@ export function AgendaScreen() {
 
   useEffect(() => onPageHide(() => deletions.flush()), [deletions]);
 
-  const showFailure = useCallback(
-    (error: unknown) => {
-      log.error('Error fetching calendar data: ', error);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
-    },
-    [isActive],
-  );
-
   /** Runs a load; only the latest one to be started redraws. */
   const reload = useCallback(
     async (work: () => Promise<boolean>) => {
@@ -209,18 +185,6 @@ export function AgendaScreen() {
     };
     void asyncInitState();
   }, [model, reload]);
-
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const showDialog = (make: (resolve: (reply?: NavigationReply) => void) => ShownDialog) =>
     new Promise<NavigationReply | undefined>((resolve) => setDialog(make(resolve)));
@@ -287,10 +251,7 @@ export function AgendaScreen() {
       const reply = await push(open, page, props);
       if (reply.type === NavigationReplyType.create || reply.type === NavigationReplyType.update) {
         await refresh();
-      } else if (
-        reply.type === NavigationReplyType.other &&
-        reply.otherAction?.toLowerCase() === 'birthday'
-      ) {
+      } else if (isBirthdayShortcut(reply)) {
         const next = await push(open, 'person', { person: reply.payload, calendars: model.getCalendars() });
         if (next.type === NavigationReplyType.create || next.type === NavigationReplyType.update)
           await refresh();

@@ -22,7 +22,7 @@ import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
 import type { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import { eventDataSourceReducer, EMPTY_DATA_SOURCE, type DataSourceNotice } from './event_data_source';
-import { MonthViewModel, type MonthViewServices } from './month_view_model';
+import { MonthViewModel, MonthViewPrefetch, type MonthViewServices } from './month_view_model';
 
 const palette = (id: string, sortOrder: number) =>
   new PaletteEntity({ id, name: id, solidBgColor: '#336699', solidFgColor: '#FFFFFF', sortOrder });
@@ -126,7 +126,10 @@ const sub = (active: boolean) => new SubscriptionActivation(HOLIDAYS.key, HOLIDA
 const times = (n: number, text: string) => Array<string>(n).fill(text);
 
 beforeEach(() => Clock.set(PeDateTime.local(2026, 4, 20, 12).epochMs));
-afterEach(() => Clock.reset());
+afterEach(() => {
+  Clock.reset();
+  MonthViewPrefetch.reset();
+});
 
 describe('MonthViewModel loading', () => {
   it('shows the active calendars and subscriptions, a person of two calendars once', async () => {
@@ -180,6 +183,49 @@ describe('MonthViewModel loading', () => {
     const f = fixture();
     f.failNextRead = true;
     await expect(open(f).model.firstLoad()).rejects.toThrow('disk gone');
+  });
+
+  it('takes what the start-up read: the first model shows it at once, a later one reads anew', async () => {
+    const f = fixture();
+    await MonthViewPrefetch.start(f.services);
+    const first = open(f);
+    expect(first.model.adoptPrefetched()).toBe(true);
+    expect(first.model.getAppointments()).toHaveLength(9);
+    await first.model.firstLoad();
+    expect(f.reads).toHaveLength(1);
+    const later = open(f);
+    expect(later.model.adoptPrefetched()).toBe(false);
+    await later.model.firstLoad();
+    expect([f.reads.length, later.shown().length]).toEqual([2, 9]);
+  });
+
+  it.each<[string, (f: Fixture) => Promise<void>]>([
+    ['still being read', async (f) => void MonthViewPrefetch.start(f.services)],
+    [
+      'read with a failed bundle',
+      async (f) => {
+        f.failNextRead = true;
+        await MonthViewPrefetch.start(f.services);
+      },
+    ],
+  ])('a start-up read %s is left to the first load', async (name, start) => {
+    const f = fixture();
+    await start(f);
+    const { model, shown } = open(f);
+    expect(model.adoptPrefetched()).toBe(false);
+    if (name.includes('failed')) await expect(model.firstLoad()).rejects.toThrow('disk gone');
+    else await model.firstLoad();
+    expect([f.reads.length, shown().length]).toEqual(name.includes('failed') ? [1, 0] : [1, 9]);
+  });
+
+  it('a dropped start-up read reaches no month view', async () => {
+    const f = fixture();
+    await MonthViewPrefetch.start(f.services);
+    MonthViewPrefetch.discard();
+    const { model } = open(f);
+    expect(model.adoptPrefetched()).toBe(false);
+    await model.firstLoad();
+    expect(f.reads).toHaveLength(2);
   });
 
   it('keeps the filter across reloads until it is cleared', async () => {

@@ -1,14 +1,8 @@
-import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
-import { CalendarCompanionOptions } from '../../calendar_ns/calendar/models/domain/calendar_companion_options';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
-import { PaletteService } from '../../calendar_ns/palette/palette_service';
-import { CalendarHelper, type CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
+import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import type { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_model';
-import { SubService } from '../../calendar_ns/subscriptions/sub_service';
 import { Logger } from '../../platform/logger';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
-import { PersonService } from '../../person_ns/person/person_service';
-import { SettingsService } from '../../settings/settings_service';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
 import { CalendarSupport } from '../../shared/support/calendar_support';
 import { PeDateTime } from '../../support/pe_date_time';
@@ -21,31 +15,79 @@ import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
 import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
-import { TeapotService } from '../shared/teapot_service';
+import {
+  activeMonsters,
+  calendarViewServices,
+  readCalendarViewBasics,
+  type CalendarViewBasics,
+  type CalendarViewServices,
+} from '../shared/calendar_view_load';
 import { noticesBetween, type DataSourceNotice } from './event_data_source';
 import type { PeAppointment } from './pe_appointment';
 import { passesFilter, PeAppointmentMaker, primaryCalendarKey } from './pe_appointment_maker';
 
 /** What the month view reads and loads through. */
-export interface MonthViewServices {
-  readonly palette: Pick<PaletteService, 'getAllPalettes'>;
-  readonly calendar: Pick<CalendarService, 'getAllCalendars'>;
-  readonly sub: Pick<SubService, 'getAllSubscriptions'>;
-  readonly settings: Pick<SettingsService, 'getUserSettings'>;
-  readonly teapot: Pick<TeapotService, 'getTeapotOfEvents'>;
-  readonly helper: Pick<CalendarHelper, 'getMonstersV2FromIds'>;
-}
+export type MonthViewServices = CalendarViewServices;
 
 /** The services of the app, as the month view uses them. */
-export function monthViewServices(): MonthViewServices {
-  return {
-    palette: new PaletteService(),
-    calendar: new CalendarService(),
-    sub: new SubService(),
-    settings: new SettingsService(),
-    teapot: new TeapotService(new PersonService()),
-    helper: new CalendarHelper(),
-  };
+export const monthViewServices = calendarViewServices;
+
+/** What the first load reads: the calendars and their like, then the bundle of the active ones. */
+interface FirstRead extends CalendarViewBasics {
+  /** The failure of the bundle's read is the view's to show; the others fail the load. */
+  readonly bundle:
+    { readonly ok: true; readonly value: TeapotModel } | { readonly ok: false; readonly error: unknown };
+}
+
+async function readFirst(services: MonthViewServices): Promise<FirstRead> {
+  const read = await readCalendarViewBasics(services);
+  const monsters = activeMonsters(services, read.settings, read.calendars, read.subs);
+  const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), monsters);
+  try {
+    return { ...read, bundle: { ok: true, value: await services.teapot.getTeapotOfEvents(request) } };
+  } catch (error) {
+    return { ...read, bundle: { ok: false, error } };
+  }
+}
+
+interface Prefetch {
+  readonly reading: Promise<FirstRead>;
+  done?: FirstRead;
+}
+
+let prefetch: Prefetch | null = null;
+
+/**
+ * The home's first load, started by the start-up as soon as it knows who is signed in, while the
+ * screen's code is still on its way. The first month view made takes it, once; a start that shows
+ * another home drops it, so no later month view ever shows data read at start.
+ */
+export const MonthViewPrefetch = {
+  start(services: MonthViewServices = monthViewServices()): Promise<void> {
+    const started: Prefetch = { reading: readFirst(services) };
+    prefetch = started;
+    return started.reading.then(
+      (read) => {
+        started.done = read;
+      },
+      () => {},
+    );
+  },
+
+  discard(): void {
+    prefetch = null;
+  },
+
+  /** Tests: none pending. */
+  reset(): void {
+    prefetch = null;
+  },
+};
+
+function takePrefetch(): Prefetch | null {
+  const taken = prefetch;
+  prefetch = null;
+  return taken;
 }
 
 export interface MonthViewListener {
@@ -74,6 +116,7 @@ interface CachedItem {
 export class MonthViewModel {
   private readonly logger = new Logger('_PeCalendarScreenState');
   private queue: Promise<unknown> = Promise.resolve();
+  private started = false;
 
   private calendars: CalendarDomainModel[] = [];
   private palettes: PaletteEntity[] = [];
@@ -92,8 +135,13 @@ export class MonthViewModel {
 
   constructor(
     private readonly services: MonthViewServices,
-    private readonly listener: MonthViewListener,
+    private listener: MonthViewListener,
   ) {}
+
+  /** From now on, changes go to `listener`. */
+  listen(listener: MonthViewListener): void {
+    this.listener = listener;
+  }
 
   /** The user's calendars, with their palettes, as loaded at start. */
   getCalendars(): readonly CalendarDomainModel[] {
@@ -123,24 +171,34 @@ export class MonthViewModel {
     return this.calendars.find((calendar) => calendar.key.equals(key)) ?? null;
   }
 
+  /**
+   * Takes a first load the start-up has finished reading, and shows it at once: the view is drawn the
+   * first time with its items. False when there is none, or it is not read yet.
+   */
+  adoptPrefetched(): boolean {
+    // A failed bundle is left to the first load, whose caller shows the failure.
+    if (this.started || prefetch?.done?.bundle.ok !== true) return false;
+    const read = takePrefetch()!.done!;
+    this.started = true;
+    this.apply(read);
+    return true;
+  }
+
   /** Palettes, calendars, subscriptions and settings together, then the bundle of the active ones. Rejects on failure. */
   firstLoad(): Promise<void> {
-    return this.enqueue(async () => {
-      const [palettes, calendars, subs, settings] = await Promise.all([
-        this.services.palette.getAllPalettes(),
-        this.services.calendar.getAllCalendars({
-          companionOptions: new CalendarCompanionOptions({ palette: true }),
-        }),
-        this.services.sub.getAllSubscriptions(),
-        this.services.settings.getUserSettings(),
-      ]);
-      this.palettes = palettes;
-      this.calendars = calendars;
-      this.subs = subs;
-      this.settings = settings;
-      this.monsters = this.monstersFromSettings(settings);
-      await this.loadAll();
-    });
+    if (this.started) return this.queue.then(() => undefined);
+    this.started = true;
+    const reading = takePrefetch()?.reading ?? readFirst(this.services);
+    return this.enqueue(async () => this.apply(await reading));
+  }
+
+  private apply(read: FirstRead): void {
+    this.palettes = read.palettes;
+    this.calendars = read.calendars;
+    this.subs = read.subs;
+    this.settings = read.settings;
+    this.monsters = this.monstersFromSettings(read.settings);
+    this.show(read.bundle);
   }
 
   /** Reads the settings again (not the calendars), then loads the whole bundle anew. */
@@ -230,33 +288,31 @@ export class MonthViewModel {
   }
 
   private monstersFromSettings(settings: UserSettingsDomainModel): CalSubMonsterV2[] {
-    return this.services.helper.getMonstersV2FromIds(
-      settings.activeCalIds,
-      settings.activeSubIds,
-      this.calendars,
-      this.subs,
-    );
+    return activeMonsters(this.services, settings, this.calendars, this.subs);
   }
 
   /** The whole bundle of the active calendars. A failure leaves the view empty and is passed on. */
   private async loadAll(): Promise<void> {
     if (this.settings === null) return;
     const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), this.monsters);
-    let bundle: TeapotModel;
     try {
-      bundle = await this.services.teapot.getTeapotOfEvents(request);
+      this.show({ ok: true, value: await this.services.teapot.getTeapotOfEvents(request) });
     } catch (error) {
-      this.events.clear();
-      this.people.clear();
+      this.show({ ok: false, error });
+    }
+  }
+
+  private show(bundle: FirstRead['bundle']): void {
+    this.events.clear();
+    this.people.clear();
+    if (!bundle.ok) {
       this.loaded = new Set();
       this.hasBundle = false;
       this.publish(true);
-      throw error;
+      throw bundle.error;
     }
-    this.events.clear();
-    this.people.clear();
     this.cache.clear();
-    this.merge(bundle);
+    this.merge(bundle.value);
     this.loaded = new Set(this.monsters.map((monster) => monster.calKey.id));
     this.hasBundle = true;
     this.publish(true);

@@ -1,9 +1,9 @@
-import { TokenSupport } from '../../support/token_support';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import { ColorSupport, type Argb } from '../../support/color_support';
 import { PeDateTime } from '../../support/pe_date_time';
 import type { PaletteEntity } from '../../store/entities/palette_entity';
+import type { BaseKey } from '../../store/keys/base_key';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { AppointmentService } from '../shared/appointment_service';
 import type { BundlePerson } from '../shared/models/domain/bundle_person';
@@ -11,6 +11,7 @@ import type { EventDomainModel } from '../shared/models/domain/event_domain_mode
 import { EventType } from '../../shared/models/event_type';
 import type { TeapotModel } from '../shared/models/domain/teapot_model';
 import { PeAppointment } from './pe_appointment';
+import type { AppointmentInfo } from '../shared/appointment_service';
 
 /** What the makers read of the month view: its calendars, palettes and active calendars. */
 export interface AppointmentContext {
@@ -36,6 +37,8 @@ export function passesFilter(text: string, filter: string | null): boolean {
 /** Makes the month view's appointments from a bundle: one per event, three per birthday and per death day. */
 export class PeAppointmentMaker {
   private readonly firstPalette: PaletteEntity | null;
+  private readonly colors = new Map<PaletteEntity, { color: Argb; textColor: Argb }>();
+  private readonly paletteByCalendar = new Map<string, PaletteEntity | null>();
 
   constructor(
     private readonly context: AppointmentContext,
@@ -61,25 +64,16 @@ export class PeAppointmentMaker {
   }
 
   makeAppointmentForEvent(event: EventDomainModel): PeAppointment {
-    const monster = this.context.monsters.find((m) => m.calKey.equals(event.calendarKey));
-    const palette =
-      (monster && this.context.palettes.find((p) => p.id === monster.palKey.id)) || this.firstPalette;
     const info = this.appointmentService.getInfoForEvent(event);
-    return new PeAppointment({
-      start: event.startDateUtc.toLocal().toDate(),
-      end: info.endTime.toLocal().toDate(),
-      allDay: info.allDay,
-      subject: info.title,
-      color: PeAppointmentMaker.colorOf(palette),
-      textColor: PeAppointmentMaker.textColorOf(palette),
-      notes: event.description,
-      id: TokenSupport.generateUlid(),
-      key: event.key,
-      // A stored "BIRTHDAY" is still an event here: people's days come from the people.
-      type: EventType.event,
-      peCalendarKey: event.calendarKey,
-      line2: info.line2,
-    });
+    // A stored "BIRTHDAY" is still an event here: people's days come from the people.
+    return this.build(
+      event.startDateUtc,
+      info,
+      event.key,
+      EventType.event,
+      event.calendarKey,
+      event.description,
+    );
   }
 
   makeAppointmentsForPerson(person: BundlePerson): PeAppointment[] {
@@ -96,18 +90,31 @@ export class PeAppointmentMaker {
 
   makeAppointmentForPersonEvent(person: BundlePerson, day: PeDateTime, type: PersonDay): PeAppointment {
     const calendarKey = primaryCalendarKey(person) ?? this.context.calendars[0]?.key ?? new CalendarKey('');
-    const palette = this.paletteOfCalendar(calendarKey);
     const info = this.appointmentService.getInfoForPerson(person, type, day);
+    return this.build(day, info, person.key, type, calendarKey, person.notes ?? null);
+  }
+
+  /** One appointment, drawn in the colour of the palette of the calendar it is shown for. */
+  private build(
+    start: PeDateTime,
+    info: AppointmentInfo,
+    key: BaseKey,
+    type: EventType,
+    calendarKey: CalendarKey,
+    notes: string | null,
+  ): PeAppointment {
+    const palette = this.paletteOfCalendar(calendarKey);
+    const startDate = start.toDate();
     return new PeAppointment({
-      start: day.toLocal().toDate(),
-      end: info.endTime.toLocal().toDate(),
+      start: startDate,
+      // A person's day ends where it starts: one date serves both, as nothing changes it.
+      end: info.endTime === start ? startDate : info.endTime.toDate(),
       allDay: info.allDay,
-      subject: person.name,
-      color: PeAppointmentMaker.colorOf(palette),
-      textColor: PeAppointmentMaker.textColorOf(palette),
-      notes: person.notes ?? null,
-      id: TokenSupport.generateUlid(),
-      key: person.key,
+      subject: info.title,
+      color: this.colorsOf(palette).color,
+      textColor: this.colorsOf(palette).textColor,
+      notes,
+      key,
       type,
       peCalendarKey: calendarKey,
       line2: info.line2,
@@ -116,9 +123,15 @@ export class PeAppointmentMaker {
 
   /** The palette of the active calendar or subscription with that key, else the first palette. */
   paletteOfCalendar(key: CalendarKey): PaletteEntity | null {
+    const known = this.paletteByCalendar.get(key.id);
+    if (known !== undefined) return known;
     const monster = this.context.monsters.find((m) => m.calKey.equals(key));
-    if (monster === undefined) return this.firstPalette;
-    return this.context.palettes.find((p) => p.id === monster.palKey.id) ?? this.firstPalette;
+    const palette =
+      monster === undefined
+        ? this.firstPalette
+        : (this.context.palettes.find((p) => p.id === monster.palKey.id) ?? this.firstPalette);
+    this.paletteByCalendar.set(key.id, palette);
+    return palette;
   }
 
   /**
@@ -146,11 +159,16 @@ export class PeAppointmentMaker {
     return made;
   }
 
-  private static colorOf(palette: PaletteEntity | null): Argb {
-    return palette === null ? ColorSupport.fallback : palette.getSolidBgColor();
-  }
-
-  private static textColorOf(palette: PaletteEntity | null): Argb {
-    return palette === null ? ColorSupport.readableOn(ColorSupport.fallback) : palette.getSolidFgColor();
+  /** Read once per palette: thousands of appointments share a handful of colours. */
+  private colorsOf(palette: PaletteEntity | null): { color: Argb; textColor: Argb } {
+    if (palette === null) {
+      return { color: ColorSupport.fallback, textColor: ColorSupport.readableOn(ColorSupport.fallback) };
+    }
+    let colors = this.colors.get(palette);
+    if (colors === undefined) {
+      colors = { color: palette.getSolidBgColor(), textColor: palette.getSolidFgColor() };
+      this.colors.set(palette, colors);
+    }
+    return colors;
   }
 }

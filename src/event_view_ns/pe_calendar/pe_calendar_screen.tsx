@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import RefreshOutlinedIcon from '@mui/icons-material/RefreshOutlined';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
@@ -6,10 +6,8 @@ import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/na
 import { isPageRegistered, usePageOpener } from '../../app_ns/navigation/page_registry';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { Logger } from '../../platform/logger';
-import { usePageActive } from '../../platform/navigator';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
 import { MonthGrid, type AppointmentPlace, type MonthGridTap } from '../../shared/calendar_view/month_grid';
-import { failureMessages } from '../../shared/exceptions/failure_messages';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
 import { MessageSupport } from '../../shared/support/message_support';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
@@ -21,6 +19,7 @@ import {
 } from '../../shared/widgets/new_thing_floating_action_button';
 import type { NewThingOptionEntry } from '../../shared/widgets/new_thing_option_entry';
 import { EventDetails } from '../details/event_details';
+import { isBirthdayShortcut, useViewActions } from '../shared/view_actions';
 import type { AbstractActivation } from '../shared/abstract_activation';
 import { BottomNavigator } from '../shared/bottom_navigator';
 import { EventRights } from '../shared/event_rights';
@@ -58,33 +57,28 @@ interface ShownDetails {
 
 /** "Event Overview", the home screen: the month of the active calendars' events, birthdays and death days. */
 export function PeCalendarScreen() {
-  const isActive = usePageActive();
+  const { isActive, showFailure, once } = useViewActions(log);
   const open = usePageOpener();
   const dark = useDarkMode();
-  const [source, dispatch] = useReducer(eventDataSourceReducer, EMPTY_DATA_SOURCE);
-  const [, setVersion] = useState(0);
-  const [model] = useState(
-    () =>
-      new MonthViewModel(monthViewServices(), {
-        notices(list) {
-          for (const notice of list) dispatch(notice);
-          setVersion((v) => v + 1);
-        },
-      }),
+  // Told nothing until the screen listens: what the first drawing shows comes from its state.
+  const [model] = useState(() => new MonthViewModel(monthViewServices(), { notices() {} }));
+  // What the start-up read already is there for the first drawing: the grid appears with its items.
+  const [source, dispatch] = useReducer(eventDataSourceReducer, model, (m) =>
+    m.adoptPrefetched() ? { appointments: m.getAppointments() } : EMPTY_DATA_SOURCE,
   );
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    model.listen({
+      notices(list) {
+        for (const notice of list) dispatch(notice);
+        setVersion((v) => v + 1);
+      },
+    });
+  }, [model]);
   const [eventService] = useState(() => new EventService());
   const [details, setDetails] = useState<ShownDetails | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const tappedDate = useRef<PeDateTime | null>(null);
-  const busy = useRef(false);
-
-  const showFailure = useCallback(
-    (error: unknown) => {
-      log.error('Error fetching calendar data: ', error);
-      if (isActive()) MessageSupport.showErrorMessages(isActive, failureMessages(error));
-    },
-    [isActive],
-  );
 
   useEffect(() => {
     const asyncInitState = async () => {
@@ -97,29 +91,13 @@ export function PeCalendarScreen() {
     void asyncInitState();
   }, [model, showFailure]);
 
-  /** One page or dialog at a time: a second tap while one is being opened does nothing. */
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } catch (error) {
-      showFailure(error);
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const showDetails = (calendar: CalendarDomainModel | null, event: EventDomainModel) =>
     new Promise<NavigationReply | undefined>((resolve) => setDetails({ calendar, event, resolve }));
 
   const refreshOnReturn = async (result: NavigationReply): Promise<void> => {
     if (result.type === NavigationReplyType.create) {
       await model.addCreated(result.payload);
-    } else if (
-      result.type === NavigationReplyType.other &&
-      result.otherAction?.toLowerCase() === 'birthday'
-    ) {
+    } else if (isBirthdayShortcut(result)) {
       const person = result.payload instanceof PersonDomainModel ? result.payload : null;
       const next = await reply(open('person', { person, calendars: model.getCalendars() }));
       await refreshOnReturn(next);

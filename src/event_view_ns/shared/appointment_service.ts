@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { DateSupport } from '../../support/date_support';
 import { PeDateTime } from '../../support/pe_date_time';
 import type { BundlePerson } from './models/domain/bundle_person';
@@ -39,13 +37,35 @@ function years(count: number): string {
   return `${count} year${count === 1 ? '' : 's'}`;
 }
 
-/** "06:00 PM" in local time; the marker is pinned to English, whatever the device's language. */
+/** "06:00 PM" in local time; the marker is English, whatever the device's language. */
 function clockText(value: PeDateTime): string {
-  return format(value.toDate(), 'hh:mm a', { locale: enUS });
+  const local = value.toLocal();
+  const hour = local.hour;
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  const minute = local.minute;
+  return `${twelve < 10 ? '0' : ''}${twelve}:${minute < 10 ? '0' : ''}${minute} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The last date made, kept: a person's items of three years all ask for the same birth and death date. */
+class LastDate {
+  private parts: readonly MaybeInt[] = [];
+  private date: PeDateTime | null = null;
+
+  of(year: MaybeInt, month: MaybeInt, day: MaybeInt): PeDateTime | null {
+    const [y, m, d] = this.parts;
+    if (this.parts.length === 0 || y !== year || m !== month || d !== day) {
+      this.parts = [year, month, day];
+      this.date = AppointmentService.makeDateIfPossible(year, month, day);
+    }
+    return this.date;
+  }
 }
 
 /** The display facts of events and of birthdays and death anniversaries, for the month view and the agenda. */
 export class AppointmentService {
+  private readonly birthDates = new LastDate();
+  private readonly deathDates = new LastDate();
+
   getInfoForEvent(event: EventDomainModel): AppointmentInfo {
     const start = event.startDateUtc;
     if (event.allDay) {
@@ -66,8 +86,8 @@ export class AppointmentService {
    * itself) is left out rather than shown as "-1".
    */
   getInfoForPerson(person: BundlePerson, type: EventType, day: PeDateTime): AppointmentInfo {
-    const birth = AppointmentService.makeDateIfPossible(person.birthYear, person.birthMonth, person.birthDay);
-    const death = AppointmentService.makeDateIfPossible(person.deathYear, person.deathMonth, person.deathDay);
+    const birth = this.birthDates.of(person.birthYear, person.birthMonth, person.birthDay);
+    const death = this.deathDates.of(person.deathYear, person.deathMonth, person.deathDay);
     if (type === 'birthday' && birth !== null) {
       const age = DateSupport.calculateAge(birth, death ?? day);
       const line2 = age < 0 ? null : `${years(age)} old${death === null ? '' : ' at time of death'}`;

@@ -34,8 +34,10 @@ export class EventService {
     const ownKeys = request.calSubMonster.filter((m) => !m.isSub).map((m) => m.calKey);
     const subKeys = request.calSubMonster.filter((m) => m.isSub).map((m) => m.calKey);
     const range = request.dateRange;
-    const own = await this.eventDb.getEvents(range, ownKeys, WhichEvent.own, EventEntity.fromSql);
-    const sub = await this.eventDb.getEvents(range, subKeys, WhichEvent.sub, EventEntity.fromSubEventSql);
+    const [own, sub] = await Promise.all([
+      this.eventDb.getEvents(range, ownKeys, WhichEvent.own, EventEntity.fromSql),
+      this.eventDb.getEvents(range, subKeys, WhichEvent.sub, EventEntity.fromSubEventSql),
+    ]);
     return [...own, ...sub].map((row) => EventDomainModel.fromEntity(row));
   }
 

@@ -27,6 +27,18 @@ async function rowsForIds(
   return rows;
 }
 
+function subPersonLink(row: Row): PersonCalendarEntity {
+  return new PersonCalendarEntity({
+    id: String(row['id']),
+    dateCreatedUtc: null,
+    dateModifiedUtc: null,
+    dateRemovedUtc: null,
+    personId: String(row['id']),
+    calendarId: String(row['calendar_id'] ?? ''),
+    primaryCal: 1,
+  });
+}
+
 /** Every statement on people and their calendar links. Each takes the caller's transaction, if any. */
 export class PersonDb {
   private readonly logger = new Logger('PersonDb');
@@ -80,6 +92,34 @@ export class PersonDb {
   }
 
   /**
+   * The live links, to any calendar, of the people `getPeople` gives for the calendars: one statement
+   * for all of them (per chunk of calendars), however many people there are. A link comes once, also
+   * when its person is in calendars of two chunks.
+   */
+  async getCalendarsOfPeopleIn(
+    calendarKeys: readonly CalendarKey[],
+    tx?: DbOps,
+  ): Promise<PersonCalendarEntity[]> {
+    const rows = await rowsForIds(
+      tx ?? this.client,
+      calendarKeys,
+      (placeholders) =>
+        'select * from person_calendar where date_removed_utc is null and person_id in ' +
+        '(select person_id from person_calendar where date_removed_utc is null ' +
+        `and calendar_id in (${placeholders}))`,
+    );
+    const seen = new Set<string>();
+    const links: PersonCalendarEntity[] = [];
+    for (const row of rows) {
+      const link = PersonCalendarEntity.fromSql(row);
+      if (seen.has(link.id)) continue;
+      seen.add(link.id);
+      links.push(link);
+    }
+    return links;
+  }
+
+  /**
    * The live links of every live person: what `getPeopleCalendars` gives for all of `getAllPeople`,
    * in one statement however many people there are.
    */
@@ -91,27 +131,22 @@ export class PersonDb {
     return rows.map((row) => PersonCalendarEntity.fromSql(row));
   }
 
-  /** A subscribed person belongs to exactly one calendar: one primary link, named after the person. */
-  async getSubPeopleCalendars(personKeys: readonly PersonKey[], tx?: DbOps): Promise<PersonCalendarEntity[]> {
+  /**
+   * The links of the people `getSubPeople` gives for the calendars, in one statement: a subscribed
+   * person belongs to exactly one calendar, so one primary link named after the person.
+   */
+  async getSubPeopleCalendarsIn(
+    calendarKeys: readonly CalendarKey[],
+    tx?: DbOps,
+  ): Promise<PersonCalendarEntity[]> {
     const rows = await rowsForIds(
       tx ?? this.client,
-      personKeys,
+      calendarKeys,
       (placeholders) =>
         'select id, calendar_id from sub_person where date_removed_utc is null ' +
-        `and id in (${placeholders})`,
+        `and calendar_id in (${placeholders})`,
     );
-    return rows.map(
-      (row) =>
-        new PersonCalendarEntity({
-          id: String(row['id']),
-          dateCreatedUtc: null,
-          dateModifiedUtc: null,
-          dateRemovedUtc: null,
-          personId: String(row['id']),
-          calendarId: String(row['calendar_id'] ?? ''),
-          primaryCal: 1,
-        }),
-    );
+    return rows.map(subPersonLink);
   }
 
   /** Whether the person's row is stored and not removed. */

@@ -67,12 +67,13 @@ export class PersonService {
     if (request.calSubMonster.length === 0) return [];
     const ownKeys = request.calSubMonster.filter((entry) => !entry.isSub).map((entry) => entry.calKey);
     const subKeys = request.calSubMonster.filter((entry) => entry.isSub).map((entry) => entry.calKey);
-    const own = await this.personDb.getPeople(ownKeys);
-    const subscribed = await this.personDb.getSubPeople(subKeys);
-    const ownLinks = await this.personDb.getPeopleCalendars(own.map((row) => new PersonKey(row.id)));
-    const subLinks = await this.personDb.getSubPeopleCalendars(
-      subscribed.map((row) => new PersonKey(row.id)),
-    );
+    // Sent together: the worker runs them one after another without waiting for this side.
+    const [own, subscribed, ownLinks, subLinks] = await Promise.all([
+      this.personDb.getPeople(ownKeys),
+      this.personDb.getSubPeople(subKeys),
+      this.personDb.getCalendarsOfPeopleIn(ownKeys),
+      this.personDb.getSubPeopleCalendarsIn(subKeys),
+    ]);
     return [...withLinks(own, ownLinks), ...withLinks(subscribed, subLinks)];
   }
 

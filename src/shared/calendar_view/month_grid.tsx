@@ -246,6 +246,7 @@ const GRID_STYLES = {
     flex: 1,
     minHeight: 0,
     borderTop: '1px solid var(--pe-grid-divider)',
+    contain: 'strict',
   },
   '.pe-grid-cell': {
     position: 'absolute',
@@ -254,6 +255,7 @@ const GRID_STYLES = {
     width: `${100 / DAYS_PER_WEEK}%`,
     borderLeft: '1px solid var(--pe-grid-divider)',
     cursor: 'pointer',
+    contain: 'strict',
   },
   '.pe-grid-cell:first-of-type': { borderLeft: 'none' },
   '.pe-grid-cell[aria-selected="true"]': { boxShadow: 'inset 0 0 0 2px var(--pe-grid-primary)' },
@@ -276,7 +278,7 @@ const GRID_STYLES = {
     color: 'var(--pe-grid-on-primary)',
   },
   '.pe-grid-cell--other .pe-grid-number > span': { color: 'var(--pe-grid-dimmed)' },
-  '.pe-grid-bar': { position: 'absolute', cursor: 'pointer', overflow: 'hidden' },
+  '.pe-grid-bar': { position: 'absolute', cursor: 'pointer', overflow: 'hidden', contain: 'strict' },
   '.pe-grid-more': {
     position: 'absolute',
     display: 'flex',
