@@ -111,7 +111,11 @@ test('text on the tiles of every palette colour reads at 4.5:1 or better, in the
   expectReadable(await drawnColours(rows), SERVICE_PALETTES.length);
 });
 
-/** The snack bar lies wholly above the bottom bar and "+", and its text reads on it. */
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The snack bar covers neither "+" nor the bottom bar, and its text reads on it. */
 async function expectSnackClear(page: Page): Promise<void> {
   const snack = page.locator('.MuiSnackbarContent-root');
   await expect(snack).toBeVisible();
@@ -119,7 +123,7 @@ async function expectSnackClear(page: Page): Promise<void> {
   const add = await page.getByRole('button', { name: 'Add' }).filter({ visible: true }).boundingBox();
   const bar = await page.locator('.MuiBottomNavigation-root').filter({ visible: true }).boundingBox();
   if (box === null || add === null || bar === null) throw new Error('Something is not drawn');
-  expect(box.y + box.height).toBeLessThanOrEqual(add.y);
+  expect(overlap(box, add), 'snack bar over "+"').toBe(false);
   expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
   const [drawn] = await drawnColours(snack.locator('.MuiSnackbarContent-message'));
   for (const colour of drawn!.fg) expect(contrast(drawn!.bg, colour)).toBeGreaterThanOrEqual(4.5);
@@ -134,8 +138,7 @@ test('a snack bar never covers "+" or the bottom bar, upright or on its side', a
   await page.setViewportSize({ width: 915, height: 412 });
   await expectSnackClear(page);
 
-  // A deletion's snack bar with "Undo", on the agenda.
-  await page.setViewportSize({ width: 412, height: 915 });
+  // A deletion's snack bar with "Undo", on the agenda, on its side and then upright.
   await page.getByRole('button', { name: 'Agenda' }).tap();
   await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
   const row = page.getByTestId('agenda-item').filter({ hasText: 'Sky meeting', visible: true });
@@ -151,6 +154,8 @@ test('a snack bar never covers "+" or the bottom bar, upright or on its side', a
     },
   );
   await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expectSnackClear(page);
+  await page.setViewportSize({ width: 412, height: 915 });
   await expectSnackClear(page);
 });
 

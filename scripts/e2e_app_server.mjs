@@ -32,7 +32,12 @@ args.push('--dist', dist, '--port', values.port, '--test-endpoints', '--quiet');
 const many = { burst: 100000, perMinute: 100000 };
 args.push(
   '--limits',
-  JSON.stringify({ loginsPerAddress: many, signUpsPerAddress: many, maxConnectionsPerAddress: 256 }),
+  JSON.stringify({
+    loginsPerAddress: many,
+    signUpsPerAddress: many,
+    maxConnectionsPerAddress: 256,
+    shareAttemptsPerAddress: 100000,
+  }),
 );
 const child = spawn(process.execPath, args, { stdio: 'inherit', cwd: root });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

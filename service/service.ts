@@ -21,13 +21,15 @@ import {
 } from './routes/crash_report_routes';
 import { registerRoutes } from './routes/index';
 import { loggablePath } from './routes/share_routes';
+import { DEFAULT_SHARE_LIMITS, type ShareLimits } from './share/share_attempts';
 
-export type ServiceLimits = ServerLimits & CrashReportLimits & AuthLimits;
+export type ServiceLimits = ServerLimits & CrashReportLimits & AuthLimits & ShareLimits;
 
 export const DEFAULT_SERVICE_LIMITS: ServiceLimits = Object.freeze({
   ...DEFAULT_SERVER_LIMITS,
   ...DEFAULT_CRASH_REPORT_LIMITS,
   ...DEFAULT_AUTH_LIMITS,
+  ...DEFAULT_SHARE_LIMITS,
 });
 
 export interface ServiceOptions {

@@ -8,6 +8,7 @@ import { registerDeletionRoutes } from './deletion_routes';
 import { registerPageRoutes } from './page_routes';
 import { registerPubCalRoutes } from './pubcal_routes';
 import { registerShareRoutes } from './share_routes';
+import type { ShareLimits } from '../share/share_attempts';
 import { registerRecoveryRoutes } from './recovery_routes';
 import { registerSyncRoutes } from './sync_routes';
 import { registerTestRoutes } from './test_routes';
@@ -15,7 +16,11 @@ import { registerTestRoutes } from './test_routes';
 /** Every route of the service; each feature adds its `register…Routes` here. */
 export function registerRoutes(
   router: Router,
-  options: { testEndpoints: boolean; limits: CrashReportLimits & AuthLimits; nowMs: () => number },
+  options: {
+    testEndpoints: boolean;
+    limits: CrashReportLimits & AuthLimits & ShareLimits;
+    nowMs: () => number;
+  },
 ): void {
   const { limits, nowMs } = options;
   const guards: AccountGuards = {
@@ -30,6 +35,6 @@ export function registerRoutes(
   registerRecoveryRoutes(router);
   registerDeletionRoutes(router, guards);
   registerSyncRoutes(router);
-  registerShareRoutes(router);
+  registerShareRoutes(router, limits);
   if (options.testEndpoints) registerTestRoutes(router);
 }

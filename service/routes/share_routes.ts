@@ -1,7 +1,7 @@
 import { HttpError } from '../http/http_error';
 import { reply, type RequestContext, type Router } from '../http/router';
 import { clientKey } from '../http/server_limits';
-import { ShareAttempts, TOO_MANY_SHARE_ATTEMPTS } from '../share/share_attempts';
+import { ShareAttempts, TOO_MANY_SHARE_ATTEMPTS, type ShareLimits } from '../share/share_attempts';
 import {
   codeAvailable,
   findLiveShare,
@@ -31,8 +31,8 @@ function addressOf(ctx: RequestContext): string {
  * answer tells whether a code is live; a refusal says nothing about which of the reasons applied,
  * and the log names the reason, never the code.
  */
-export function registerShareRoutes(router: Router): void {
-  const attempts = new ShareAttempts();
+export function registerShareRoutes(router: Router, limits: ShareLimits): void {
+  const attempts = new ShareAttempts(limits.shareAttemptsPerAddress);
 
   const guard = (ctx: RequestContext, action: string): void => {
     const nowMs = ctx.service.now().getTime();

@@ -4,6 +4,15 @@ import type { Database } from 'better-sqlite3';
 export const MAX_FAILED_PER_USER = 10;
 /** Failed lookups and joins allowed per client address within the window: many users may share one. */
 export const MAX_FAILED_PER_ADDRESS = 30;
+
+export interface ShareLimits {
+  /** Codes tried per client address within the window; test runs whose phones all share one raise it. */
+  readonly shareAttemptsPerAddress: number;
+}
+
+export const DEFAULT_SHARE_LIMITS: ShareLimits = Object.freeze({
+  shareAttemptsPerAddress: MAX_FAILED_PER_ADDRESS,
+});
 export const FAILED_ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
 
 export const TOO_MANY_SHARE_ATTEMPTS =
@@ -15,6 +24,8 @@ export const TOO_MANY_SHARE_ATTEMPTS =
  * all of them; a person who mistypes a few is never held up.
  */
 export class ShareAttempts {
+  constructor(private readonly maxPerAddress: number = MAX_FAILED_PER_ADDRESS) {}
+
   /** True while the user or the address has used up its allowance. */
   isLocked(db: Database, userId: string, address: string, nowMs: number): boolean {
     const since = new Date(nowMs - FAILED_ATTEMPT_WINDOW_MS).toISOString();
@@ -25,7 +36,7 @@ export class ShareAttempts {
           .get(client, since) as { n: number }
       ).n;
     return (
-      count(`user:${userId}`) >= MAX_FAILED_PER_USER || count(`address:${address}`) >= MAX_FAILED_PER_ADDRESS
+      count(`user:${userId}`) >= MAX_FAILED_PER_USER || count(`address:${address}`) >= this.maxPerAddress
     );
   }
 

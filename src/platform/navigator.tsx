@@ -556,15 +556,16 @@ export function useMounted(): () => boolean {
 const NEVER = async () => false;
 
 /**
- * For the page that ends a session (the farewell after a logout or a deletion): once it is shown,
- * nothing lies below it any more (a signed-out user's screens are unmounted), and back stays on it.
+ * For the page that ends a session (the farewell after a logout or a deletion). Once `ended`, nothing
+ * lies below it any more (a signed-out user's screens are unmounted). Back stays on it, unless the
+ * session could not be ended (`failed`): then back returns to the screens of the user still signed in.
  */
-export function useSessionEndPage(): void {
+export function useSessionEndPage(ended: boolean, failed = false): void {
   const page = useContext(PageContext);
   useEffect(() => {
-    if (page !== null) current().clearBelow(page.id);
-  }, [page]);
-  useLeaveGuard(() => true, NEVER);
+    if (page !== null && ended) current().clearBelow(page.id);
+  }, [page, ended]);
+  useLeaveGuard(() => !failed, NEVER);
 }
 
 /** Asks before back leaves this page, while `shouldAsk()` says so; leaves only when `ask()` gives true. */

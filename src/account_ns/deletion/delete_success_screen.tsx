@@ -15,7 +15,8 @@ export interface DeleteSuccessScreenProps {
  * The way on is to log in or sign up anew.
  */
 export function DeleteSuccessScreen({ target }: DeleteSuccessScreenProps) {
-  useSessionEndPage();
+  // Shown only once the deletion's logout has run.
+  useSessionEndPage(true);
   const { line, button } = DeletionRules.success(target);
   return (
     <FarewellPage

@@ -18,13 +18,13 @@ type Phase = 'running' | 'done' | 'failed';
 
 /**
  * Logs out as soon as it opens and says good bye once the device holds nothing of the user. A wipe
- * that fails leaves the user signed in, and the page says so instead. The user's screens below it go,
- * and back stays here instead of showing them.
+ * that fails leaves the user signed in, and the page says so instead. Once the user is signed out,
+ * their screens below it go, and back stays here instead of showing them.
  */
 export function LogoutScreen() {
-  useSessionEndPage();
   const [service] = useState(() => new LogoutService());
   const [phase, setPhase] = useState<Phase>('running');
+  useSessionEndPage(phase === 'done', phase === 'failed');
   const isActive = usePageActive();
 
   useEffect(() => {

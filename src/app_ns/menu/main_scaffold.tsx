@@ -52,13 +52,18 @@ export function MainScaffold({
   const [fabRef, fabBox] = useElementSize<HTMLDivElement>();
   const onTop = usePageOnTop();
   // Snack bars rise above the bottom bar and "+" so neither is ever covered.
-  const clearance = bar.height + (fab === undefined || fabBox.height === 0 ? 0 : fabBox.height + FAB_MARGIN);
+  const hasCorner = fab !== undefined && fabBox.height > 0;
+  const cornerHeight = hasCorner ? fabBox.height + FAB_MARGIN : 0;
+  const cornerWidth = hasCorner ? fabBox.width + FAB_MARGIN : 0;
   const [owner] = useState(() => ({}));
   useEffect(() => {
     if (!onTop) return undefined;
-    SnackClearance.hold(owner, clearance);
+    SnackClearance.hold(owner, {
+      bar: bar.height,
+      corner: hasCorner ? { height: cornerHeight, width: cornerWidth } : null,
+    });
     return () => SnackClearance.release(owner);
-  }, [owner, onTop, clearance]);
+  }, [owner, onTop, bar.height, hasCorner, cornerHeight, cornerWidth]);
   return (
     <Box
       sx={{

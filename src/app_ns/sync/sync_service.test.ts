@@ -681,20 +681,16 @@ describe('refused rows', () => {
 
   it('draws a new share code when the service says the code is taken, and sends the share again', async () => {
     await insert('cal_share', shareRow('sh-1'));
-    const listener: SyncListener = {
-      calendarRowsApplied: async () => {},
-      changesApplied: async () => {},
-      shareCodeTaken: vi.fn(async (tx, id) => {
-        await tx.updateMap('cal_share', { token: '67890', date_modified_utc: T0_ISO }, 'id = ?', [id]);
-        return true;
-      }),
-    };
-    const engine = testEngine(listener);
+    await insert('cal_share', shareRow('sh-old', { token: '54321', date_removed_utc: D1 }));
+    const engine = testEngine(appSyncListener);
     engine.api.reply('push', pushReply([refusal('cal_share', 'sh-1', 'code_taken')]));
     await engine.service.push();
-    expect(await rows('select token, date_synced_utc from cal_share')).toEqual([
-      { token: '67890', date_synced_utc: null },
-    ]);
+    const [share] = await rows(
+      "select token, date_modified_utc, date_synced_utc from cal_share where id = 'sh-1'",
+    );
+    expect(share!['token']).toMatch(/^[1-9]\d{4}$/);
+    expect(['12345', '54321']).not.toContain(share!['token']);
+    expect([share!['date_modified_utc'], share!['date_synced_utc']]).toEqual([T0_ISO, null]);
     expect(engine.history()).toEqual([
       'The share code for "Family" was already in use, so a new code was drawn: see the calendar\'s share codes.',
     ]);

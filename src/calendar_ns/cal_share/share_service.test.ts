@@ -112,6 +112,8 @@ describe('generating a code', () => {
     ['offers the code when the service cannot be asked', [500], '10001', 1],
     ['asks the service five times at most', [false], '10006', 5],
   ])('online, %s', async (_case, answers, expected, asked) => {
+    const logged: string[] = [];
+    Logger.setSink((_level, name, line) => logged.push(`[${name}] ${line}`));
     online(['ethernet']);
     ApiBase.setEndpoint('https://service.example.org');
     const urls: string[] = [];
@@ -126,6 +128,8 @@ describe('generating a code', () => {
     expect(await new ShareService({ random32: draws.next }).generateShareCode()).toBe(expected);
     expect(urls).toHaveLength(asked);
     expect(urls[0]).toBe('https://service.example.org/api/v2/calendars/share/10001/available');
+    expect(logged.join('\n')).toContain('/share/1****/available');
+    expect(logged.join('\n')).not.toContain('10001');
   });
 });
 

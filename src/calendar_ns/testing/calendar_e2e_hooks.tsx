@@ -45,12 +45,10 @@ export interface CalendarTestHooks {
    * starts at `startUtc`, or on 1 June of this year at 10:00 UTC.
    */
   addEventInStore(calendarName: string, title: string, startUtc?: string): Promise<void>;
-  /** Whether the calendar's public row and its events have all reached the service. */
+  /** Whether the calendar's live public row and all its events have reached the service. */
   publicCalendarPushed(calendarName: string): Promise<boolean>;
   /** Whether the share code's row, with its latest change (a deletion too), has reached the service. */
   shareCodePushed(token: string): Promise<boolean>;
-  /** Whether the calendar's public calendar row has reached the service. */
-  publicCalendarPushed(calendarName: string): Promise<boolean>;
   /** Rows of the local copies of subscribed calendars, per table. */
   subscriptionCopies(): Promise<{ sub_calendar: number; sub_event: number; sub_person: number }>;
 }
@@ -141,13 +139,13 @@ export function calendarE2eHooks(): CalendarTestHooks {
     },
 
     async publicCalendarPushed(calendarName) {
-      const waiting = await db.query(
-        'select count(*) as n from calendar c left join pub_cal p on p.calendar_id = c.id ' +
-          'where c.name = ? and (p.id is null or p.date_synced_utc is null or exists ' +
-          '(select 1 from event e where e.calendar_id = c.id and e.date_synced_utc is null))',
+      const rows = await db.query(
+        'select count(*) as n from calendar c join pub_cal p on p.calendar_id = c.id ' +
+          'where c.name = ? and p.date_removed_utc is null and p.date_synced_utc is not null and not exists ' +
+          '(select 1 from event e where e.calendar_id = c.id and e.date_synced_utc is null)',
         [calendarName],
       );
-      return Number(waiting[0]!['n']) === 0;
+      return Number(rows[0]!['n']) > 0;
     },
 
     async shareCodePushed(token) {
@@ -155,15 +153,6 @@ export function calendarE2eHooks(): CalendarTestHooks {
         'select count(*) as n from cal_share where token = ? and date_synced_utc is not null ' +
           'and (date_removed_utc is null or date_synced_utc >= date_removed_utc)',
         [token],
-      );
-      return Number(rows[0]!['n']) > 0;
-    },
-
-    async publicCalendarPushed(calendarName) {
-      const rows = await db.query(
-        'select count(*) as n from pub_cal join calendar on calendar.id = pub_cal.calendar_id ' +
-          'where calendar.name = ? and pub_cal.date_removed_utc is null and pub_cal.date_synced_utc is not null',
-        [calendarName],
       );
       return Number(rows[0]!['n']) > 0;
     },

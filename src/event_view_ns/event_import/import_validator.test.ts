@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tearDownCalendarTest } from '../../calendar_ns/shared/calendar_test_support';
 import { CsvReader } from '../../platform/csv_reader';
 import { allDayLine, csv, HEADER, line, setUpImportTest } from './import_test_support';
-import { ImportValidator, INVALID_DATE } from './import_validator';
+import { DESCRIPTION_TOO_LONG, ImportValidator, INVALID_DATE, TITLE_TOO_LONG } from './import_validator';
 
 const NOT_INTEGERS = 'Not all date and time components are integers';
 const ALL_DAY_INVALID = 'Invalid or missing "all day" value';
@@ -23,6 +23,10 @@ describe('ImportValidator.validateRows, one row', () => {
     ['17 fields', `${line()},x`, ['Expected 16 columns, but found 17']],
     ['a blank title', line({ title: '  ' }), ['Missing title']],
     ['a numeric title is a title', line({ title: '1984' }), []],
+    ['a title of 100 characters, spaces around', line({ title: ` ${'t'.repeat(100)} ` }), []],
+    ['a title of 101 characters', line({ title: 't'.repeat(101) }), [TITLE_TOO_LONG]],
+    ['a description of 2,000 characters', line({ description: 'd'.repeat(2000) }), []],
+    ['a description of 2,001 characters', line({ description: 'd'.repeat(2001) }), [DESCRIPTION_TOO_LONG]],
     ['all day " Yes "', allDayLine({ allDay: ' Yes ' }), []],
     ['all day TRUE', allDayLine({ allDay: 'TRUE' }), []],
     ['all day 1', allDayLine({ allDay: '1' }), []],

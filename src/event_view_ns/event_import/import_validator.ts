@@ -14,6 +14,7 @@ import {
   START_DATE_TIME,
   type EventSpan,
 } from './import_fields';
+import { NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from '../shared/event_screen_rules';
 import { ImportDb } from './import_db';
 import { RowError } from './import_result';
 
@@ -42,6 +43,9 @@ const DATE_NOT_INTEGERS = 'Not all date components are integers';
 const YEAR_TOO_SMALL = 'Year must be greater than zero';
 const YEAR_TOO_LARGE = `Year cannot be greater than ${MAX_YEAR}`;
 export const INVALID_DATE = 'Invalid date';
+// The editor's own limits: a longer text would be stored here and then refused by the service.
+export const TITLE_TOO_LONG = `Title longer than ${NAME_MAX_LENGTH} characters`;
+export const DESCRIPTION_TOO_LONG = `Description longer than ${NOTES_MAX_LENGTH} characters`;
 
 /** A day the calendar has: no 31 April, no 29 February in a common year, no month 13. */
 function isRealDate(year: number, month: number, day: number): boolean {
@@ -112,6 +116,8 @@ export class ImportValidator {
     if (row.length !== COLUMN_COUNT) return [`Expected ${COLUMN_COUNT} columns, but found ${row.length}`];
     const messages: string[] = [];
     if (isMissing(row[Col.title])) messages.push('Missing title');
+    else if (row[Col.title].text.trim().length > NAME_MAX_LENGTH) messages.push(TITLE_TOO_LONG);
+    if (row[Col.description].text.length > NOTES_MAX_LENGTH) messages.push(DESCRIPTION_TOO_LONG);
 
     const allDayField = row[Col.allDay];
     const allDay = isMissing(allDayField) ? null : parseAllDay(allDayField);

@@ -13,7 +13,7 @@ import { ColorSupport, type Argb } from '../../support/color_support';
 import { PeColorConstants } from './pe_color_constants';
 import { Navigator, type OverlayHandle } from '../../platform/navigator';
 import { Logger } from '../../platform/logger';
-import { useSnackClearance } from './snack_clearance';
+import { snackPlacement, useSnackClearance } from './snack_clearance';
 import { cssColor, peScheme, useDarkMode } from './theme_support';
 
 /**
@@ -378,7 +378,7 @@ function SnackView({ entry }: { entry: SnackEntry }) {
     <Snackbar
       open
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={clearance > 0 ? { bottom: { xs: clearance + SNACK_GAP, sm: clearance + SNACK_GAP } } : undefined}
+      sx={snackPlacement(clearance, SNACK_GAP)}
     >
       <SnackbarContent
         message={entry.text}

@@ -1,17 +1,30 @@
 import { useSyncExternalStore } from 'react';
 
 /**
- * How far above the screen's bottom edge the snack bar must stay so that it covers none of the
- * controls that stay put there (the bottom bar and "+"). The screen on top says so; no screen, no room.
+ * What the snack bar must keep clear of at the bottom of the screen: the bottom bar across the whole
+ * width, and "+" in the bottom end corner (its height above the bar and its width from the edge, each
+ * with its margin). The screen on top says so; no screen, nothing to keep clear of.
  */
-const owners = new Map<object, number>();
+export interface BottomControls {
+  readonly bar: number;
+  readonly corner: { readonly height: number; readonly width: number } | null;
+}
+
+const NONE: BottomControls = Object.freeze({ bar: 0, corner: null });
+
+const owners = new Map<object, BottomControls>();
 const listeners = new Set<() => void>();
-let clearance = 0;
+let current: BottomControls = NONE;
+
+function same(a: BottomControls, b: BottomControls): boolean {
+  return a.bar === b.bar && a.corner?.height === b.corner?.height && a.corner?.width === b.corner?.width;
+}
 
 function changed(): void {
-  const next = Math.max(0, ...owners.values());
-  if (next === clearance) return;
-  clearance = next;
+  // The screen held last is the one on top.
+  const next = [...owners.values()].at(-1) ?? NONE;
+  if (same(next, current)) return;
+  current = next;
   for (const listener of [...listeners]) listener();
 }
 
@@ -20,12 +33,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const read = (): number => clearance;
+const read = (): BottomControls => current;
 
 export const SnackClearance = {
-  /** `owner` keeps `px` clear at the bottom until it lets go. */
-  hold(owner: object, px: number): void {
-    owners.set(owner, px);
+  /** `owner` (the screen on top) has these controls at the bottom until it lets go. */
+  hold(owner: object, controls: BottomControls): void {
+    owners.delete(owner);
+    owners.set(owner, controls);
     changed();
   },
 
@@ -34,8 +48,8 @@ export const SnackClearance = {
     changed();
   },
 
-  get current(): number {
-    return clearance;
+  get current(): BottomControls {
+    return current;
   },
 
   /** Tests. */
@@ -45,7 +59,23 @@ export const SnackClearance = {
   },
 };
 
-/** The room the snack bar must leave at the bottom, redrawn when it changes. */
-export function useSnackClearance(): number {
+/** The controls the snack bar must keep clear of, redrawn when they change. */
+export function useSnackClearance(): BottomControls {
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Where the snack bar goes. On a phone held upright it spans the width, so it rises above "+" too; on a
+ * wide screen it is centred and kept narrower than the room between the corners, so the bar alone
+ * lifts it.
+ */
+export function snackPlacement(controls: BottomControls, gap: number): Record<string, unknown> | undefined {
+  const { bar, corner } = controls;
+  if (bar === 0 && corner === null) return undefined;
+  const aboveAll = bar + (corner?.height ?? 0) + gap;
+  const cornerWidth = (corner?.width ?? 0) + gap;
+  return {
+    bottom: { xs: aboveAll, sm: bar + gap },
+    '& .MuiSnackbarContent-root': { maxWidth: { sm: `calc(100vw - ${2 * cornerWidth}px)` } },
+  };
 }
