@@ -184,7 +184,9 @@ test('refuses bad sign-ups and logins with a clear message and stores nothing', 
   await expect(dialog).toContainText(COMMUNICATION_FAILURE);
   await dialog.getByRole('button', { name: 'OK' }).tap();
 
-  expect(await hook(page, 'syncHistory')).toEqual(['Sync is enabled and running every 10 seconds']);
+  // The offline step may leave its "Offline" line, as a tick during it saw no connection; nothing else.
+  const history = (await hook(page, 'syncHistory')).filter((entry) => entry !== 'Offline');
+  expect(history).toEqual(['Sync is enabled and running every 10 seconds']);
   await page.reload();
   await expect(page.getByText('Welcome', { exact: true })).toBeVisible();
 });
