@@ -117,12 +117,32 @@ function column(col: number, count = 1): { left: string; width: string } {
   };
 }
 
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "Monday, 27 April 2026": written out by hand, as a month draws 42 of them on every switch. */
 function dateLabel(day: Date): string {
-  return format(day, 'EEEE, d MMMM yyyy', { locale: enUS });
+  return `${WEEKDAY_NAMES[day.getDay()]}, ${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${String(day.getFullYear()).padStart(4, '0')}`;
 }
 
+/** "2026-04-27". */
 function dateKey(day: Date): string {
-  return format(day, 'yyyy-MM-dd');
+  const month = day.getMonth() + 1;
+  const date = day.getDate();
+  return `${String(day.getFullYear()).padStart(4, '0')}-${month < 10 ? '0' : ''}${month}-${date < 10 ? '0' : ''}${date}`;
 }
 
 interface WeekRowProps<T extends KitAppointment> {
@@ -278,7 +298,7 @@ const GRID_STYLES = {
     color: 'var(--pe-grid-on-primary)',
   },
   '.pe-grid-cell--other .pe-grid-number > span': { color: 'var(--pe-grid-dimmed)' },
-  '.pe-grid-bar': { position: 'absolute', cursor: 'pointer', overflow: 'hidden', contain: 'strict' },
+  '.pe-grid-bar': { position: 'absolute', cursor: 'pointer', overflow: 'hidden' },
   '.pe-grid-more': {
     position: 'absolute',
     display: 'flex',
