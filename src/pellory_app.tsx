@@ -116,6 +116,8 @@ function startInitialLoad(): Promise<void> {
     // the settings once the welcome page is up finds the running version stored.
     const loading = asyncInitState(undefined, undefined, undefined, undefined, () => {
       homeData = HOME_PREFETCH.start();
+      // Every signed-in home needs the pickers' date library: it comes in beside the reads.
+      loadDateAdapter().catch(() => {});
     });
     loading.catch(() => {});
     if (newInstall) {
