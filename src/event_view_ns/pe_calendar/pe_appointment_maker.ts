@@ -43,7 +43,7 @@ export class PeAppointmentMaker {
    * Thousands of people share a few hundred days of three years, and a local date costs a zone
    * look-up: each day is made once per maker (values are immutable, so appointments may share one).
    */
-  private readonly localDays = new Map<string, PeDateTime>();
+  private readonly localDays = new Map<number, PeDateTime>();
   private thisYear: number | null = null;
 
   constructor(
@@ -167,7 +167,9 @@ export class PeAppointmentMaker {
   }
 
   private localDay(year: number, month: number, dayOfMonth: number): PeDateTime {
-    const key = `${year}-${month}-${dayOfMonth}`;
+    // Fields out of range carry over, so only dates as written share a key.
+    if (month > 12 || dayOfMonth > 31) return PeDateTime.local(year, month, dayOfMonth);
+    const key = (year * 16 + month) * 32 + dayOfMonth;
     let day = this.localDays.get(key);
     if (day === undefined) {
       day = PeDateTime.local(year, month, dayOfMonth);
