@@ -14,6 +14,15 @@ export const EVENT_GONE_MESSAGE = 'This event no longer exists';
 
 const TABLES: Readonly<Record<WhichEvent, string>> = Object.freeze({ own: 'event', sub: 'sub_event' });
 
+/**
+ * What an event model keeps of a row, per table (subscribed events carry no reminders); the row
+ * dates stay in the store, as the views read thousands of events at once.
+ */
+const MODEL_COLUMNS: Readonly<Record<WhichEvent, string>> = Object.freeze({
+  own: 'id, name, start_date_utc, end_date_utc, type, all_day, send_notif, description, calendar_id',
+  sub: 'id, name, start_date_utc, end_date_utc, type, all_day, description, calendar_id',
+});
+
 function keyIds(keys: readonly CalendarKey[]): string[] {
   return keys.map((key) => key.id.trim()).filter((id) => id !== '');
 }
@@ -51,7 +60,7 @@ export class EventDb {
     const ids = keyIds(calendarKeys);
     if (ids.length === 0) return [];
     const rows = await (tx ?? this.client).query(
-      `select * from "${TABLES[which]}" where date_removed_utc is null ` +
+      `select ${MODEL_COLUMNS[which]} from "${TABLES[which]}" where date_removed_utc is null ` +
         'and start_date_utc >= ? and start_date_utc < ? ' +
         `and calendar_id in (${DatabaseClient.listToCommaString(ids)})`,
       [range.start.toUtcIsoString(), range.end.toUtcIsoString(), ...ids],

@@ -27,6 +27,34 @@ async function rowsForIds(
   return rows;
 }
 
+/** A person as a view's bundle reads it: the row and its links. */
+export interface PersonWithLinks {
+  readonly person: PersonEntity;
+  readonly links: PersonCalendarEntity[];
+}
+
+/** What a person model keeps of a person row; the row dates stay in the store. */
+const PERSON_MODEL_COLUMNS =
+  'id, name, birth_year, birth_month, birth_day, death_year, death_month, death_day, notes';
+
+/** The links the statement gathered as `[[calendar id, primary], ...]`. */
+function linksOfJson(personId: string, value: SqlValue | undefined): PersonCalendarEntity[] {
+  if (typeof value !== 'string') return [];
+  const pairs = JSON.parse(value) as [string, number][];
+  return pairs.map(
+    ([calendarId, primaryCal]) =>
+      new PersonCalendarEntity({
+        id: '',
+        dateCreatedUtc: null,
+        dateModifiedUtc: null,
+        dateRemovedUtc: null,
+        personId,
+        calendarId,
+        primaryCal,
+      }),
+  );
+}
+
 function subPersonLink(row: Row): PersonCalendarEntity {
   return new PersonCalendarEntity({
     id: String(row['id']),
@@ -49,36 +77,51 @@ export class PersonDb {
     return rows.map((row) => PersonEntity.fromSql(row));
   }
 
-  /** The live people with a live link to any of the calendars; each once, however many links it has. */
-  async getPeople(calendarKeys: readonly CalendarKey[], tx?: DbOps): Promise<PersonEntity[]> {
+  /**
+   * The live people with a live link to any of the calendars, each once however many links it has,
+   * with all its live links (to any calendar, in store order) read in the same statement: a view's
+   * bundle reads thousands of people, and one statement per chunk of calendars costs far less than
+   * separate reads of the people and of their links. Only the columns a person model keeps are read.
+   */
+  async getPeopleWithLinks(calendarKeys: readonly CalendarKey[], tx?: DbOps): Promise<PersonWithLinks[]> {
     const rows = await rowsForIds(
       tx ?? this.client,
       calendarKeys,
       (placeholders) =>
-        'select * from person where date_removed_utc is null and id in ' +
+        `select ${PERSON_MODEL_COLUMNS}, (select json_group_array(json_array(link.calendar_id, link.primary_cal) ` +
+        'order by link.rowid) from person_calendar link where link.person_id = person.id ' +
+        'and link.date_removed_utc is null) as links from person where date_removed_utc is null and id in ' +
         '(select person_id from person_calendar where date_removed_utc is null ' +
         `and calendar_id in (${placeholders}))`,
     );
     // A person linked to calendars of two chunks comes back from both statements.
     const seen = new Set<string>();
-    const people: PersonEntity[] = [];
+    const people: PersonWithLinks[] = [];
     for (const row of rows) {
       const person = PersonEntity.fromSql(row);
       if (seen.has(person.id)) continue;
       seen.add(person.id);
-      people.push(person);
+      people.push({ person, links: linksOfJson(person.id, row['links']) });
     }
     return people;
   }
 
-  async getSubPeople(calendarKeys: readonly CalendarKey[], tx?: DbOps): Promise<PersonEntity[]> {
+  /**
+   * The live subscribed people of the calendars, each with its one link: a subscribed person belongs
+   * to exactly one calendar, so one primary link named after the person.
+   */
+  async getSubPeopleWithLinks(
+    calendarKeys: readonly CalendarKey[],
+    tx?: DbOps,
+  ): Promise<PersonWithLinks[]> {
     const rows = await rowsForIds(
       tx ?? this.client,
       calendarKeys,
       (placeholders) =>
-        `select * from sub_person where date_removed_utc is null and calendar_id in (${placeholders})`,
+        `select ${PERSON_MODEL_COLUMNS}, calendar_id from sub_person where date_removed_utc is null ` +
+        `and calendar_id in (${placeholders})`,
     );
-    return rows.map((row) => PersonEntity.fromSql(row));
+    return rows.map((row) => ({ person: PersonEntity.fromSql(row), links: [subPersonLink(row)] }));
   }
 
   async getPeopleCalendars(personKeys: readonly PersonKey[], tx?: DbOps): Promise<PersonCalendarEntity[]> {
@@ -92,34 +135,6 @@ export class PersonDb {
   }
 
   /**
-   * The live links, to any calendar, of the people `getPeople` gives for the calendars: one statement
-   * for all of them (per chunk of calendars), however many people there are. A link comes once, also
-   * when its person is in calendars of two chunks.
-   */
-  async getCalendarsOfPeopleIn(
-    calendarKeys: readonly CalendarKey[],
-    tx?: DbOps,
-  ): Promise<PersonCalendarEntity[]> {
-    const rows = await rowsForIds(
-      tx ?? this.client,
-      calendarKeys,
-      (placeholders) =>
-        'select * from person_calendar where date_removed_utc is null and person_id in ' +
-        '(select person_id from person_calendar where date_removed_utc is null ' +
-        `and calendar_id in (${placeholders}))`,
-    );
-    const seen = new Set<string>();
-    const links: PersonCalendarEntity[] = [];
-    for (const row of rows) {
-      const link = PersonCalendarEntity.fromSql(row);
-      if (seen.has(link.id)) continue;
-      seen.add(link.id);
-      links.push(link);
-    }
-    return links;
-  }
-
-  /**
    * The live links of every live person: what `getPeopleCalendars` gives for all of `getAllPeople`,
    * in one statement however many people there are.
    */
@@ -129,24 +144,6 @@ export class PersonDb {
         '(select id from person where date_removed_utc is null)',
     );
     return rows.map((row) => PersonCalendarEntity.fromSql(row));
-  }
-
-  /**
-   * The links of the people `getSubPeople` gives for the calendars, in one statement: a subscribed
-   * person belongs to exactly one calendar, so one primary link named after the person.
-   */
-  async getSubPeopleCalendarsIn(
-    calendarKeys: readonly CalendarKey[],
-    tx?: DbOps,
-  ): Promise<PersonCalendarEntity[]> {
-    const rows = await rowsForIds(
-      tx ?? this.client,
-      calendarKeys,
-      (placeholders) =>
-        'select id, calendar_id from sub_person where date_removed_utc is null ' +
-        `and calendar_id in (${placeholders})`,
-    );
-    return rows.map(subPersonLink);
   }
 
   /** Whether the person's row is stored and not removed. */

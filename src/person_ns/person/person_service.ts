@@ -68,13 +68,13 @@ export class PersonService {
     const ownKeys = request.calSubMonster.filter((entry) => !entry.isSub).map((entry) => entry.calKey);
     const subKeys = request.calSubMonster.filter((entry) => entry.isSub).map((entry) => entry.calKey);
     // Sent together: the worker runs them one after another without waiting for this side.
-    const [own, subscribed, ownLinks, subLinks] = await Promise.all([
-      this.personDb.getPeople(ownKeys),
-      this.personDb.getSubPeople(subKeys),
-      this.personDb.getCalendarsOfPeopleIn(ownKeys),
-      this.personDb.getSubPeopleCalendarsIn(subKeys),
+    const [own, subscribed] = await Promise.all([
+      this.personDb.getPeopleWithLinks(ownKeys),
+      this.personDb.getSubPeopleWithLinks(subKeys),
     ]);
-    return [...withLinks(own, ownLinks), ...withLinks(subscribed, subLinks)];
+    return [...own, ...subscribed].map(({ person, links }) =>
+      PersonDomainModel.fromEntity(person, links.map((link) => LinkedCalendarDomainModel.fromEntity(link))),
+    );
   }
 
   /** Every live own person with its live links, in store order. */
