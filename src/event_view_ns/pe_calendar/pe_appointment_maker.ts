@@ -39,6 +39,12 @@ export class PeAppointmentMaker {
   private readonly firstPalette: PaletteEntity | null;
   private readonly colors = new Map<PaletteEntity, { color: Argb; textColor: Argb }>();
   private readonly paletteByCalendar = new Map<string, PaletteEntity | null>();
+  /**
+   * Thousands of people share a few hundred days of three years, and a local date costs a zone
+   * look-up: each day is made once per maker (values are immutable, so appointments may share one).
+   */
+  private readonly localDays = new Map<string, PeDateTime>();
+  private thisYear: number | null = null;
 
   constructor(
     private readonly context: AppointmentContext,
@@ -149,14 +155,25 @@ export class PeAppointmentMaker {
     if (month === null || month === undefined || month <= 0) return [];
     if (dayOfMonth === null || dayOfMonth === undefined || dayOfMonth <= 0) return [];
     const date = AppointmentService.makeDateIfPossible(year, month, dayOfMonth);
-    const thisYear = PeDateTime.now().year;
+    this.thisYear ??= PeDateTime.now().year;
+    const thisYear = this.thisYear;
     const made: PeAppointment[] = [];
     for (const y of [thisYear - 1, thisYear, thisYear + 1]) {
-      const day = PeDateTime.local(y, month, dayOfMonth);
+      const day = this.localDay(y, month, dayOfMonth);
       if (date !== null && day.isBefore(date)) continue;
       made.push(this.makeAppointmentForPersonEvent(person, day, type));
     }
     return made;
+  }
+
+  private localDay(year: number, month: number, dayOfMonth: number): PeDateTime {
+    const key = `${year}-${month}-${dayOfMonth}`;
+    let day = this.localDays.get(key);
+    if (day === undefined) {
+      day = PeDateTime.local(year, month, dayOfMonth);
+      this.localDays.set(key, day);
+    }
+    return day;
   }
 
   /** Read once per palette: thousands of appointments share a handful of colours. */

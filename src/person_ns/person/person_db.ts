@@ -35,7 +35,7 @@ export interface PersonWithLinks {
 
 /** What a person model keeps of a person row; the row dates stay in the store. */
 const PERSON_MODEL_COLUMNS =
-  'id, name, birth_year, birth_month, birth_day, death_year, death_month, death_day, notes';
+  'p.id, p.name, p.birth_year, p.birth_month, p.birth_day, p.death_year, p.death_month, p.death_day, p.notes';
 
 /** The links the statement gathered as `[[calendar id, primary], ...]`. */
 function linksOfJson(personId: string, value: SqlValue | undefined): PersonCalendarEntity[] {
@@ -79,20 +79,21 @@ export class PersonDb {
 
   /**
    * The live people with a live link to any of the calendars, each once however many links it has,
-   * with all its live links (to any calendar, in store order) read in the same statement: a view's
-   * bundle reads thousands of people, and one statement per chunk of calendars costs far less than
-   * separate reads of the people and of their links. Only the columns a person model keeps are read.
+   * in store order, with all its live links (to any calendar, in store order) read in the same
+   * statement: a view's bundle reads thousands of people, and one statement per chunk of calendars
+   * costs far less than separate reads of the people and of their links. Only the columns a person
+   * model keeps are read.
    */
   async getPeopleWithLinks(calendarKeys: readonly CalendarKey[], tx?: DbOps): Promise<PersonWithLinks[]> {
     const rows = await rowsForIds(
       tx ?? this.client,
       calendarKeys,
       (placeholders) =>
-        `select ${PERSON_MODEL_COLUMNS}, (select json_group_array(json_array(link.calendar_id, link.primary_cal) ` +
-        'order by link.rowid) from person_calendar link where link.person_id = person.id ' +
-        'and link.date_removed_utc is null) as links from person where date_removed_utc is null and id in ' +
+        `select ${PERSON_MODEL_COLUMNS}, json_group_array(json_array(link.calendar_id, link.primary_cal) ` +
+        'order by link.rowid) as links from person p join person_calendar link on link.person_id = p.id ' +
+        'and link.date_removed_utc is null where p.date_removed_utc is null and p.id in ' +
         '(select person_id from person_calendar where date_removed_utc is null ' +
-        `and calendar_id in (${placeholders}))`,
+        `and calendar_id in (${placeholders})) group by p.rowid order by p.rowid`,
     );
     // A person linked to calendars of two chunks comes back from both statements.
     const seen = new Set<string>();
@@ -110,16 +111,13 @@ export class PersonDb {
    * The live subscribed people of the calendars, each with its one link: a subscribed person belongs
    * to exactly one calendar, so one primary link named after the person.
    */
-  async getSubPeopleWithLinks(
-    calendarKeys: readonly CalendarKey[],
-    tx?: DbOps,
-  ): Promise<PersonWithLinks[]> {
+  async getSubPeopleWithLinks(calendarKeys: readonly CalendarKey[], tx?: DbOps): Promise<PersonWithLinks[]> {
     const rows = await rowsForIds(
       tx ?? this.client,
       calendarKeys,
       (placeholders) =>
-        `select ${PERSON_MODEL_COLUMNS}, calendar_id from sub_person where date_removed_utc is null ` +
-        `and calendar_id in (${placeholders})`,
+        `select ${PERSON_MODEL_COLUMNS}, p.calendar_id from sub_person p where p.date_removed_utc is null ` +
+        `and p.calendar_id in (${placeholders})`,
     );
     return rows.map((row) => ({ person: PersonEntity.fromSql(row), links: [subPersonLink(row)] }));
   }
