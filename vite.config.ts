@@ -3,10 +3,30 @@ import react from '@vitejs/plugin-react';
 import { compressPlugin } from './scripts/compress_plugin.mjs';
 import { serviceWorkerPlugin } from './scripts/service_worker_plugin.mjs';
 import { startupPreloadPlugin } from './scripts/startup_preload_plugin.mjs';
+import { PeAssets } from './src/shared/assets/pe_assets';
+
+// What the service worker keeps at install: the start-up and the screens a new install or a
+// signed-out start draws first. The rest it keeps once a page has fetched it.
+const FIRST_SCREENS = {
+  modules: [
+    'index.html',
+    'src/browser_startup.tsx',
+    'src/sync_wiring.ts',
+    'src/shared/support/message_support.tsx',
+    'src/app_ns/splash/splash_screen.tsx',
+    'src/account_ns/account_pages.ts',
+  ],
+  pictures: [
+    PeAssets.splashBackground,
+    PeAssets.loginBackground,
+    PeAssets.signUpBackground,
+    PeAssets.logoWithName,
+  ],
+};
 
 export default defineConfig(({ mode }) => ({
   // In this order: the service worker gets its file list before the files are compressed.
-  plugins: [react(), startupPreloadPlugin(), serviceWorkerPlugin(), compressPlugin()],
+  plugins: [react(), startupPreloadPlugin(), serviceWorkerPlugin(FIRST_SCREENS), compressPlugin()],
   // sqlite-wasm loads its own .wasm next to the module; pre-bundling would break that path.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

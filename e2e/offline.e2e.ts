@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hook, openApp, SPLASH_TITLE } from './support/app';
+import { HOME_TITLE, hook, openApp, openSignedIn, SPLASH_TITLE } from './support/app';
 
 /** Every refusal of the page's content security policy, as the page itself reports them. */
 async function policyRefusals(page: Page): Promise<string[]> {
@@ -15,6 +15,14 @@ async function policyRefusals(page: Page): Promise<string[]> {
   return refusals;
 }
 
+/** Waits until the page's service worker is active and controls it. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+  });
+}
+
 test('after one online visit the app starts without a network, from its service worker, under its policy', async ({
   context,
   page,
@@ -24,10 +32,7 @@ test('after one online visit the app starts without a network, from its service 
   await openApp(page);
   expect((await first).headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/);
   // The worker has kept the app shell once it is active and controls the page.
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
+  await controlled(page);
 
   await context.setOffline(true);
   const response = await page.reload();
@@ -39,4 +44,43 @@ test('after one online visit the app starts without a network, from its service 
   expect(await hook(page, 'lastAppVersion')).toBe('1.4.5');
   await context.setOffline(false);
   expect(refusals).toEqual([]);
+});
+
+test('a screen the first visit drew before its service worker took over starts offline too', async ({
+  context,
+  page,
+}) => {
+  // The worker's script is held back until the home screen has loaded its code past the worker.
+  let releaseWorker!: () => void;
+  const homeDrawn = new Promise<void>((resolve) => (releaseWorker = resolve));
+  let workerAsked = false;
+  await context.route('**/sw.js', async (route) => {
+    workerAsked = true;
+    await homeDrawn;
+    await route.continue();
+  });
+  await openSignedIn(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  releaseWorker();
+  await controlled(page);
+  expect(workerAsked).toBe(true);
+  // The home screen's code was not among the files kept at install: the page hands it over.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+          .map((url) => url.href);
+        const kept = await Promise.all(scripts.map((script) => caches.match(script)));
+        return scripts.filter((_, index) => kept[index] === undefined);
+      }),
+    )
+    .toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  await context.setOffline(false);
 });

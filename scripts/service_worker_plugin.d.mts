@@ -1,6 +1,24 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
-export function isPrecached(file: string): boolean;
-export function precacheLine(outDir: string, base: string): string;
-export function writePrecache(outDir: string, base: string): boolean;
-export function serviceWorkerPlugin(): Plugin;
+export function firstScreenFiles(bundle: Rollup.OutputBundle, modules: readonly string[]): Set<string>;
+export function isPrecached(
+  file: string,
+  firstScreen: ReadonlySet<string>,
+  pictures: readonly string[],
+): boolean;
+export function precacheLine(
+  outDir: string,
+  base: string,
+  firstScreen: ReadonlySet<string>,
+  pictures: readonly string[],
+): string;
+export function writePrecache(
+  outDir: string,
+  base: string,
+  firstScreen: ReadonlySet<string>,
+  pictures: readonly string[],
+): boolean;
+export function serviceWorkerPlugin(firstScreens: {
+  readonly modules: readonly string[];
+  readonly pictures: readonly string[];
+}): Plugin;
