@@ -45,6 +45,16 @@ export function firstScreenFiles(bundle, modules) {
 }
 
 /**
+ * Whether the bundle is the app's own, built from index.html.
+ * @param {import('vite').Rollup.OutputBundle} bundle
+ */
+function isAppBuild(bundle) {
+  return Object.values(bundle).some(
+    (file) => file.type === 'chunk' && file.facadeModuleId?.replaceAll('\\', '/').endsWith('/index.html'),
+  );
+}
+
+/**
  * Whether the service worker keeps `file` at install. Never source maps, compressed copies (the
  * browser asks for the plain name), the older font format (every browser with service workers reads
  * woff2), the build's notes or the worker itself. Of the content-named files in assets/, only those
@@ -114,7 +124,9 @@ export function serviceWorkerPlugin(firstScreens) {
       writePrecache(outDir, config.base, firstScreen, firstScreens.pictures),
     ),
     generateBundle(_options, bundle) {
-      firstScreen = firstScreenFiles(bundle, firstScreens.modules);
+      // A build of another page (a benchmark's harness) holds none of the first screens: it gets a
+      // worker that keeps nothing of its code at install, instead of failing the build.
+      firstScreen = isAppBuild(bundle) ? firstScreenFiles(bundle, firstScreens.modules) : new Set();
     },
   };
 }
