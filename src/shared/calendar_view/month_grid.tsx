@@ -23,6 +23,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { Clock } from '../../platform/clock';
+import { DateSupport } from '../../support/date_support';
 import { useElementSize } from '../../platform/element_size';
 import { useDismissOnBack } from '../../platform/navigator';
 import { peScheme } from '../support/theme_support';
@@ -117,25 +118,10 @@ function column(col: number, count = 1): { left: string; width: string } {
   };
 }
 
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "Monday, 27 April 2026": written out by hand, as a month draws 42 of them on every switch. */
 function dateLabel(day: Date): string {
-  return `${WEEKDAY_NAMES[day.getDay()]}, ${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${String(day.getFullYear()).padStart(4, '0')}`;
+  // DateSupport counts days from Monday (1) to Sunday (7); getDay() gives Sunday as 0.
+  return `${DateSupport.dayName(day.getDay() || 7)}, ${day.getDate()} ${DateSupport.monthName(day.getMonth() + 1)} ${String(day.getFullYear()).padStart(4, '0')}`;
 }
 
 /** "2026-04-27". */
