@@ -63,6 +63,8 @@ test('two devices of one user exchange additions, a rename, a later deletion and
   await a.getByRole('tabpanel').getByLabel('Name').fill('Our Family');
   await a.getByRole('tabpanel').getByRole('button', { name: 'Save Calendar' }).tap();
   await expect(row(a, 'Our Family')).toBeVisible();
+  // The rename reaches the service before the deletion does; sent after it, it would be refused.
+  await expect.poll(() => hook(a, 'calendarPushed', 'Our Family'), SYNCED).toBe(true);
 
   const box = await row(b, 'Family').boundingBox();
   if (box === null) throw new Error('No row');

@@ -47,6 +47,8 @@ export interface CalendarTestHooks {
   addEventInStore(calendarName: string, title: string, startUtc?: string): Promise<void>;
   /** Whether the calendar's live public row and all its events have reached the service. */
   publicCalendarPushed(calendarName: string): Promise<boolean>;
+  /** Whether the calendar's row, with its latest change, has reached the service. */
+  calendarPushed(calendarName: string): Promise<boolean>;
   /** Whether the share code's row, with its latest change (a deletion too), has reached the service. */
   shareCodePushed(token: string): Promise<boolean>;
   /** Rows of the local copies of subscribed calendars, per table. */
@@ -143,6 +145,14 @@ export function calendarE2eHooks(): CalendarTestHooks {
         'select count(*) as n from calendar c join pub_cal p on p.calendar_id = c.id ' +
           'where c.name = ? and p.date_removed_utc is null and p.date_synced_utc is not null and not exists ' +
           '(select 1 from event e where e.calendar_id = c.id and e.date_synced_utc is null)',
+        [calendarName],
+      );
+      return Number(rows[0]!['n']) > 0;
+    },
+
+    async calendarPushed(calendarName) {
+      const rows = await db.query(
+        'select count(*) as n from calendar where name = ? and date_synced_utc >= date_modified_utc',
         [calendarName],
       );
       return Number(rows[0]!['n']) > 0;
