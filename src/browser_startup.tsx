@@ -54,6 +54,6 @@ export async function startInBrowser(driver: SqliteWorkerDriver): Promise<void> 
       installAppSyncEngine();
     });
   syncReady.catch(() => {});
-  await runStartup({ ...browser(driver), syncReady });
+  await runStartup({ ...browser(driver), syncReady, firstScreenShown: whenFirstScreenShown() });
   if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 }

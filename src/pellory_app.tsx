@@ -2,8 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ActiveProfile } from './session/active_profile';
-import { AuthService } from './session/authorization/auth_service';
-import { RemindersService } from './shared/reminders/reminders_service';
+import type { AuthService } from './session/authorization/auth_service';
+import type { RemindersService } from './shared/reminders/reminders_service';
 import { loadPage, registerPages, setRootPage } from './app_ns/navigation/page_registry';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import type { TodayHome } from './event_view_ns/today/today_home';
@@ -13,11 +13,10 @@ import { CrashBoundary } from './platform/crash_boundary';
 import { CrashReporter } from './platform/crash_reporter';
 import { NavigatorHost } from './platform/navigator';
 import { HOME_PREFETCH, MENUS, PAGES } from './routes';
-import { SettingsService } from './settings/settings_service';
+import type { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
-import { PeDateTime } from './support/pe_date_time';
 import { PeThemeProvider } from './shared/support/theme_support';
 
 /** Which first screen the initial load chose. */
@@ -37,19 +36,24 @@ async function setPreviousAppVersion(settingsService: SettingsService): Promise<
  * the first screen.
  */
 export async function asyncInitState(
-  settingsService = new SettingsService(),
-  authService = new AuthService(),
-  remindersService = new RemindersService(),
+  settingsService?: SettingsService,
+  authService?: AuthService,
+  remindersService?: RemindersService,
   todayService?: Pick<TodayService, 'getToday'>,
   /** Told as soon as the profile is loaded, before today's data is read. */
   onSignedIn: () => void = () => {},
 ): Promise<HomeChoice> {
+  // The services are not part of the start-up chunk: a new install draws its welcome page first.
+  const store = await import('./startup_store');
+  settingsService ??= new store.SettingsService();
+  authService ??= new store.AuthService();
+  remindersService ??= new store.RemindersService();
   await setPreviousAppVersion(settingsService);
   await authService.instantiateActiveProfile();
   if (ActiveProfile.profile === null) return 'splash';
   onSignedIn();
   await remindersService.prepare();
-  const now = PeDateTime.now().toLocal();
+  const now = store.PeDateTime.now().toLocal();
   try {
     // Loaded here, not with the start-up chunk: only a signed-in start needs today's data.
     const [{ TodayHomeRules }, today, settings] = await Promise.all([
@@ -111,12 +115,15 @@ function startInitialLoad(): Promise<void> {
     if (!newInstall) loadPage('peCalendar').catch(() => {});
     let homeData: Promise<void> | null = null;
     // Started first: its version write takes the database gate's next turn, so anything that reads
-    // the settings once the welcome page is up finds the running version stored.
-    const loading = asyncInitState(undefined, undefined, undefined, undefined, () => {
-      homeData = HOME_PREFETCH.start();
-      // Every signed-in home needs the pickers' date library: it comes in beside the reads.
-      loadDateAdapter().catch(() => {});
-    });
+    // the settings once the welcome page is up finds the running version stored. A new install
+    // fetches the database code once that page is up.
+    const loading = (newInstall ? afterFirstScreen : Promise.resolve()).then(() =>
+      asyncInitState(undefined, undefined, undefined, undefined, () => {
+        homeData = HOME_PREFETCH.start();
+        // Every signed-in home needs the pickers' date library: it comes in beside the reads.
+        loadDateAdapter().catch(() => {});
+      }),
+    );
     loading.catch(() => {});
     if (newInstall) {
       await setRootPage('splash');
