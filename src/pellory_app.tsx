@@ -35,6 +35,11 @@ async function setPreviousAppVersion(settingsService: SettingsService): Promise<
 /**
  * The root view's initial load: stores the running version, loads the signed-in profile and chooses
  * the first screen.
+ *
+ * On a stored install (`storedInstall`) the version goes to the database in one statement and the
+ * profile's read right behind it, without waiting for its answer: the worker runs them in that
+ * order, and the month's reads, which wait for the profile, follow two statements after the start.
+ * A new install writes the version first and alone, as its welcome page is up before the load ends.
  */
 export async function asyncInitState(
   settingsService = new SettingsService(),
@@ -43,11 +48,21 @@ export async function asyncInitState(
   todayService?: Pick<TodayService, 'getToday'>,
   /** Told as soon as the profile is loaded, before today's data is read. */
   onSignedIn: () => void = () => {},
+  storedInstall = false,
 ): Promise<HomeChoice> {
-  await setPreviousAppVersion(settingsService);
-  await authService.instantiateActiveProfile();
+  if (storedInstall) {
+    const versionStored = settingsService.storeLastAppVersion(AppConfig.appVersion);
+    // Its failure fails the load below, after the profile's read.
+    versionStored.catch(() => {});
+    await authService.instantiateActiveProfile();
+    if (ActiveProfile.profile !== null) onSignedIn();
+    await versionStored;
+  } else {
+    await setPreviousAppVersion(settingsService);
+    await authService.instantiateActiveProfile();
+    if (ActiveProfile.profile !== null) onSignedIn();
+  }
   if (ActiveProfile.profile === null) return 'splash';
-  onSignedIn();
   await remindersService.prepare();
   const now = PeDateTime.now().toLocal();
   try {
@@ -114,11 +129,18 @@ function startInitialLoad(): Promise<void> {
     let homeData: Promise<void> | null = null;
     // Started first: its version write takes the database gate's next turn, so anything that reads
     // the settings once the welcome page is up finds the running version stored.
-    const loading = asyncInitState(undefined, undefined, undefined, undefined, () => {
-      homeData = HOME_PREFETCH.start();
-      // Every signed-in home needs the pickers' date library: it comes in beside the reads.
-      loadDateAdapter().catch(() => {});
-    });
+    const loading = asyncInitState(
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      () => {
+        homeData = HOME_PREFETCH.start();
+        // Every signed-in home needs the pickers' date library: it comes in beside the reads.
+        loadDateAdapter().catch(() => {});
+      },
+      !newInstall,
+    );
     loading.catch(() => {});
     if (newInstall) {
       await setRootPage('splash');

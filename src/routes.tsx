@@ -59,9 +59,9 @@ export const PAGES: PageLoaders = {
  */
 export const HOME_PREFETCH = {
   start: (): Promise<void> =>
-    import('./event_view_ns/event_view_pages').then((m) => m.MonthViewPrefetch.start()),
+    import('./event_view_ns/month_view_prefetch').then((m) => m.MonthViewPrefetch.start()),
   discard: (): Promise<void> =>
-    import('./event_view_ns/event_view_pages').then((m) => m.MonthViewPrefetch.discard()),
+    import('./event_view_ns/month_view_prefetch').then((m) => m.MonthViewPrefetch.discard()),
 };
 
 const DIVIDER: MenuRow = { kind: 'divider' };
