@@ -120,8 +120,6 @@ export function whenFirstScreenShown(): Promise<void> {
 function startInitialLoad(): Promise<void> {
   initialLoad ??= (async () => {
     registerPages(PAGES, MENUS);
-    // Fetched meanwhile: the welcome page is the first screen of everyone who is not signed in.
-    loadPage('splash').catch(() => {});
     const newInstall = !(await DatabaseSupport.existedAtFirstLook());
     // A stored database most often belongs to someone signed in: the month view's files come in
     // beside the start's reads, and its data is read as soon as the profile is there.
@@ -159,6 +157,15 @@ function startInitialLoad(): Promise<void> {
     firstScreenDrawn();
   })();
   return initialLoad;
+}
+
+/**
+ * Starts the initial load ahead of the root view's first drawing, so a first screen whose code is
+ * there already is drawn in that drawing, without the spinner before it. The root view reports a
+ * failure, as when it starts the load itself.
+ */
+export function beginInitialLoad(): void {
+  startInitialLoad().catch(() => {});
 }
 
 /** Tests: forget the initial load. */
