@@ -16,6 +16,7 @@ import { HOME_PREFETCH, MENUS, PAGES } from './routes';
 import { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
+import { sqlitePoolIsMissing } from './platform/sqlite_pool_directory';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
 import { PeDateTime } from './support/pe_date_time';
 import { PeThemeProvider } from './shared/support/theme_support';
@@ -166,6 +167,22 @@ function startInitialLoad(): Promise<void> {
  */
 export function beginInitialLoad(): void {
   startInitialLoad().catch(() => {});
+}
+
+/**
+ * Called as start-up begins, while SQLite is still loading. Where the database's file pool is there,
+ * someone is most often signed in: the month view's code and that of its first read are fetched and
+ * run meanwhile, instead of once the database has answered. It reads nothing and draws nothing; the
+ * initial load still chooses the first screen.
+ */
+export function prepareInitialLoad(poolIsMissing: () => Promise<boolean> = sqlitePoolIsMissing): void {
+  poolIsMissing()
+    .then((missing) => {
+      if (missing) return;
+      PAGES.peCalendar().catch(() => {});
+      HOME_PREFETCH.prepare().catch(() => {});
+    })
+    .catch(() => {});
 }
 
 /** Tests: forget the initial load. */

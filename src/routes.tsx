@@ -61,6 +61,8 @@ export const PAGES: PageLoaders = {
  * another home drops it.
  */
 export const HOME_PREFETCH = {
+  /** Fetches and runs the code of the first read, and reads nothing. */
+  prepare: (): Promise<void> => import('./event_view_ns/month_view_prefetch').then(() => undefined),
   start: (): Promise<void> =>
     import('./event_view_ns/month_view_prefetch').then((m) => m.MonthViewPrefetch.start()),
   discard: (): Promise<void> =>
