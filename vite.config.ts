@@ -39,5 +39,17 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Source maps for development and the test build only: the production build publishes none.
-  build: { target: 'es2022', sourcemap: mode !== 'production' },
+  build: {
+    target: 'es2022',
+    sourcemap: mode !== 'production',
+    rolldownOptions: {
+      // Emotion imports this helper for a side effect it does not have; only its unused withTheme
+      // calls it, so the start-up chunk need not carry it.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
 }));

@@ -40,6 +40,11 @@ export interface StartupPlatform {
   readonly syncReady?: Promise<void>;
   /** Settles once the first screen is up; none when nothing waits for it. */
   readonly firstScreenShown?: Promise<void>;
+  /**
+   * Whether a database file is likely there, told without the database: its code is then fetched
+   * while the database is asked. None when not known.
+   */
+  readonly storedDatabaseLikely?: Promise<boolean>;
 }
 
 export const SYNC_TICK_MS = 1000;
@@ -98,8 +103,17 @@ export async function runStartup(platform: StartupPlatform, hooks?: SyncEngineHo
     }
     platform.requestPersistence();
     platform.useStore();
-    if (await DatabaseSupport.fileExists()) {
+    const looking = DatabaseSupport.fileExists();
+    // Its failure is met below, once awaited.
+    looking.catch(() => {});
+    if (await platform.storedDatabaseLikely) {
+      // Its code comes, and the secret store opens, while SQLite loads.
       store = await loadStartupStore();
+      store.ApiBase.setTokenSource(store.storedAuthToken);
+      store.openSecretsEarly();
+    }
+    if (await looking) {
+      store ??= await loadStartupStore();
       store.ApiBase.setTokenSource(store.storedAuthToken);
       if (await new store.SettingsService().isDroppableUpgrade()) {
         logger.info('The stored data belongs to another version; the database is deleted');

@@ -15,11 +15,12 @@ export async function main(): Promise<void> {
   TabLock.acquire().catch(() => {});
   // Only a hint: where the database's folder is there, start-up will need its database code, which
   // comes beside the start-up chunk's then. A new install fetches it once its first screen is up.
-  void sqlitePoolIsMissing().then((missing) => {
+  const poolMissing = sqlitePoolIsMissing();
+  void poolMissing.then((missing) => {
     if (!missing) import('./startup_store').catch(() => {});
   });
   const { startInBrowser } = await import('./browser_startup');
-  await startInBrowser(driver);
+  await startInBrowser(driver, poolMissing);
 }
 
 void main();

@@ -12,10 +12,11 @@ import { AppConfig } from './config';
 import { CrashBoundary } from './platform/crash_boundary';
 import { CrashReporter } from './platform/crash_reporter';
 import { NavigatorHost } from './platform/navigator';
-import { HOME_PREFETCH, MENUS, PAGES } from './routes';
+import { HOME_PREFETCH, loadMenuIcons, MENUS, PAGES } from './routes';
 import type { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
+import { sqlitePoolIsMissing } from './platform/sqlite_pool_directory';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
 import { PeThemeProvider } from './shared/support/theme_support';
 
@@ -34,6 +35,11 @@ async function setPreviousAppVersion(settingsService: SettingsService): Promise<
 /**
  * The root view's initial load: stores the running version, loads the signed-in profile and chooses
  * the first screen.
+ *
+ * On a stored install (`storedInstall`) the version goes to the database in one statement and the
+ * profile's read right behind it, without waiting for its answer: the worker runs them in that
+ * order, and the month's reads, which wait for the profile, follow two statements after the start.
+ * A new install writes the version first and alone, as its welcome page is up before the load ends.
  */
 export async function asyncInitState(
   settingsService?: SettingsService,
@@ -42,16 +48,26 @@ export async function asyncInitState(
   todayService?: Pick<TodayService, 'getToday'>,
   /** Told as soon as the profile is loaded, before today's data is read. */
   onSignedIn: () => void = () => {},
+  storedInstall = false,
 ): Promise<HomeChoice> {
   // The services are not part of the start-up chunk: a new install draws its welcome page first.
   const store = await import('./startup_store');
   settingsService ??= new store.SettingsService();
   authService ??= new store.AuthService();
   remindersService ??= new store.RemindersService();
-  await setPreviousAppVersion(settingsService);
-  await authService.instantiateActiveProfile();
+  if (storedInstall) {
+    const versionStored = settingsService.storeLastAppVersion(AppConfig.appVersion);
+    // Its failure fails the load below, after the profile's read.
+    versionStored.catch(() => {});
+    await authService.instantiateActiveProfile();
+    if (ActiveProfile.profile !== null) onSignedIn();
+    await versionStored;
+  } else {
+    await setPreviousAppVersion(settingsService);
+    await authService.instantiateActiveProfile();
+    if (ActiveProfile.profile !== null) onSignedIn();
+  }
   if (ActiveProfile.profile === null) return 'splash';
-  onSignedIn();
   await remindersService.prepare();
   const now = store.PeDateTime.now().toLocal();
   try {
@@ -95,6 +111,7 @@ const afterFirstScreen = new Promise<void>((resolve) => {
   firstScreenDrawn = () => setTimeout(resolve, 0);
 });
 afterFirstScreen.then(() => loadDateAdapter()).catch(() => {});
+afterFirstScreen.then(() => loadMenuIcons()).catch(() => {});
 
 /** Settles a task after the first screen was put in place, or after the initial load failed. */
 export function whenFirstScreenShown(): Promise<void> {
@@ -118,11 +135,18 @@ function startInitialLoad(): Promise<void> {
     // the settings once the welcome page is up finds the running version stored. A new install
     // fetches the database code once that page is up.
     const loading = (newInstall ? afterFirstScreen : Promise.resolve()).then(() =>
-      asyncInitState(undefined, undefined, undefined, undefined, () => {
-        homeData = HOME_PREFETCH.start();
-        // Every signed-in home needs the pickers' date library: it comes in beside the reads.
-        loadDateAdapter().catch(() => {});
-      }),
+      asyncInitState(
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        () => {
+          homeData = HOME_PREFETCH.start();
+          // Every signed-in home needs the pickers' date library: it comes in beside the reads.
+          loadDateAdapter().catch(() => {});
+        },
+        !newInstall,
+      ),
     );
     loading.catch(() => {});
     if (newInstall) {
@@ -151,6 +175,22 @@ function startInitialLoad(): Promise<void> {
  */
 export function beginInitialLoad(): void {
   startInitialLoad().catch(() => {});
+}
+
+/**
+ * Called as start-up begins, while SQLite is still loading. Where the database's file pool is there,
+ * someone is most often signed in: the month view's code and that of its first read are fetched and
+ * run meanwhile, instead of once the database has answered. It reads nothing and draws nothing; the
+ * initial load still chooses the first screen.
+ */
+export function prepareInitialLoad(poolIsMissing: () => Promise<boolean> = sqlitePoolIsMissing): void {
+  poolIsMissing()
+    .then((missing) => {
+      if (missing) return;
+      PAGES.peCalendar().catch(() => {});
+      HOME_PREFETCH.prepare().catch(() => {});
+    })
+    .catch(() => {});
 }
 
 /** Tests: forget the initial load. */

@@ -3,7 +3,7 @@
  * this is fetched; a start over a stored database fetches it at once.
  */
 export { SyncHooks, syncStatusLine } from './app_ns/sync/sync_hooks';
-export { storedAuthToken } from './session/account_db';
+export { openSecretsEarly, storedAuthToken } from './session/account_db';
 export { AuthService } from './session/authorization/auth_service';
 export { SettingsService } from './settings/settings_service';
 export { ApiBase } from './shared/api/api_base';
