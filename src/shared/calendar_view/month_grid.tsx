@@ -131,6 +131,19 @@ function dateKey(day: Date): string {
   return `${String(day.getFullYear()).padStart(4, '0')}-${month < 10 ? '0' : ''}${month}-${date < 10 ? '0' : ''}${date}`;
 }
 
+// A bar's key is its item's, so a host's list that changes around the shown items leaves their bars as they are.
+const itemKeys = new WeakMap<object, number>();
+let lastItemKey = 0;
+
+function keyOf(item: object): number {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    key = ++lastItemKey;
+    itemKeys.set(item, key);
+  }
+  return key;
+}
+
 interface WeekRowProps<T extends KitAppointment> {
   readonly week: WeekLayout<T>;
   readonly month: Date;
@@ -197,7 +210,7 @@ function WeekRow<T extends KitAppointment>({
         const item = segment.placement.span.item;
         return (
           <div
-            key={`${segment.placement.span.order}:${segment.fromCol}`}
+            key={`${keyOf(item)}:${segment.fromCol}`}
             role="button"
             tabIndex={0}
             data-appointment
