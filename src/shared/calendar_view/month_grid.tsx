@@ -17,7 +17,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { format } from 'date-fns';
@@ -34,6 +34,7 @@ import {
   daySpans,
   layoutMonth,
   localDayNumber,
+  monthGridDays,
   monthOf,
   shiftMonth,
   type KitAppointment,
@@ -80,11 +81,17 @@ const LANE_GAP = 2;
 const SWIPE_DISTANCE = 48;
 
 // Two copies of each: switching between them restarts the slide without drawing the rows anew.
-const fromRight = 'from { transform: translateX(24%); opacity: 0.4; } to { transform: none; opacity: 1; }';
-const fromLeft = 'from { transform: translateX(-24%); opacity: 0.4; } to { transform: none; opacity: 1; }';
+const FROM_RIGHT = {
+  from: { transform: 'translateX(24%)', opacity: 0.4 },
+  to: { transform: 'none', opacity: 1 },
+};
+const FROM_LEFT = {
+  from: { transform: 'translateX(-24%)', opacity: 0.4 },
+  to: { transform: 'none', opacity: 1 },
+};
 const SLIDES = {
-  next: [keyframes(fromRight), keyframes(fromRight)],
-  previous: [keyframes(fromLeft), keyframes(fromLeft)],
+  next: ['pe-grid-from-right-0', 'pe-grid-from-right-1'],
+  previous: ['pe-grid-from-left-0', 'pe-grid-from-left-1'],
 } as const;
 
 /**
@@ -260,6 +267,13 @@ function WeekRow<T extends KitAppointment>({
 
 /** The grid's look as classes, once: a month draws hundreds of boxes, none with styles of its own. */
 const GRID_STYLES = {
+  [`@keyframes ${SLIDES.next[0]}`]: FROM_RIGHT,
+  [`@keyframes ${SLIDES.next[1]}`]: FROM_RIGHT,
+  [`@keyframes ${SLIDES.previous[0]}`]: FROM_LEFT,
+  [`@keyframes ${SLIDES.previous[1]}`]: FROM_LEFT,
+  '.pe-grid-month': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+  '.pe-grid-weeks': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  '@media (prefers-reduced-motion: reduce)': { '.pe-grid-weeks': { animation: 'none !important' } },
   '.pe-grid-row': {
     position: 'relative',
     flex: 1,
@@ -309,6 +323,7 @@ const GRID_STYLES = {
 } as const;
 
 const MemoWeekRow = memo(WeekRow) as typeof WeekRow;
+const MemoDayList = memo(DayList) as typeof DayList;
 
 /**
  * A month grid of our own: six weeks of days, appointments as bars in lanes (a bar spanning several
@@ -338,27 +353,31 @@ export function MonthGrid<T extends KitAppointment>({
   const spans = useMemo(() => daySpans(appointments), [appointments]);
   const rowHeight = gridSize.height / WEEKS_SHOWN;
   const { maxLanes, laneHeight, compact } = lanesFor(rowHeight);
+  // Until the grid's height is known no row is drawn: its lanes would be drawn again at once.
+  const measured = gridSize.height > 0;
   const weeks = useMemo(
-    () => layoutMonth(spans, month, gridSize.height === 0 ? 0 : maxLanes, weekStartsOn),
-    [spans, month, maxLanes, weekStartsOn, gridSize.height],
+    () => (measured ? layoutMonth(spans, month, maxLanes, weekStartsOn) : []),
+    [measured, spans, month, maxLanes, weekStartsOn],
   );
   const today = localDayNumber(Clock.now());
 
+  // Stable handlers, so a week row whose layout did not change is not drawn again.
+  const latestOnTap = useRef(onTap);
+  const latestOnMonthChanged = useRef(onMonthChanged);
+  useEffect(() => {
+    latestOnTap.current = onTap;
+    latestOnMonthChanged.current = onMonthChanged;
+  });
+
   const shown = useRef(month);
-  const go = (by: number) => {
+  const go = useCallback((by: number) => {
     // From the month last asked for, so quick taps each count, even before a redraw.
     const next = shiftMonth(shown.current, by);
     shown.current = next;
     setSlide((before) => ({ direction: by > 0 ? 'next' : 'previous', turn: (before?.turn ?? 0) + 1 }));
     setMonth(next);
-    onMonthChanged?.(next);
-  };
-
-  // Stable handlers, so a week row whose layout did not change is not drawn again.
-  const latestOnTap = useRef(onTap);
-  useEffect(() => {
-    latestOnTap.current = onTap;
-  });
+    latestOnMonthChanged.current?.(next);
+  }, []);
   const tapCell = useCallback((day: Date) => {
     if (swallowClick.current) return;
     setSelectedDay(localDayNumber(day));
@@ -366,6 +385,11 @@ export function MonthGrid<T extends KitAppointment>({
   }, []);
   const tapAppointment = useCallback((item: T, day: Date) => {
     if (swallowClick.current) return;
+    latestOnTap.current?.({ target: 'appointment', date: day, appointments: [item] });
+  }, []);
+  const closeDayList = useCallback(() => setDayList(null), []);
+  const chooseFromDayList = useCallback((item: T, day: Date) => {
+    setDayList(null);
     latestOnTap.current?.({ target: 'appointment', date: day, appointments: [item] });
   }, []);
   const tapMore = useCallback((week: WeekLayout<T>, col: number) => {
@@ -392,63 +416,20 @@ export function MonthGrid<T extends KitAppointment>({
     go(dx < 0 ? 1 : -1);
   };
 
-  const weekdayNames = useMemo(
-    () => weeks[0].days.map((day) => format(day, 'EEE', { locale: enUS })),
-    [weeks],
-  );
+  const title = format(month, 'MMMM yyyy', { locale: enUS });
   const divider = theme.palette.divider;
   const dimmed = theme.palette.text.disabled;
   const animation = slide === null ? undefined : `${SLIDES[slide.direction][slide.turn % 2]} 180ms ease-out`;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div className="pe-grid-month">
       <GlobalStyles styles={GRID_STYLES} />
-      <Box
-        sx={{
-          height: HEADER_HEIGHT,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          bgcolor: headerBackground,
-          pl: '16px',
-        }}
-      >
-        <Typography
-          component="h2"
-          aria-live="polite"
-          data-testid="month-title"
-          noWrap
-          sx={{ flex: 1, fontSize: 18, fontWeight: 500, textAlign: 'start' }}
-        >
-          {format(month, 'MMMM yyyy', { locale: enUS })}
-        </Typography>
-        <IconButton aria-label="Previous month" onClick={() => go(-1)} sx={{ width: 48, height: 48 }}>
-          <ChevronLeftIcon />
-        </IconButton>
-        <IconButton aria-label="Next month" onClick={() => go(1)} sx={{ width: 48, height: 48 }}>
-          <ChevronRightIcon />
-        </IconButton>
-      </Box>
-      <div style={{ display: 'flex', height: WEEKDAY_HEIGHT, flexShrink: 0 }}>
-        {weekdayNames.map((name) => (
-          <div
-            key={name}
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              fontSize: 11,
-              lineHeight: `${WEEKDAY_HEIGHT}px`,
-              color: dimmed,
-            }}
-          >
-            {name}
-          </div>
-        ))}
-      </div>
+      <MonthHeader title={title} background={headerBackground} onStep={go} />
+      <WeekdayRow weekStartsOn={weekStartsOn} color={dimmed} />
       <div
         ref={gridRef}
         role="grid"
-        aria-label={format(month, 'MMMM yyyy', { locale: enUS })}
+        aria-label={title}
         data-testid="month-grid"
         data-month={format(month, 'yyyy-MM')}
         onPointerDown={onPointerDown}
@@ -473,19 +454,11 @@ export function MonthGrid<T extends KitAppointment>({
           } as CSSProperties
         }
       >
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            animation,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
-        >
-          {weeks.map((week) => (
+        <div className="pe-grid-weeks" style={{ animation }}>
+          {/* By place, not by date: a new month fills the same rows and cells. */}
+          {weeks.map((week, index) => (
             <MemoWeekRow
-              key={week.firstDay}
+              key={index}
               week={week}
               month={month}
               today={today}
@@ -499,20 +472,82 @@ export function MonthGrid<T extends KitAppointment>({
               onMore={tapMore}
             />
           ))}
-        </Box>
+        </div>
       </div>
-      <DayList
+      <MemoDayList
         list={dayList}
         renderAppointment={renderAppointment}
-        onClose={() => setDayList(null)}
-        onChoose={(item, day) => {
-          setDayList(null);
-          latestOnTap.current?.({ target: 'appointment', date: day, appointments: [item] });
-        }}
+        onClose={closeDayList}
+        onChoose={chooseFromDayList}
       />
-    </Box>
+    </div>
   );
 }
+
+/** The month's name and the arrows: drawn again only when the month's name changes. */
+const MonthHeader = memo(function MonthHeader({
+  title,
+  background,
+  onStep,
+}: {
+  readonly title: string;
+  readonly background: string;
+  readonly onStep: (by: number) => void;
+}) {
+  return (
+    <Box
+      sx={{
+        height: HEADER_HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: background,
+        pl: '16px',
+      }}
+    >
+      <Typography
+        component="h2"
+        aria-live="polite"
+        data-testid="month-title"
+        noWrap
+        sx={{ flex: 1, fontSize: 18, fontWeight: 500, textAlign: 'start' }}
+      >
+        {title}
+      </Typography>
+      <IconButton aria-label="Previous month" onClick={() => onStep(-1)} sx={{ width: 48, height: 48 }}>
+        <ChevronLeftIcon />
+      </IconButton>
+      <IconButton aria-label="Next month" onClick={() => onStep(1)} sx={{ width: 48, height: 48 }}>
+        <ChevronRightIcon />
+      </IconButton>
+    </Box>
+  );
+});
+
+/** "Sun" to "Sat" (from the week's first day): the same for every month. */
+const WeekdayRow = memo(function WeekdayRow({
+  weekStartsOn,
+  color,
+}: {
+  readonly weekStartsOn: WeekStart;
+  readonly color: string;
+}) {
+  const names = monthGridDays(new Date(2026, 0, 1), weekStartsOn)
+    .slice(0, DAYS_PER_WEEK)
+    .map((day) => format(day, 'EEE', { locale: enUS }));
+  return (
+    <div style={{ display: 'flex', height: WEEKDAY_HEIGHT, flexShrink: 0 }}>
+      {names.map((name) => (
+        <div
+          key={name}
+          style={{ flex: 1, textAlign: 'center', fontSize: 11, lineHeight: `${WEEKDAY_HEIGHT}px`, color }}
+        >
+          {name}
+        </div>
+      ))}
+    </div>
+  );
+});
 
 /** Every appointment of one day, opened from its "+More". */
 function DayList<T extends KitAppointment>({
