@@ -1,5 +1,7 @@
 import {
   memo,
+  startTransition,
+  useDeferredValue,
   useCallback,
   useEffect,
   useMemo,
@@ -24,6 +26,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { Clock } from '../../platform/clock';
 import { DateSupport } from '../../support/date_support';
+import { afterPaint } from '../../platform/after_paint';
 import { useElementSize } from '../../platform/element_size';
 import { useDismissOnBack } from '../../platform/navigator';
 import { peScheme } from '../support/theme_support';
@@ -37,6 +40,7 @@ import {
   monthGridDays,
   monthOf,
   shiftMonth,
+  type DaySpan,
   type KitAppointment,
   type WeekLayout,
   type WeekStart,
@@ -272,8 +276,19 @@ const GRID_STYLES = {
   [`@keyframes ${SLIDES.previous[0]}`]: FROM_LEFT,
   [`@keyframes ${SLIDES.previous[1]}`]: FROM_LEFT,
   '.pe-grid-month': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+  '.pe-grid-area': { position: 'relative', flex: 1, minHeight: 0, touchAction: 'none', userSelect: 'none' },
+  // Each month on a layer of its own: showing a month drawn before changes no layout and paints nothing.
+  '.pe-grid-panel': {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    willChange: 'transform, opacity',
+  },
+  // Under the one shown, which covers it; taps that reach it through a slide are stopped there.
+  '.pe-grid-panel--hidden': { opacity: 0, zIndex: -1 },
   '.pe-grid-weeks': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
-  '@media (prefers-reduced-motion: reduce)': { '.pe-grid-weeks': { animation: 'none !important' } },
+  '@media (prefers-reduced-motion: reduce)': { '.pe-grid-panel': { animation: 'none !important' } },
   '.pe-grid-row': {
     position: 'relative',
     flex: 1,
@@ -325,6 +340,90 @@ const GRID_STYLES = {
 const MemoWeekRow = memo(WeekRow) as typeof WeekRow;
 const MemoDayList = memo(DayList) as typeof DayList;
 
+/** Months as whole numbers: year × 12 + month (0 to 11). */
+function monthNumber(month: Date): number {
+  return month.getFullYear() * 12 + month.getMonth();
+}
+
+function monthOfNumber(number: number): Date {
+  return new Date(Math.floor(number / 12), number % 12, 1);
+}
+
+function stopTap(event: { stopPropagation(): void }): void {
+  event.stopPropagation();
+}
+
+/** Months kept drawn at most: the one shown, its neighbours, and the one left last. */
+const DRAWN_MONTHS = 4;
+
+/** The months to keep drawn with `shown` on screen: its neighbours added, the farthest dropped. */
+export function monthsToDraw(before: readonly number[], shown: number): readonly number[] {
+  const wanted = [shown - 1, shown, shown + 1];
+  const kept = [...new Set([...before, ...wanted])]
+    .sort((a, b) => Math.abs(a - shown) - Math.abs(b - shown) || a - b)
+    .slice(0, DRAWN_MONTHS);
+  const next = kept.sort((a, b) => a - b);
+  return next.length === before.length && next.every((m, i) => m === before[i]) ? before : next;
+}
+
+interface MonthPanelProps<T extends KitAppointment> {
+  /** The month, as `monthNumber` gives it. */
+  readonly number: number;
+  readonly shown: boolean;
+  readonly animation: string | undefined;
+  readonly spans: readonly DaySpan<T>[];
+  readonly maxLanes: number;
+  readonly weekStartsOn: WeekStart;
+  readonly today: number;
+  readonly selectedDay: number | null;
+  readonly laneHeight: number;
+  readonly compact: boolean;
+  readonly narrow: boolean;
+  readonly renderAppointment: (item: T, place: AppointmentPlace) => ReactNode;
+  readonly onCell: (day: Date) => void;
+  readonly onAppointment: (item: T, day: Date) => void;
+  readonly onMore: (week: WeekLayout<T>, col: number) => void;
+}
+
+/** One month's six week rows; a month not shown is drawn all the same, out of sight and out of reach. */
+function MonthPanel<T extends KitAppointment>({
+  number,
+  shown,
+  animation,
+  spans,
+  maxLanes,
+  weekStartsOn,
+  ...rowProps
+}: MonthPanelProps<T>) {
+  const month = useMemo(() => monthOfNumber(number), [number]);
+  const weeks = useMemo(
+    () => layoutMonth(spans, month, maxLanes, weekStartsOn),
+    [spans, month, maxLanes, weekStartsOn],
+  );
+  const title = format(month, 'MMMM yyyy', { locale: enUS });
+  return (
+    <div
+      className={shown ? 'pe-grid-panel' : 'pe-grid-panel pe-grid-panel--hidden'}
+      role={shown ? 'grid' : undefined}
+      aria-label={shown ? title : undefined}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      data-testid={shown ? 'month-grid' : undefined}
+      data-month={format(month, 'yyyy-MM')}
+      onClickCapture={shown ? undefined : stopTap}
+      style={{ animation }}
+    >
+      <div className="pe-grid-weeks">
+        {weeks.map((week) => (
+          <MemoWeekRow key={week.firstDay} week={week} month={month} {...rowProps} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const MemoMonthPanel = memo(MonthPanel) as typeof MonthPanel;
+
 /**
  * A month grid of our own: six weeks of days, appointments as bars in lanes (a bar spanning several
  * days stays one bar per week row), "+More" where a day holds more than fits, the month's name with
@@ -351,15 +450,18 @@ export function MonthGrid<T extends KitAppointment>({
   const swallowClick = useRef(false);
 
   const spans = useMemo(() => daySpans(appointments), [appointments]);
+  // The months out of sight take a new list after the one shown.
+  const hiddenSpans = useDeferredValue(spans);
   const rowHeight = gridSize.height / WEEKS_SHOWN;
   const { maxLanes, laneHeight, compact } = lanesFor(rowHeight);
   // Until the grid's height is known no row is drawn: its lanes would be drawn again at once.
   const measured = gridSize.height > 0;
-  const weeks = useMemo(
-    () => (measured ? layoutMonth(spans, month, maxLanes, weekStartsOn) : []),
-    [measured, spans, month, maxLanes, weekStartsOn],
-  );
   const today = localDayNumber(Clock.now());
+  // The months drawn: the one shown, and once it is painted, its neighbours, hidden, so that a
+  // switch only shows a month drawn before. A few stay drawn, so going back and forth draws nothing.
+  const [drawn, setDrawn] = useState<readonly number[]>(() => [monthNumber(month)]);
+  const shownNumber = monthNumber(month);
+  const panels = drawn.includes(shownNumber) ? drawn : [...drawn, shownNumber];
 
   // Stable handlers, so a week row whose layout did not change is not drawn again.
   const latestOnTap = useRef(onTap);
@@ -378,6 +480,12 @@ export function MonthGrid<T extends KitAppointment>({
     setMonth(next);
     latestOnMonthChanged.current?.(next);
   }, []);
+  useEffect(() => {
+    if (!measured) return;
+    afterPaint(() =>
+      startTransition(() => setDrawn((before) => monthsToDraw(before, monthNumber(shown.current)))),
+    );
+  }, [measured, shownNumber]);
   const tapCell = useCallback((day: Date) => {
     if (swallowClick.current) return;
     setSelectedDay(localDayNumber(day));
@@ -428,10 +536,7 @@ export function MonthGrid<T extends KitAppointment>({
       <WeekdayRow weekStartsOn={weekStartsOn} color={dimmed} />
       <div
         ref={gridRef}
-        role="grid"
-        aria-label={title}
-        data-testid="month-grid"
-        data-month={format(month, 'yyyy-MM')}
+        className="pe-grid-area"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onPointerCancel={() => {
@@ -439,12 +544,6 @@ export function MonthGrid<T extends KitAppointment>({
         }}
         style={
           {
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            touchAction: 'none',
-            userSelect: 'none',
             '--pe-grid-divider': divider,
             '--pe-grid-primary': scheme.primary,
             '--pe-grid-on-primary': scheme.onPrimary,
@@ -454,13 +553,16 @@ export function MonthGrid<T extends KitAppointment>({
           } as CSSProperties
         }
       >
-        <div className="pe-grid-weeks" style={{ animation }}>
-          {/* By place, not by date: a new month fills the same rows and cells. */}
-          {weeks.map((week, index) => (
-            <MemoWeekRow
-              key={index}
-              week={week}
-              month={month}
+        {measured &&
+          panels.map((number) => (
+            <MemoMonthPanel
+              key={number}
+              number={number}
+              shown={number === shownNumber}
+              animation={number === shownNumber ? animation : undefined}
+              spans={number === shownNumber ? spans : hiddenSpans}
+              maxLanes={maxLanes}
+              weekStartsOn={weekStartsOn}
               today={today}
               selectedDay={selectedDay}
               laneHeight={laneHeight}
@@ -472,7 +574,6 @@ export function MonthGrid<T extends KitAppointment>({
               onMore={tapMore}
             />
           ))}
-        </div>
       </div>
       <MemoDayList
         list={dayList}
