@@ -38,7 +38,10 @@ import {
   layoutMonth,
   localDayNumber,
   monthGridDays,
+  monthNumber,
   monthOf,
+  monthOfNumber,
+  monthsToDraw,
   shiftMonth,
   type DaySpan,
   type KitAppointment,
@@ -340,30 +343,8 @@ const GRID_STYLES = {
 const MemoWeekRow = memo(WeekRow) as typeof WeekRow;
 const MemoDayList = memo(DayList) as typeof DayList;
 
-/** Months as whole numbers: year × 12 + month (0 to 11). */
-function monthNumber(month: Date): number {
-  return month.getFullYear() * 12 + month.getMonth();
-}
-
-function monthOfNumber(number: number): Date {
-  return new Date(Math.floor(number / 12), number % 12, 1);
-}
-
 function stopTap(event: { stopPropagation(): void }): void {
   event.stopPropagation();
-}
-
-/** Months kept drawn at most: the one shown, its neighbours, and the one left last. */
-const DRAWN_MONTHS = 4;
-
-/** The months to keep drawn with `shown` on screen: its neighbours added, the farthest dropped. */
-export function monthsToDraw(before: readonly number[], shown: number): readonly number[] {
-  const wanted = [shown - 1, shown, shown + 1];
-  const kept = [...new Set([...before, ...wanted])]
-    .sort((a, b) => Math.abs(a - shown) - Math.abs(b - shown) || a - b)
-    .slice(0, DRAWN_MONTHS);
-  const next = kept.sort((a, b) => a - b);
-  return next.length === before.length && next.every((m, i) => m === before[i]) ? before : next;
 }
 
 interface MonthPanelProps<T extends KitAppointment> {
