@@ -1,5 +1,5 @@
 import { ActiveProfile } from './session/active_profile';
-import { storedAuthToken } from './session/account_db';
+import { openSecretsEarly, storedAuthToken } from './session/account_db';
 import { SyncHooks, syncStatusLine, type SyncEngineHooks } from './app_ns/sync/sync_hooks';
 import { AppConfig } from './config';
 import type { CrashReporterOptions, CrashSource } from './platform/crash_reporter';
@@ -94,6 +94,7 @@ export async function runStartup(
     platform.requestPersistence();
     platform.useStore();
     ApiBase.setTokenSource(storedAuthToken);
+    openSecretsEarly();
     if (await settingsService.isDroppableUpgrade()) {
       logger.info('The stored data belongs to another version; the database is deleted');
       await new DatabaseClient().purgeDatabase();

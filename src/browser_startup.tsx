@@ -4,7 +4,7 @@ import { runStartup, type StartupPlatform } from './app_startup';
 import { AlreadyOpenScreen } from './app_ns/startup/already_open_screen';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import { StorageUnavailableScreen } from './app_ns/startup/storage_unavailable_screen';
-import { PelloryApp, whenFirstScreenShown } from './pellory_app';
+import { beginInitialLoad, PelloryApp, prepareInitialLoad, whenFirstScreenShown } from './pellory_app';
 import { AppWindow } from './platform/app_window';
 import { CrashReporter } from './platform/crash_reporter';
 import { OrientationLock } from './platform/orientation_lock';
@@ -29,7 +29,10 @@ const browser = (driver: SqliteWorkerDriver): StartupPlatform => ({
   useStore: () => DatabaseSupport.setDriver(driver),
   allowAnyOrientation: () => OrientationLock.allowAny(),
   crashReporter: CrashReporter,
-  renderApp: () => render(<PelloryApp />),
+  renderApp: () => {
+    beginInitialLoad();
+    render(<PelloryApp />);
+  },
   renderStartupError: () => render(<StartupErrorScreen />),
   renderStorageUnavailable: () => render(<StorageUnavailableScreen />),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
@@ -51,6 +54,7 @@ export async function startInBrowser(driver: SqliteWorkerDriver): Promise<void> 
       installAppSyncEngine();
     });
   syncReady.catch(() => {});
+  prepareInitialLoad();
   await runStartup({ ...browser(driver), syncReady });
   if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 }

@@ -23,9 +23,11 @@ afterEach(() => {
 
 describe('the initial load', () => {
   it.each([
-    ['nobody is signed in', false, 'splash'],
-    ['a profile is stored', true, 'signedIn'],
-  ])('when %s: stores the running version and chooses %s', async (_name, signedIn, home) => {
+    ['nobody is signed in', false, 'splash', false],
+    ['a profile is stored', true, 'signedIn', false],
+    ['nobody is signed in on a stored install', false, 'splash', true],
+    ['a profile is stored on a stored install', true, 'signedIn', true],
+  ])('when %s: stores the running version and chooses %s', async (_name, signedIn, home, stored) => {
     const settings = new SettingsService();
     await settings.updateSystemSettings((s) => {
       s.lastAppVersion = '1.4.2';
@@ -37,10 +39,20 @@ describe('the initial load', () => {
     }
     // Told before today's data is read, and only with a profile.
     let told = 0;
-    expect(await asyncInitState(undefined, undefined, undefined, undefined, () => told++)).toBe(home);
+    expect(await asyncInitState(undefined, undefined, undefined, undefined, () => told++, stored)).toBe(home);
     expect(told).toBe(signedIn ? 1 : 0);
     expect((await settings.getSystemSettings()).lastAppVersion).toBe('1.4.5');
     expect(ActiveProfile.profile?.preferredName ?? null).toBe(signedIn ? 'Ada' : null);
+  });
+
+  it('fails the load of a stored install when the version cannot be stored, after reading the profile', async () => {
+    await new AccountDb().saveProfile(new ProfileEntity('', 'ada@example.test', '', 'Ada', 'active', 'tok'));
+    const settings = Object.assign(Object.create(new SettingsService()) as SettingsService, {
+      storeLastAppVersion: () => Promise.reject(new Error('disk full')),
+    });
+    await expect(asyncInitState(settings, undefined, undefined, undefined, () => {}, true)).rejects.toThrow(
+      'disk full',
+    );
   });
 
   it('stamps the day without undoing a change stored after start-up read the settings', async () => {

@@ -16,6 +16,7 @@ import { HOME_PREFETCH, MENUS, PAGES } from './routes';
 import { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
+import { sqlitePoolIsMissing } from './platform/sqlite_pool_directory';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
 import { PeDateTime } from './support/pe_date_time';
 import { PeThemeProvider } from './shared/support/theme_support';
@@ -35,6 +36,11 @@ async function setPreviousAppVersion(settingsService: SettingsService): Promise<
 /**
  * The root view's initial load: stores the running version, loads the signed-in profile and chooses
  * the first screen.
+ *
+ * On a stored install (`storedInstall`) the version goes to the database in one statement and the
+ * profile's read right behind it, without waiting for its answer: the worker runs them in that
+ * order, and the month's reads, which wait for the profile, follow two statements after the start.
+ * A new install writes the version first and alone, as its welcome page is up before the load ends.
  */
 export async function asyncInitState(
   settingsService = new SettingsService(),
@@ -43,11 +49,21 @@ export async function asyncInitState(
   todayService?: Pick<TodayService, 'getToday'>,
   /** Told as soon as the profile is loaded, before today's data is read. */
   onSignedIn: () => void = () => {},
+  storedInstall = false,
 ): Promise<HomeChoice> {
-  await setPreviousAppVersion(settingsService);
-  await authService.instantiateActiveProfile();
+  if (storedInstall) {
+    const versionStored = settingsService.storeLastAppVersion(AppConfig.appVersion);
+    // Its failure fails the load below, after the profile's read.
+    versionStored.catch(() => {});
+    await authService.instantiateActiveProfile();
+    if (ActiveProfile.profile !== null) onSignedIn();
+    await versionStored;
+  } else {
+    await setPreviousAppVersion(settingsService);
+    await authService.instantiateActiveProfile();
+    if (ActiveProfile.profile !== null) onSignedIn();
+  }
   if (ActiveProfile.profile === null) return 'splash';
-  onSignedIn();
   await remindersService.prepare();
   const now = PeDateTime.now().toLocal();
   try {
@@ -105,8 +121,6 @@ export function whenFirstScreenShown(): Promise<void> {
 function startInitialLoad(): Promise<void> {
   initialLoad ??= (async () => {
     registerPages(PAGES, MENUS);
-    // Fetched meanwhile: the welcome page is the first screen of everyone who is not signed in.
-    loadPage('splash').catch(() => {});
     const newInstall = !(await DatabaseSupport.existedAtFirstLook());
     // A stored database most often belongs to someone signed in: the month view's files come in
     // beside the start's reads, and its data is read as soon as the profile is there.
@@ -114,11 +128,18 @@ function startInitialLoad(): Promise<void> {
     let homeData: Promise<void> | null = null;
     // Started first: its version write takes the database gate's next turn, so anything that reads
     // the settings once the welcome page is up finds the running version stored.
-    const loading = asyncInitState(undefined, undefined, undefined, undefined, () => {
-      homeData = HOME_PREFETCH.start();
-      // Every signed-in home needs the pickers' date library: it comes in beside the reads.
-      loadDateAdapter().catch(() => {});
-    });
+    const loading = asyncInitState(
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      () => {
+        homeData = HOME_PREFETCH.start();
+        // Every signed-in home needs the pickers' date library: it comes in beside the reads.
+        loadDateAdapter().catch(() => {});
+      },
+      !newInstall,
+    );
     loading.catch(() => {});
     if (newInstall) {
       await setRootPage('splash');
@@ -137,6 +158,31 @@ function startInitialLoad(): Promise<void> {
     firstScreenDrawn();
   })();
   return initialLoad;
+}
+
+/**
+ * Starts the initial load ahead of the root view's first drawing, so a first screen whose code is
+ * there already is drawn in that drawing, without the spinner before it. The root view reports a
+ * failure, as when it starts the load itself.
+ */
+export function beginInitialLoad(): void {
+  startInitialLoad().catch(() => {});
+}
+
+/**
+ * Called as start-up begins, while SQLite is still loading. Where the database's file pool is there,
+ * someone is most often signed in: the month view's code and that of its first read are fetched and
+ * run meanwhile, instead of once the database has answered. It reads nothing and draws nothing; the
+ * initial load still chooses the first screen.
+ */
+export function prepareInitialLoad(poolIsMissing: () => Promise<boolean> = sqlitePoolIsMissing): void {
+  poolIsMissing()
+    .then((missing) => {
+      if (missing) return;
+      PAGES.peCalendar().catch(() => {});
+      HOME_PREFETCH.prepare().catch(() => {});
+    })
+    .catch(() => {});
 }
 
 /** Tests: forget the initial load. */

@@ -12,16 +12,19 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { MenuItem } from './app_ns/menu/menu_item';
+import { SplashScreen } from './app_ns/splash/splash_screen';
 import type { MenuRow, Menus, PageLoaders, PageName } from './app_ns/navigation/page_registry';
 
 /*
  * The composition root: the one module that names the screens of several features. Each feature's
  * pages come from one dynamic import, so a page's code is fetched when it is first opened and the
- * first screen loads only what it draws.
+ * first screen loads only what it draws. The welcome page, the first screen of everyone not signed
+ * in, comes with the start-up code: at hand without a task's wait, it is drawn in the root view's
+ * first drawing.
  */
 
 export const PAGES: PageLoaders = {
-  splash: () => import('./app_ns/splash/splash_screen').then((m) => m.SplashScreen),
+  splash: () => Promise.resolve(SplashScreen),
   about: () => import('./app_ns/app_pages').then((m) => m.AboutScreen),
   sync: () => import('./app_ns/app_pages').then((m) => m.SyncScreen),
   feedback: () => import('./app_ns/app_pages').then((m) => m.FeedbackScreen),
@@ -58,10 +61,12 @@ export const PAGES: PageLoaders = {
  * another home drops it.
  */
 export const HOME_PREFETCH = {
+  /** Fetches and runs the code of the first read, and reads nothing. */
+  prepare: (): Promise<void> => import('./event_view_ns/month_view_prefetch').then(() => undefined),
   start: (): Promise<void> =>
-    import('./event_view_ns/event_view_pages').then((m) => m.MonthViewPrefetch.start()),
+    import('./event_view_ns/month_view_prefetch').then((m) => m.MonthViewPrefetch.start()),
   discard: (): Promise<void> =>
-    import('./event_view_ns/event_view_pages').then((m) => m.MonthViewPrefetch.discard()),
+    import('./event_view_ns/month_view_prefetch').then((m) => m.MonthViewPrefetch.discard()),
 };
 
 const DIVIDER: MenuRow = { kind: 'divider' };

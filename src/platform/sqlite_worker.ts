@@ -1,6 +1,6 @@
 // The dedicated worker that owns the app's one SQLite connection. OPFS sync access handles exist
 // only in workers, so the database cannot live on the main thread.
-import { openPoolStore, SqliteWorkerHost } from './sqlite_worker_host';
+import { openPoolStore, poolStoreIsMissing, SqliteWorkerHost } from './sqlite_worker_host';
 import { loadSqlite3 } from './sqlite_statements';
 import type { SqliteWorkerRequest } from './sqlite_worker_protocol';
 
@@ -11,7 +11,7 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const host = new SqliteWorkerHost(openPoolStore);
+const host = new SqliteWorkerHost(openPoolStore, poolStoreIsMissing);
 
 // The wasm is fetched and compiled as soon as the worker runs, before the first request asks for it.
 // Only the file pool waits for that request: a second tab must never take the files of the first.

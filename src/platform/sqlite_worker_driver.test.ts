@@ -2,7 +2,13 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSqlite3 } from './sqlite_statements';
 import { SqliteError, SqliteWorkerDriver, type SqliteWorkerPort } from './sqlite_worker_driver';
-import { openPoolStore, SqliteWorkerHost, type SqliteFileStore } from './sqlite_worker_host';
+import {
+  openPoolStore,
+  poolStoreIsMissing,
+  SqliteWorkerHost,
+  type SqliteFileStore,
+} from './sqlite_worker_host';
+import { SQLITE_POOL_DIRECTORY } from './sqlite_pool_directory';
 import { StorageUnavailableError } from './storage_unavailable';
 import type { SqliteWorkerRequest } from './sqlite_worker_protocol';
 
@@ -43,7 +49,7 @@ interface Harness {
   store: SqliteFileStore & { opened: string[]; removed: string[]; dbs: Database[] };
 }
 
-function setUp(openStore?: () => Promise<SqliteFileStore>): Harness {
+function setUp(openStore?: () => Promise<SqliteFileStore>, storeIsMissing?: () => Promise<boolean>): Harness {
   const store = {
     opened: [] as string[],
     removed: [] as string[],
@@ -61,7 +67,7 @@ function setUp(openStore?: () => Promise<SqliteFileStore>): Harness {
       return this.opened.includes(fileName) && !this.removed.includes(fileName);
     },
   };
-  const host = new SqliteWorkerHost(openStore ?? (async () => store));
+  const host = new SqliteWorkerHost(openStore ?? (async () => store), storeIsMissing);
   const worker = new FakeWorker(host);
   return { driver: new SqliteWorkerDriver(() => worker), worker, store };
 }
@@ -216,5 +222,84 @@ describe('SqliteWorkerDriver over the worker host', () => {
     const db = await h.driver.open('pe.db');
     await expect(db.query('select ?', [(() => 1) as unknown as number])).rejects.toThrow();
     expect(await db.query('select 3 as three')).toEqual([{ three: 3 }]);
+  });
+});
+
+describe('a new install, before the store has started', () => {
+  it('tells the file is missing and deletes nothing without starting the store, until a file is opened', async () => {
+    const openStore = vi.fn<() => Promise<SqliteFileStore>>();
+    const h = setUp(openStore, async () => true);
+    openStore.mockResolvedValue(h.store);
+    expect(await h.driver.fileExists('pe.db')).toBe(false);
+    await h.driver.deleteFile('pe.db');
+    expect(openStore).not.toHaveBeenCalled();
+    const db = await h.driver.open('pe.db');
+    await db.run('create table t (x)');
+    expect(await h.driver.fileExists('pe.db')).toBe(true);
+    await db.close();
+    // The folder still looks missing to the check: once the store is up, only the store answers.
+    expect(await h.driver.fileExists('pe.db')).toBe(true);
+    await h.driver.deleteFile('pe.db');
+    expect(h.store.removed).toEqual(['pe.db']);
+    expect(openStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a request that came before, though the store starts with it', async () => {
+    const h = setUp(undefined, async () => true);
+    const opened = h.driver.open('pe.db');
+    const exists = h.driver.fileExists('pe.db');
+    await (await opened).run('create table t (x)');
+    expect(await exists).toBe(true);
+  });
+
+  type Storage = { getDirectory?: () => Promise<unknown> };
+  const withFolder = (getDirectoryHandle: (name: string) => Promise<unknown>): Storage => ({
+    getDirectory: async () => ({ getDirectoryHandle }),
+  });
+  const SYNC_HANDLES = { FileSystemFileHandle: { prototype: { createSyncAccessHandle() {} } } };
+
+  it.each<[string, Storage, boolean]>([
+    ['is not found', withFolder(() => Promise.reject(new DOMException('gone', 'NotFoundError'))), true],
+    ['is there', withFolder(async () => ({})), false],
+    ['cannot be read', withFolder(() => Promise.reject(new DOMException('no', 'TypeMismatchError'))), false],
+  ])('counts the pool folder as missing only when it %s', async (_name, storage, missing) => {
+    const asked: unknown[] = [];
+    const spied: Storage = {
+      getDirectory: async () => {
+        const root = (await storage.getDirectory!()) as {
+          getDirectoryHandle(name: string): Promise<unknown>;
+        };
+        return { getDirectoryHandle: (name: string) => (asked.push(name), root.getDirectoryHandle(name)) };
+      },
+    };
+    vi.stubGlobal('navigator', { storage: spied });
+    vi.stubGlobal('FileSystemFileHandle', SYNC_HANDLES.FileSystemFileHandle);
+    try {
+      expect(await poolStoreIsMissing()).toBe(missing);
+      expect(asked).toEqual([SQLITE_POOL_DIRECTORY]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['has no sync access handles', { navigator: { storage: withFolder(async () => ({})) } }],
+    [
+      'refuses the file system',
+      {
+        ...SYNC_HANDLES,
+        navigator: {
+          storage: { getDirectory: () => Promise.reject(new DOMException('no', 'SecurityError')) },
+        },
+      },
+    ],
+  ])('fails as the store would on a browser that %s', async (_name, globals) => {
+    for (const [key, value] of Object.entries(globals)) vi.stubGlobal(key, value);
+    try {
+      const failure = setUp(openPoolStore, poolStoreIsMissing).driver.fileExists('pe.db');
+      await expect(failure).rejects.toMatchObject({ name: 'StorageUnavailableError' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

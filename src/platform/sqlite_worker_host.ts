@@ -1,5 +1,6 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqlite3, queryTable, runBatch, runStatement } from './sqlite_statements';
+import { SQLITE_POOL_DIRECTORY, sqlitePoolIsMissing } from './sqlite_pool_directory';
 import { StorageUnavailableError } from './storage_unavailable';
 import type {
   SqliteWorkerErrorInfo,
@@ -36,7 +37,11 @@ export class SqliteWorkerHost {
   // Requests run strictly in arrival order, even while the store is still starting.
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly openStore: () => Promise<SqliteFileStore>) {}
+  constructor(
+    private readonly openStore: () => Promise<SqliteFileStore>,
+    /** Whether the store is surely empty, found without starting it; false when that is not known. */
+    private readonly storeIsMissing: () => Promise<boolean> = async () => false,
+  ) {}
 
   handle(request: SqliteWorkerRequest): Promise<SqliteWorkerReply> {
     const reply = this.tail.then(() => this.process(request));
@@ -81,10 +86,21 @@ export class SqliteWorkerHost {
         await this.deleteFile(request.fileName);
         return null;
       case 'fileExists':
-        return this.files.has(request.fileName) || (await this.getStore()).exists(request.fileName);
+        if (this.files.has(request.fileName)) return true;
+        // A new install is told at once, while SQLite is still loading.
+        if (await this.isSurelyEmpty()) return false;
+        return (await this.getStore()).exists(request.fileName);
       default:
         throw new Error(`Unknown request "${(request as { op?: unknown }).op}".`);
     }
+  }
+
+  /**
+   * Only before anything has started the store: requests run one at a time in arrival order, so none
+   * can make a file meanwhile.
+   */
+  private async isSurelyEmpty(): Promise<boolean> {
+    return this.store === null && this.files.size === 0 && (await this.storeIsMissing());
   }
 
   private getStore(): Promise<SqliteFileStore> {
@@ -131,6 +147,8 @@ export class SqliteWorkerHost {
       this.files.delete(fileName);
       file.db.close();
     }
+    // Deleting from an empty store changes nothing; SQLite need not be loaded for it.
+    if (await this.isSurelyEmpty()) return;
     const store = await this.getStore();
     store.remove(fileName);
   }
@@ -182,6 +200,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({
+        // Named here, as the main thread looks for it to tell a new install without loading SQLite.
+        directory: SQLITE_POOL_DIRECTORY,
         // Without this, a failed start removes the pool's directory, that is every stored row.
         preserveOnInitFailure: true,
         // The access handles of a page that is being reloaded are released a moment after the new
@@ -193,6 +213,15 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_DELAYS_MS[attempt]));
     }
   }
+}
+
+/**
+ * Whether the OPFS pool has never been made, asked without SQLite. A browser that cannot keep files
+ * fails here as the pool's start would.
+ */
+export async function poolStoreIsMissing(): Promise<boolean> {
+  await checkFileSystem();
+  return sqlitePoolIsMissing();
 }
 
 /** Loads SQLite and its OPFS pool (opfs-sahpool: persistent, needs no cross-origin isolation). */

@@ -114,6 +114,17 @@ export class AccountDb {
 }
 
 /**
+ * Starts a read of the stored token without the profile row: opening the secret store's database and
+ * key takes longer than the row's read, so a start does it while SQLite is still loading. What it
+ * reads is dropped; a failure is met again, and reported, by the profile's own read.
+ */
+export function openSecretsEarly(): void {
+  getSecretStore()
+    .get(TOKEN_SECRET_NAME)
+    .catch(() => {});
+}
+
+/**
  * The bearer token for requests, read through the stored profile: a token whose profile row is gone
  * (the database was dropped on an upgrade) is never sent. Start-up hands this to `ApiBase`.
  */

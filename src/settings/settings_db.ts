@@ -56,6 +56,11 @@ export class SettingsDb {
     }, tx);
   }
 
+  /** Writes the version into every row (the program keeps one) in one statement; gives how many changed. */
+  setLastAppVersion(version: string): Promise<number> {
+    return this.client.update('update system_setting set last_app_version = ?', [version]);
+  }
+
   tableExists(tx?: DbOps): Promise<boolean> {
     return (tx ?? this.client).tableExists('system_setting');
   }

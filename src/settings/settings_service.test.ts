@@ -184,6 +184,32 @@ describe('system settings', () => {
   });
 });
 
+describe('storeLastAppVersion', () => {
+  it('changes only the version of the stored row', async () => {
+    await db().insertMap('system_setting', {
+      id: 'sys-1',
+      last_app_version: '1.3.0',
+      last_sync_pull_date_utc: '2026-04-07T10:00:00.000Z',
+    });
+    await new SettingsService().storeLastAppVersion('1.4.5');
+    expect(await db().query('select * from system_setting')).toEqual([
+      {
+        id: 'sys-1',
+        last_app_version: '1.4.5',
+        last_sync_pull_date_utc: '2026-04-07T10:00:00.000Z',
+        last_sync_push_date_utc: null,
+        last_server_time_utc: null,
+      },
+    ]);
+  });
+
+  it('inserts the row when the table has none', async () => {
+    await new SettingsService().storeLastAppVersion('1.4.5');
+    const rows = await db().query('select id, last_app_version from system_setting');
+    expect(rows).toEqual([{ id: expect.stringMatching(UUID_V7), last_app_version: '1.4.5' }]);
+  });
+});
+
 describe('isDroppableUpgrade (running 1.4.5)', () => {
   it.each([
     ['1.4.5', false],

@@ -78,6 +78,18 @@ export class SettingsService {
   }
 
   /**
+   * Stores `version` as the last app version. A stored row takes it in one statement, which goes to
+   * the database without waiting for earlier answers; only a table without its row is read, changed
+   * and saved.
+   */
+  async storeLastAppVersion(version: string): Promise<void> {
+    if ((await this.settingsDb.setLastAppVersion(version)) > 0) return;
+    await this.updateSystemSettings((settings) => {
+      settings.lastAppVersion = version;
+    });
+  }
+
+  /**
    * Whether the local database must be deleted before the app starts: when nothing records the
    * version that ran last, or its major or minor differs from the running one. The patch is ignored.
    */

@@ -25,12 +25,15 @@ export class TodayService {
    */
   async getToday(month: number, day: number): Promise<TodayDomainModel> {
     const active = await this.calendarHelper.getMonstersV2FromDb();
-    // One after the other: they share the one connection anyway.
-    const ownBirths = await this.db.getPeopleForCategoryAndType(active, month, day, 'own', 'birth');
-    const ownDeaths = await this.db.getPeopleForCategoryAndType(active, month, day, 'own', 'death');
-    const subBirths = await this.db.getPeopleForCategoryAndType(active, month, day, 'sub', 'birth');
-    const subDeaths = await this.db.getPeopleForCategoryAndType(active, month, day, 'sub', 'death');
-    const events = await this.eventSource.getEvents(new TeapotRequest(TodaySupport.todayRange(), active));
+    // Sent together: the worker runs them one after another without waiting for this side, which
+    // at start is busy with the month's rows.
+    const [ownBirths, ownDeaths, subBirths, subDeaths, events] = await Promise.all([
+      this.db.getPeopleForCategoryAndType(active, month, day, 'own', 'birth'),
+      this.db.getPeopleForCategoryAndType(active, month, day, 'own', 'death'),
+      this.db.getPeopleForCategoryAndType(active, month, day, 'sub', 'birth'),
+      this.db.getPeopleForCategoryAndType(active, month, day, 'sub', 'death'),
+      this.eventSource.getEvents(new TeapotRequest(TodaySupport.todayRange(), active)),
+    ]);
     const today = new TodayDomainModel(
       this.mapPeople([...ownBirths, ...subBirths]),
       this.mapPeople([...ownDeaths, ...subDeaths]),
