@@ -21,24 +21,39 @@ const ICONS: Readonly<Record<EventType, typeof CakeOutlinedIcon>> = {
 
 const iconId = (type: EventType) => `pe-appointment-icon-${type}`;
 
-/** The tiles' look, once per page, as classes: a month draws hundreds of tiles, so no tile carries its own styles. */
+/**
+ * The tiles' look, once per page, as classes: a month draws hundreds of tiles, so no tile carries its
+ * own styles. Icon and text are placed, not flowed: a tile's box is fixed, so laying out a month's
+ * tiles measures each text once.
+ */
 const TILE_STYLES = {
   '.pe-apt': {
+    position: 'relative',
     height: '100%',
-    boxSizing: 'border-box',
     borderRadius: 4,
-    display: 'flex',
-    alignItems: 'center',
-    padding: `0 2px 0 ${GAP}px`,
-    gap: GAP,
     overflow: 'hidden',
   },
-  '.pe-apt--bare': { paddingLeft: 3 },
-  '.pe-apt--compact': { paddingLeft: 2, gap: 2 },
-  '.pe-apt__icon': { width: ICON_SIZE, height: ICON_SIZE, fill: 'currentColor', flexShrink: 0 },
-  '.pe-apt--compact .pe-apt__icon': { width: 12, height: 12 },
-  '.pe-apt__text': { minWidth: 0, flex: '1 1 0' },
-  '.pe-apt--person .pe-apt__text': { flex: '0 0 auto' },
+  '.pe-apt__icon': {
+    position: 'absolute',
+    left: GAP,
+    top: '50%',
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    marginTop: -ICON_SIZE / 2,
+    fill: 'currentColor',
+  },
+  '.pe-apt--compact .pe-apt__icon': { left: 2, width: 12, height: 12, marginTop: -6 },
+  '.pe-apt__text': {
+    position: 'absolute',
+    left: GAP + ICON_SIZE + GAP,
+    right: 2,
+    top: '50%',
+    transform: 'translateY(-50%)',
+  },
+  '.pe-apt--bare .pe-apt__text': { left: 3 },
+  '.pe-apt--compact .pe-apt__text': { left: 2 + 12 + 2 },
+  '.pe-apt--compact.pe-apt--bare .pe-apt__text': { left: 2 },
+  '.pe-apt--person .pe-apt__text': { right: 0 },
   // 10 points; two lines fit a lane.
   '.pe-apt__line': {
     display: 'block',
@@ -94,7 +109,7 @@ export function AppointmentTile({
   if (person) className += ' pe-apt--person';
   if (place.kind === 'list') className += ' pe-apt--list';
   if (place.compact) className += ' pe-apt--compact';
-  else if (!showIcon) className += ' pe-apt--bare';
+  if (!showIcon) className += ' pe-apt--bare';
   return (
     <div
       className={className}

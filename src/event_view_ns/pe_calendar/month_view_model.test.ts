@@ -123,7 +123,6 @@ function open(f: Fixture) {
 const off = (id: string) => new CalendarActivation(new CalendarKey(id), false);
 const on = (id: string) => new CalendarActivation(new CalendarKey(id), true);
 const sub = (active: boolean) => new SubscriptionActivation(HOLIDAYS.key, HOLIDAYS.calKey, active);
-const times = (n: number, text: string) => Array<string>(n).fill(text);
 
 beforeEach(() => Clock.set(PeDateTime.local(2026, 4, 20, 12).epochMs));
 afterEach(() => {
@@ -138,13 +137,7 @@ describe('MonthViewModel loading', () => {
     await model.firstLoad();
     expect(f.reads).toEqual([['family', 'work', 'cal-hol']]);
     expect(shown()).toEqual(
-      [
-        'event:Dinner',
-        'event:Easter',
-        'event:Standup',
-        ...times(3, 'birthday:Anna'),
-        ...times(3, 'birthday:Bob'),
-      ].sort(),
+      ['event:Dinner', 'event:Easter', 'event:Standup', 'birthday:Anna', 'birthday:Bob'].sort(),
     );
   });
 
@@ -176,7 +169,7 @@ describe('MonthViewModel loading', () => {
     expect(shown()).toEqual([]);
     expect(model.getTeapot()).toBeNull();
     await model.refresh();
-    expect(shown()).toHaveLength(9);
+    expect(shown()).toHaveLength(5);
   });
 
   it('a failed first load is reported', async () => {
@@ -190,13 +183,13 @@ describe('MonthViewModel loading', () => {
     await MonthViewPrefetch.start(f.services);
     const first = open(f);
     expect(first.model.adoptPrefetched()).toBe(true);
-    expect(first.model.getAppointments()).toHaveLength(9);
+    expect(first.model.getAppointments()).toHaveLength(5);
     await first.model.firstLoad();
     expect(f.reads).toHaveLength(1);
     const later = open(f);
     expect(later.model.adoptPrefetched()).toBe(false);
     await later.model.firstLoad();
-    expect([f.reads.length, later.shown().length]).toEqual([2, 9]);
+    expect([f.reads.length, later.shown().length]).toEqual([2, 5]);
   });
 
   it.each<[string, (f: Fixture) => Promise<void>]>([
@@ -215,7 +208,7 @@ describe('MonthViewModel loading', () => {
     expect(model.adoptPrefetched()).toBe(false);
     if (name.includes('failed')) await expect(model.firstLoad()).rejects.toThrow('disk gone');
     else await model.firstLoad();
-    expect([f.reads.length, shown().length]).toEqual(name.includes('failed') ? [1, 0] : [1, 9]);
+    expect([f.reads.length, shown().length]).toEqual(name.includes('failed') ? [1, 0] : [1, 5]);
   });
 
   it('a dropped start-up read reaches no month view', async () => {
@@ -232,11 +225,69 @@ describe('MonthViewModel loading', () => {
     const { model, shown } = open(fixture());
     await model.firstLoad();
     await model.reloadWithFilter('ann');
-    expect(shown()).toEqual(times(3, 'birthday:Anna'));
+    expect(shown()).toEqual(['birthday:Anna']);
     await model.refresh();
-    expect(shown()).toEqual(times(3, 'birthday:Anna'));
+    expect(shown()).toEqual(['birthday:Anna']);
     await model.reloadWithFilter(null);
-    expect(shown()).toHaveLength(9);
+    expect(shown()).toHaveLength(5);
+  });
+});
+
+describe('MonthViewModel months shown', () => {
+  const subjectsOn = (model: MonthViewModel) =>
+    model
+      .getAppointments()
+      .map((a) => `${a.type}:${a.subject}:${a.start.getFullYear()}-${a.start.getMonth() + 1}`)
+      .sort();
+
+  it.each<[string, Date[], string[]]>([
+    [
+      'at start, the month of today and its neighbours',
+      [],
+      [
+        'birthday:Anna:2026-4',
+        'birthday:Clara:2026-4',
+        'death:Clara:2026-5',
+        'event:Dinner:2026-4',
+        'event:Easter:2026-4',
+      ],
+    ],
+    [
+      'a year on, that April with its neighbours alone',
+      [new Date(2027, 3, 1)],
+      ['birthday:Anna:2027-4', 'birthday:Clara:2027-4', 'death:Clara:2027-5'],
+    ],
+    ['past the three years, nothing', [new Date(2028, 3, 1)], []],
+    [
+      'back to today from a month the window grew to',
+      [new Date(2026, 6, 1), new Date(2026, 3, 1)],
+      [
+        'birthday:Anna:2026-4',
+        'birthday:Clara:2026-4',
+        'death:Clara:2026-5',
+        'event:Dinner:2026-4',
+        'event:Easter:2026-4',
+      ],
+    ],
+  ])('%s', async (_name, months, expected) => {
+    const { model, shown } = open(fixture({ active: ['family'] }));
+    await model.firstLoad();
+    await model.addCreated(person('Clara', ['family'], true));
+    for (const month of months) await model.showMonth(month);
+    expect(subjectsOn(model)).toEqual(expected);
+    expect(shown()).toHaveLength(expected.length);
+  });
+
+  it('a month next to the ones made is drawn from the records made before', async () => {
+    const { model, notices } = open(fixture());
+    await model.firstLoad();
+    const before = new Set(model.getAppointments());
+    const count = notices.length;
+    await model.showMonth(new Date(2026, 3, 1));
+    expect(notices).toHaveLength(count);
+    await model.showMonth(new Date(2026, 4, 1));
+    expect(model.getAppointments().filter((a) => !before.has(a))).toEqual([]);
+    expect(notices.slice(count).every((n) => n.kind === 'add')).toBe(true);
   });
 });
 
@@ -245,7 +296,7 @@ describe('MonthViewModel visibility changes', () => {
     [
       'work off: its events and Bob go, Anna stays for family',
       [off('work')],
-      ['event:Dinner', 'event:Easter', ...times(3, 'birthday:Anna')],
+      ['event:Dinner', 'event:Easter', 'birthday:Anna'],
       [],
     ],
     [
@@ -257,19 +308,13 @@ describe('MonthViewModel visibility changes', () => {
     [
       'the subscription off: removed by its calendar',
       [sub(false)],
-      ['event:Dinner', 'event:Standup', ...times(3, 'birthday:Anna'), ...times(3, 'birthday:Bob')],
+      ['event:Dinner', 'event:Standup', 'birthday:Anna', 'birthday:Bob'],
       [],
     ],
     [
       'work off and on again in one batch: the last state holds, nothing is read',
       [off('work'), on('work')],
-      [
-        'event:Dinner',
-        'event:Easter',
-        'event:Standup',
-        ...times(3, 'birthday:Anna'),
-        ...times(3, 'birthday:Bob'),
-      ],
+      ['event:Dinner', 'event:Easter', 'event:Standup', 'birthday:Anna', 'birthday:Bob'],
       [],
     ],
   ])('%s', async (_name, batch, expected, reads) => {
@@ -285,7 +330,7 @@ describe('MonthViewModel visibility changes', () => {
     const f = fixture({ active: ['family'] });
     const { model, shown, notices } = open(f);
     await model.firstLoad();
-    expect(shown()).toEqual(['event:Dinner', 'event:Easter', ...times(3, 'birthday:Anna')].sort());
+    expect(shown()).toEqual(['event:Dinner', 'event:Easter', 'birthday:Anna'].sort());
 
     // Switched on and off within one batch: stored as off, so nothing is read or shown.
     await model.applyActivations([on('work'), off('work')]);
@@ -296,12 +341,12 @@ describe('MonthViewModel visibility changes', () => {
     const added = notices.at(-1);
     expect(added?.kind).toBe('add');
     // Only what work brings travels: its event and Bob; Anna was there already.
-    expect(added?.appointments.map((a) => a.subject).sort()).toEqual(['Bob', 'Bob', 'Bob', 'Standup']);
+    expect(added?.appointments.map((a) => a.subject).sort()).toEqual(['Bob', 'Standup']);
 
     await model.applyActivations([off('work')]);
     await model.applyActivations([on('work')]);
     expect(f.reads.slice(1)).toEqual([['work'], ['work']]);
-    expect(shown()).toHaveLength(9);
+    expect(shown()).toHaveLength(5);
     expect(
       model
         .getTeapot()
@@ -322,7 +367,7 @@ describe('MonthViewModel visibility changes', () => {
       'event:Easter',
       'event:Review',
     ]);
-    expect(shown().filter((s) => s.endsWith(':Bob'))).toHaveLength(3);
+    expect(shown().filter((s) => s.endsWith(':Bob'))).toHaveLength(1);
   });
 });
 
@@ -347,10 +392,7 @@ describe('MonthViewModel changes from the editors', () => {
     await model.addCreated(person('Clara', ['family'], true));
     await model.addCreated(event('Picnic', 'family'));
     await model.addCreated('not a model');
-    expect(shown().filter((s) => s.endsWith('Clara'))).toEqual([
-      ...times(3, 'birthday:Clara'),
-      ...times(3, 'death:Clara'),
-    ]);
+    expect(shown().filter((s) => s.endsWith('Clara'))).toEqual(['birthday:Clara', 'death:Clara']);
     expect(shown()).toContain('event:Picnic');
   });
 });

@@ -1,6 +1,7 @@
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import type { CalSubMonsterV2 } from '../../calendar_ns/shared/calendar_helper';
 import type { SubDomainModel } from '../../calendar_ns/subscriptions/sub_domain_model';
+import { Clock } from '../../platform/clock';
 import { Logger } from '../../platform/logger';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
 import type { UserSettingsDomainModel } from '../../settings/user_settings_domain_model';
@@ -24,7 +25,14 @@ import {
 } from '../shared/calendar_view_load';
 import { noticesBetween, type DataSourceNotice } from './event_data_source';
 import type { PeAppointment } from './pe_appointment';
-import { passesFilter, PeAppointmentMaker, primaryCalendarKey } from './pe_appointment_maker';
+import { MonthWindow } from './month_window';
+import {
+  passesFilter,
+  PeAppointmentMaker,
+  PERSON_YEARS,
+  primaryCalendarKey,
+  type PersonDay,
+} from './pe_appointment_maker';
 
 /** What the month view reads and loads through. */
 export type MonthViewServices = CalendarViewServices;
@@ -99,8 +107,13 @@ interface CachedItem {
   readonly source: object;
   /** What the appointments' colour and years were made from. */
   readonly made: string;
-  readonly appointments: readonly PeAppointment[];
+  /** By slot (an event's one, a person's three birthdays then three death days), as made so far; null: none. */
+  readonly appointments: (PeAppointment | null | undefined)[];
+  /** The last list it was part of. */
+  listed: number;
 }
+
+const PERSON_DAYS: readonly PersonDay[] = ['birthday', 'death'];
 
 /**
  * The month view's data: calendars, palettes, subscriptions, settings, the events and people loaded
@@ -129,9 +142,14 @@ export class MonthViewModel {
   private readonly people = new Map<string, BundlePerson>();
   /** Calendar ids whose events and people are among the loaded ones. */
   private loaded = new Set<string>();
-  private readonly cache = new Map<string, CachedItem>();
+  /** What was made of each event and person, by id: kept across lists while the item stays the same. */
+  private readonly eventCache = new Map<string, CachedItem>();
+  private readonly personCache = new Map<string, CachedItem>();
+  private listed = 0;
   private shown: PeAppointment[] = [];
   private visible: TeapotModel | null = null;
+  /** What the grid draws now or after one switch: only these months' appointments are made. */
+  private window = MonthWindow.around(Clock.now());
 
   constructor(
     private readonly services: MonthViewServices,
@@ -153,8 +171,22 @@ export class MonthViewModel {
     return this.visible;
   }
 
+  /** The appointments of the month shown and of the months on either side. */
   getAppointments(): readonly PeAppointment[] {
     return this.shown;
+  }
+
+  /**
+   * The grid shows `month`: its appointments and its neighbours' are made when they are not yet, so
+   * the next switch either way draws at once.
+   */
+  showMonth(month: Date): Promise<void> {
+    return this.enqueue(() => {
+      const next = this.window.toShow(month);
+      if (next === this.window) return;
+      this.window = next;
+      if (this.hasBundle) this.publish(false);
+    });
   }
 
   getFilter(): string | null {
@@ -311,7 +343,8 @@ export class MonthViewModel {
       this.publish(true);
       throw bundle.error;
     }
-    this.cache.clear();
+    this.eventCache.clear();
+    this.personCache.clear();
     this.merge(bundle.value);
     this.loaded = new Set(this.monsters.map((monster) => monster.calKey.id));
     this.hasBundle = true;
@@ -416,37 +449,59 @@ export class MonthViewModel {
     const paletteOf = new Map<string, string>();
     for (const monster of [...this.monsters].reverse()) paletteOf.set(monster.calKey.id, monster.palKey.id);
     const year = PeDateTime.now().year;
-    const seen = new Set<string>();
+    const window = this.window;
+    const holdsDay = (day: number) => window.holdsDay(day);
+    const listed = ++this.listed;
     const shown: PeAppointment[] = [];
     for (const event of events) {
       if (!passesFilter(event.title, this.filter)) continue;
-      const key = `e:${event.key.id}`;
-      seen.add(key);
       const made = paletteOf.get(event.calendarKey.id) ?? '';
-      shown.push(...this.cached(key, event, made, () => [maker.makeAppointmentForEvent(event)]));
+      const entry = this.entry(this.eventCache, event.key.id, event, made, 1, listed);
+      if (!window.holdsSpan(event.startDateUtc.epochMs, event.endDateUtc.epochMs)) continue;
+      entry.appointments[0] ??= maker.makeAppointmentForEvent(event);
+      shown.push(entry.appointments[0]);
     }
     for (const person of people) {
       if (!passesFilter(person.name, this.filter)) continue;
-      const key = `p:${person.key.id}`;
-      seen.add(key);
       const calendarId = (primaryCalendarKey(person) ?? this.calendars[0]?.key)?.id ?? '';
       const made = `${paletteOf.get(calendarId) ?? ''}:${year}`;
-      shown.push(...this.cached(key, person, made, () => maker.makeAppointmentsForPerson(person)));
+      const entry = this.entry(this.personCache, person.key.id, person, made, 2 * PERSON_YEARS, listed);
+      // Birthdays before death days, each by year, as the makers give them.
+      PERSON_DAYS.forEach((type, kind) => {
+        const years = maker.personYearsWithin(person, type, holdsDay);
+        for (let y = 0; y < PERSON_YEARS; y++) {
+          if ((years & (1 << y)) === 0) continue;
+          const slot = kind * PERSON_YEARS + y;
+          let appointment = entry.appointments[slot];
+          if (appointment === undefined) {
+            appointment = maker.makeAppointmentForPersonYear(person, type, y);
+            entry.appointments[slot] = appointment;
+          }
+          if (appointment !== null) shown.push(appointment);
+        }
+      });
     }
-    for (const key of [...this.cache.keys()]) if (!seen.has(key)) this.cache.delete(key);
+    for (const cache of [this.eventCache, this.personCache]) {
+      for (const [id, entry] of cache) if (entry.listed !== listed) cache.delete(id);
+    }
     return shown;
   }
 
-  private cached(
-    key: string,
+  /** What was made of an item, kept while the item and what it is made from stay the same. */
+  private entry(
+    cache: Map<string, CachedItem>,
+    id: string,
     source: object,
     made: string,
-    make: () => PeAppointment[],
-  ): readonly PeAppointment[] {
-    const hit = this.cache.get(key);
-    if (hit !== undefined && hit.source === source && hit.made === made) return hit.appointments;
-    const appointments = make();
-    this.cache.set(key, { source, made, appointments });
-    return appointments;
+    slots: number,
+    listed: number,
+  ): CachedItem {
+    let entry = cache.get(id);
+    if (entry === undefined || entry.source !== source || entry.made !== made) {
+      entry = { source, made, appointments: Array<undefined>(slots).fill(undefined), listed };
+      cache.set(id, entry);
+    }
+    entry.listed = listed;
+    return entry;
   }
 }

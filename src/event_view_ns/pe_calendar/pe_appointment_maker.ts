@@ -11,6 +11,7 @@ import type { EventDomainModel } from '../shared/models/domain/event_domain_mode
 import { EventType } from '../../shared/models/event_type';
 import type { TeapotModel } from '../shared/models/domain/teapot_model';
 import { PeAppointment } from './pe_appointment';
+import { dayNumberOf } from './month_window';
 import type { AppointmentInfo } from '../shared/appointment_service';
 
 /** What the makers read of the month view: its calendars, palettes and active calendars. */
@@ -20,7 +21,18 @@ export interface AppointmentContext {
   readonly monsters: readonly CalSubMonsterV2[];
 }
 
-type PersonDay = 'birthday' | 'death';
+export type PersonDay = 'birthday' | 'death';
+
+/** Last year, this year and next year. */
+export const PERSON_YEARS = 3;
+
+type MaybeInt = number | null | undefined;
+
+function personDate(person: BundlePerson, type: PersonDay): readonly [MaybeInt, MaybeInt, MaybeInt] {
+  return type === 'birthday'
+    ? [person.birthYear, person.birthMonth, person.birthDay]
+    : [person.deathYear, person.deathMonth, person.deathDay];
+}
 
 /** The calendar of the first link flagged primary, else of the first link; none without links. */
 export function primaryCalendarKey(person: BundlePerson): CalendarKey | null {
@@ -45,6 +57,7 @@ export class PeAppointmentMaker {
    */
   private readonly localDays = new Map<number, PeDateTime>();
   private thisYear: number | null = null;
+  private lastDate: { person: BundlePerson; type: PersonDay; date: PeDateTime | null } | null = null;
 
   constructor(
     private readonly context: AppointmentContext,
@@ -87,11 +100,11 @@ export class PeAppointmentMaker {
   }
 
   makeAppointmentsForBirth(person: BundlePerson): PeAppointment[] {
-    return this.personDays(person, 'birthday', person.birthYear, person.birthMonth, person.birthDay);
+    return this.personDays(person, 'birthday');
   }
 
   makeAppointmentsForDeath(person: BundlePerson): PeAppointment[] {
-    return this.personDays(person, 'death', person.deathYear, person.deathMonth, person.deathDay);
+    return this.personDays(person, 'death');
   }
 
   makeAppointmentForPersonEvent(person: BundlePerson, day: PeDateTime, type: PersonDay): PeAppointment {
@@ -145,25 +158,63 @@ export class PeAppointmentMaker {
    * in common years. A day before the date itself (someone born this year has no birthday last year)
    * is left out, so no tile ever reads "-1 years old".
    */
-  private personDays(
-    person: BundlePerson,
-    type: PersonDay,
-    year: number | null | undefined,
-    month: number | null | undefined,
-    dayOfMonth: number | null | undefined,
-  ): PeAppointment[] {
-    if (month === null || month === undefined || month <= 0) return [];
-    if (dayOfMonth === null || dayOfMonth === undefined || dayOfMonth <= 0) return [];
-    const date = AppointmentService.makeDateIfPossible(year, month, dayOfMonth);
-    this.thisYear ??= PeDateTime.now().year;
-    const thisYear = this.thisYear;
+  private personDays(person: BundlePerson, type: PersonDay): PeAppointment[] {
     const made: PeAppointment[] = [];
-    for (const y of [thisYear - 1, thisYear, thisYear + 1]) {
-      const day = this.localDay(y, month, dayOfMonth);
-      if (date !== null && day.isBefore(date)) continue;
-      made.push(this.makeAppointmentForPersonEvent(person, day, type));
+    for (let year = 0; year < PERSON_YEARS; year++) {
+      const appointment = this.makeAppointmentForPersonYear(person, type, year);
+      if (appointment !== null) made.push(appointment);
     }
     return made;
+  }
+
+  /**
+   * Which of the three years (bit 0: last year) have the person's birthday (or death day) among the
+   * days `holds` takes (local day numbers): what lets a view make only the days it draws. None when
+   * the date has no month or day.
+   */
+  personYearsWithin(person: BundlePerson, type: PersonDay, holds: (day: number) => boolean): number {
+    const month = type === 'birthday' ? person.birthMonth : person.deathMonth;
+    const dayOfMonth = type === 'birthday' ? person.birthDay : person.deathDay;
+    if (month === null || month === undefined || month <= 0) return 0;
+    if (dayOfMonth === null || dayOfMonth === undefined || dayOfMonth <= 0) return 0;
+    const first = this.currentYear() - 1;
+    let years = 0;
+    for (let year = 0; year < PERSON_YEARS; year++) {
+      if (holds(dayNumberOf(first + year, month, dayOfMonth))) years |= 1 << year;
+    }
+    return years;
+  }
+
+  /** The person's birthday (or death day) in one of the three years (0: last year); null where there is none. */
+  makeAppointmentForPersonYear(person: BundlePerson, type: PersonDay, year: number): PeAppointment | null {
+    const [dateYear, month, dayOfMonth] = personDate(person, type);
+    if (month === null || month === undefined || month <= 0) return null;
+    if (dayOfMonth === null || dayOfMonth === undefined || dayOfMonth <= 0) return null;
+    const day = this.localDay(this.currentYear() - 1 + year, month, dayOfMonth);
+    const date = this.dateOf(person, type, dateYear, month, dayOfMonth);
+    if (date !== null && day.isBefore(date)) return null;
+    return this.makeAppointmentForPersonEvent(person, day, type);
+  }
+
+  /** The birth (or death) date itself, kept for the person's other years. */
+  private dateOf(
+    person: BundlePerson,
+    type: PersonDay,
+    year: MaybeInt,
+    month: number,
+    dayOfMonth: number,
+  ): PeDateTime | null {
+    const last = this.lastDate;
+    if (last !== null && last.person === person && last.type === type) return last.date;
+    const date = AppointmentService.makeDateIfPossible(year, month, dayOfMonth);
+    this.lastDate = { person, type, date };
+    return date;
+  }
+
+  /** Read once per maker: the three years follow the year in which the appointments are made. */
+  private currentYear(): number {
+    this.thisYear ??= PeDateTime.now().year;
+    return this.thisYear;
   }
 
   private localDay(year: number, month: number, dayOfMonth: number): PeDateTime {

@@ -5,6 +5,7 @@ import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
 import { isPageRegistered, usePageOpener } from '../../app_ns/navigation/page_registry';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
+import { afterPaint } from '../../platform/after_paint';
 import { Logger } from '../../platform/logger';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
 import { MonthGrid, type AppointmentPlace, type MonthGridTap } from '../../shared/calendar_view/month_grid';
@@ -189,6 +190,9 @@ export function PeCalendarScreen() {
     }
   };
 
+  // The new month is drawn from what is made already; the one after it is made once that is painted.
+  const monthChangedHandler = (month: Date) => afterPaint(() => void model.showMonth(month));
+
   const activationHandler = (activations: AbstractActivation[]) => {
     void model.applyActivations(activations);
   };
@@ -226,6 +230,7 @@ export function PeCalendarScreen() {
         appointments={source.appointments}
         renderAppointment={renderAppointment}
         onTap={tapHandler}
+        onMonthChanged={monthChangedHandler}
         headerBackground={headerBackground}
       />
       {details !== null && (

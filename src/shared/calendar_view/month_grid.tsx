@@ -1,5 +1,7 @@
 import {
   memo,
+  startTransition,
+  useDeferredValue,
   useCallback,
   useEffect,
   useMemo,
@@ -17,13 +19,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { Clock } from '../../platform/clock';
 import { DateSupport } from '../../support/date_support';
+import { afterPaint } from '../../platform/after_paint';
 import { useElementSize } from '../../platform/element_size';
 import { useDismissOnBack } from '../../platform/navigator';
 import { peScheme } from '../support/theme_support';
@@ -34,8 +37,13 @@ import {
   daySpans,
   layoutMonth,
   localDayNumber,
+  monthGridDays,
+  monthNumber,
   monthOf,
+  monthOfNumber,
+  monthsToDraw,
   shiftMonth,
+  type DaySpan,
   type KitAppointment,
   type WeekLayout,
   type WeekStart,
@@ -80,11 +88,17 @@ const LANE_GAP = 2;
 const SWIPE_DISTANCE = 48;
 
 // Two copies of each: switching between them restarts the slide without drawing the rows anew.
-const fromRight = 'from { transform: translateX(24%); opacity: 0.4; } to { transform: none; opacity: 1; }';
-const fromLeft = 'from { transform: translateX(-24%); opacity: 0.4; } to { transform: none; opacity: 1; }';
+const FROM_RIGHT = {
+  from: { transform: 'translateX(24%)', opacity: 0.4 },
+  to: { transform: 'none', opacity: 1 },
+};
+const FROM_LEFT = {
+  from: { transform: 'translateX(-24%)', opacity: 0.4 },
+  to: { transform: 'none', opacity: 1 },
+};
 const SLIDES = {
-  next: [keyframes(fromRight), keyframes(fromRight)],
-  previous: [keyframes(fromLeft), keyframes(fromLeft)],
+  next: ['pe-grid-from-right-0', 'pe-grid-from-right-1'],
+  previous: ['pe-grid-from-left-0', 'pe-grid-from-left-1'],
 } as const;
 
 /**
@@ -129,6 +143,19 @@ function dateKey(day: Date): string {
   const month = day.getMonth() + 1;
   const date = day.getDate();
   return `${String(day.getFullYear()).padStart(4, '0')}-${month < 10 ? '0' : ''}${month}-${date < 10 ? '0' : ''}${date}`;
+}
+
+// A bar's key is its item's, so a host's list that changes around the shown items leaves their bars as they are.
+const itemKeys = new WeakMap<object, number>();
+let lastItemKey = 0;
+
+function keyOf(item: object): number {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    key = ++lastItemKey;
+    itemKeys.set(item, key);
+  }
+  return key;
 }
 
 interface WeekRowProps<T extends KitAppointment> {
@@ -197,7 +224,7 @@ function WeekRow<T extends KitAppointment>({
         const item = segment.placement.span.item;
         return (
           <div
-            key={`${segment.placement.span.order}:${segment.fromCol}`}
+            key={`${keyOf(item)}:${segment.fromCol}`}
             role="button"
             tabIndex={0}
             data-appointment
@@ -247,6 +274,24 @@ function WeekRow<T extends KitAppointment>({
 
 /** The grid's look as classes, once: a month draws hundreds of boxes, none with styles of its own. */
 const GRID_STYLES = {
+  [`@keyframes ${SLIDES.next[0]}`]: FROM_RIGHT,
+  [`@keyframes ${SLIDES.next[1]}`]: FROM_RIGHT,
+  [`@keyframes ${SLIDES.previous[0]}`]: FROM_LEFT,
+  [`@keyframes ${SLIDES.previous[1]}`]: FROM_LEFT,
+  '.pe-grid-month': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+  '.pe-grid-area': { position: 'relative', flex: 1, minHeight: 0, touchAction: 'none', userSelect: 'none' },
+  // Each month on a layer of its own: showing a month drawn before changes no layout and paints nothing.
+  '.pe-grid-panel': {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    willChange: 'transform, opacity',
+  },
+  // Under the one shown, which covers it; taps that reach it through a slide are stopped there.
+  '.pe-grid-panel--hidden': { opacity: 0, zIndex: -1 },
+  '.pe-grid-weeks': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  '@media (prefers-reduced-motion: reduce)': { '.pe-grid-panel': { animation: 'none !important' } },
   '.pe-grid-row': {
     position: 'relative',
     flex: 1,
@@ -296,6 +341,69 @@ const GRID_STYLES = {
 } as const;
 
 const MemoWeekRow = memo(WeekRow) as typeof WeekRow;
+const MemoDayList = memo(DayList) as typeof DayList;
+
+function stopTap(event: { stopPropagation(): void }): void {
+  event.stopPropagation();
+}
+
+interface MonthPanelProps<T extends KitAppointment> {
+  /** The month, as `monthNumber` gives it. */
+  readonly number: number;
+  readonly shown: boolean;
+  readonly animation: string | undefined;
+  readonly spans: readonly DaySpan<T>[];
+  readonly maxLanes: number;
+  readonly weekStartsOn: WeekStart;
+  readonly today: number;
+  readonly selectedDay: number | null;
+  readonly laneHeight: number;
+  readonly compact: boolean;
+  readonly narrow: boolean;
+  readonly renderAppointment: (item: T, place: AppointmentPlace) => ReactNode;
+  readonly onCell: (day: Date) => void;
+  readonly onAppointment: (item: T, day: Date) => void;
+  readonly onMore: (week: WeekLayout<T>, col: number) => void;
+}
+
+/** One month's six week rows; a month not shown is drawn all the same, out of sight and out of reach. */
+function MonthPanel<T extends KitAppointment>({
+  number,
+  shown,
+  animation,
+  spans,
+  maxLanes,
+  weekStartsOn,
+  ...rowProps
+}: MonthPanelProps<T>) {
+  const month = useMemo(() => monthOfNumber(number), [number]);
+  const weeks = useMemo(
+    () => layoutMonth(spans, month, maxLanes, weekStartsOn),
+    [spans, month, maxLanes, weekStartsOn],
+  );
+  const title = format(month, 'MMMM yyyy', { locale: enUS });
+  return (
+    <div
+      className={shown ? 'pe-grid-panel' : 'pe-grid-panel pe-grid-panel--hidden'}
+      role={shown ? 'grid' : undefined}
+      aria-label={shown ? title : undefined}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      data-testid={shown ? 'month-grid' : undefined}
+      data-month={format(month, 'yyyy-MM')}
+      onClickCapture={shown ? undefined : stopTap}
+      style={{ animation }}
+    >
+      <div className="pe-grid-weeks">
+        {weeks.map((week) => (
+          <MemoWeekRow key={week.firstDay} week={week} month={month} {...rowProps} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const MemoMonthPanel = memo(MonthPanel) as typeof MonthPanel;
 
 /**
  * A month grid of our own: six weeks of days, appointments as bars in lanes (a bar spanning several
@@ -323,29 +431,42 @@ export function MonthGrid<T extends KitAppointment>({
   const swallowClick = useRef(false);
 
   const spans = useMemo(() => daySpans(appointments), [appointments]);
+  // The months out of sight take a new list after the one shown.
+  const hiddenSpans = useDeferredValue(spans);
   const rowHeight = gridSize.height / WEEKS_SHOWN;
   const { maxLanes, laneHeight, compact } = lanesFor(rowHeight);
-  const weeks = useMemo(
-    () => layoutMonth(spans, month, gridSize.height === 0 ? 0 : maxLanes, weekStartsOn),
-    [spans, month, maxLanes, weekStartsOn, gridSize.height],
-  );
+  // Until the grid's height is known no row is drawn: its lanes would be drawn again at once.
+  const measured = gridSize.height > 0;
   const today = localDayNumber(Clock.now());
+  // The months drawn: the one shown, and once it is painted, its neighbours, hidden, so that a
+  // switch only shows a month drawn before. A few stay drawn, so going back and forth draws nothing.
+  const [drawn, setDrawn] = useState<readonly number[]>(() => [monthNumber(month)]);
+  const shownNumber = monthNumber(month);
+  const panels = drawn.includes(shownNumber) ? drawn : [...drawn, shownNumber];
+
+  // Stable handlers, so a week row whose layout did not change is not drawn again.
+  const latestOnTap = useRef(onTap);
+  const latestOnMonthChanged = useRef(onMonthChanged);
+  useEffect(() => {
+    latestOnTap.current = onTap;
+    latestOnMonthChanged.current = onMonthChanged;
+  });
 
   const shown = useRef(month);
-  const go = (by: number) => {
+  const go = useCallback((by: number) => {
     // From the month last asked for, so quick taps each count, even before a redraw.
     const next = shiftMonth(shown.current, by);
     shown.current = next;
     setSlide((before) => ({ direction: by > 0 ? 'next' : 'previous', turn: (before?.turn ?? 0) + 1 }));
     setMonth(next);
-    onMonthChanged?.(next);
-  };
-
-  // Stable handlers, so a week row whose layout did not change is not drawn again.
-  const latestOnTap = useRef(onTap);
+    latestOnMonthChanged.current?.(next);
+  }, []);
   useEffect(() => {
-    latestOnTap.current = onTap;
-  });
+    if (!measured) return;
+    afterPaint(() =>
+      startTransition(() => setDrawn((before) => monthsToDraw(before, monthNumber(shown.current)))),
+    );
+  }, [measured, shownNumber]);
   const tapCell = useCallback((day: Date) => {
     if (swallowClick.current) return;
     setSelectedDay(localDayNumber(day));
@@ -353,6 +474,11 @@ export function MonthGrid<T extends KitAppointment>({
   }, []);
   const tapAppointment = useCallback((item: T, day: Date) => {
     if (swallowClick.current) return;
+    latestOnTap.current?.({ target: 'appointment', date: day, appointments: [item] });
+  }, []);
+  const closeDayList = useCallback(() => setDayList(null), []);
+  const chooseFromDayList = useCallback((item: T, day: Date) => {
+    setDayList(null);
     latestOnTap.current?.({ target: 'appointment', date: day, appointments: [item] });
   }, []);
   const tapMore = useCallback((week: WeekLayout<T>, col: number) => {
@@ -379,65 +505,19 @@ export function MonthGrid<T extends KitAppointment>({
     go(dx < 0 ? 1 : -1);
   };
 
-  const weekdayNames = useMemo(
-    () => weeks[0].days.map((day) => format(day, 'EEE', { locale: enUS })),
-    [weeks],
-  );
+  const title = format(month, 'MMMM yyyy', { locale: enUS });
   const divider = theme.palette.divider;
   const dimmed = theme.palette.text.disabled;
   const animation = slide === null ? undefined : `${SLIDES[slide.direction][slide.turn % 2]} 180ms ease-out`;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div className="pe-grid-month">
       <GlobalStyles styles={GRID_STYLES} />
-      <Box
-        sx={{
-          height: HEADER_HEIGHT,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          bgcolor: headerBackground,
-          pl: '16px',
-        }}
-      >
-        <Typography
-          component="h2"
-          aria-live="polite"
-          data-testid="month-title"
-          noWrap
-          sx={{ flex: 1, fontSize: 18, fontWeight: 500, textAlign: 'start' }}
-        >
-          {format(month, 'MMMM yyyy', { locale: enUS })}
-        </Typography>
-        <IconButton aria-label="Previous month" onClick={() => go(-1)} sx={{ width: 48, height: 48 }}>
-          <ChevronLeftIcon />
-        </IconButton>
-        <IconButton aria-label="Next month" onClick={() => go(1)} sx={{ width: 48, height: 48 }}>
-          <ChevronRightIcon />
-        </IconButton>
-      </Box>
-      <div style={{ display: 'flex', height: WEEKDAY_HEIGHT, flexShrink: 0 }}>
-        {weekdayNames.map((name) => (
-          <div
-            key={name}
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              fontSize: 11,
-              lineHeight: `${WEEKDAY_HEIGHT}px`,
-              color: dimmed,
-            }}
-          >
-            {name}
-          </div>
-        ))}
-      </div>
+      <MonthHeader title={title} background={headerBackground} onStep={go} />
+      <WeekdayRow weekStartsOn={weekStartsOn} color={dimmed} />
       <div
         ref={gridRef}
-        role="grid"
-        aria-label={format(month, 'MMMM yyyy', { locale: enUS })}
-        data-testid="month-grid"
-        data-month={format(month, 'yyyy-MM')}
+        className="pe-grid-area"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onPointerCancel={() => {
@@ -445,12 +525,6 @@ export function MonthGrid<T extends KitAppointment>({
         }}
         style={
           {
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            touchAction: 'none',
-            userSelect: 'none',
             '--pe-grid-divider': divider,
             '--pe-grid-primary': scheme.primary,
             '--pe-grid-on-primary': scheme.onPrimary,
@@ -460,21 +534,16 @@ export function MonthGrid<T extends KitAppointment>({
           } as CSSProperties
         }
       >
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            animation,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }}
-        >
-          {weeks.map((week) => (
-            <MemoWeekRow
-              key={week.firstDay}
-              week={week}
-              month={month}
+        {measured &&
+          panels.map((number) => (
+            <MemoMonthPanel
+              key={number}
+              number={number}
+              shown={number === shownNumber}
+              animation={number === shownNumber ? animation : undefined}
+              spans={number === shownNumber ? spans : hiddenSpans}
+              maxLanes={maxLanes}
+              weekStartsOn={weekStartsOn}
               today={today}
               selectedDay={selectedDay}
               laneHeight={laneHeight}
@@ -486,20 +555,81 @@ export function MonthGrid<T extends KitAppointment>({
               onMore={tapMore}
             />
           ))}
-        </Box>
       </div>
-      <DayList
+      <MemoDayList
         list={dayList}
         renderAppointment={renderAppointment}
-        onClose={() => setDayList(null)}
-        onChoose={(item, day) => {
-          setDayList(null);
-          latestOnTap.current?.({ target: 'appointment', date: day, appointments: [item] });
-        }}
+        onClose={closeDayList}
+        onChoose={chooseFromDayList}
       />
-    </Box>
+    </div>
   );
 }
+
+/** The month's name and the arrows: drawn again only when the month's name changes. */
+const MonthHeader = memo(function MonthHeader({
+  title,
+  background,
+  onStep,
+}: {
+  readonly title: string;
+  readonly background: string;
+  readonly onStep: (by: number) => void;
+}) {
+  return (
+    <Box
+      sx={{
+        height: HEADER_HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: background,
+        pl: '16px',
+      }}
+    >
+      <Typography
+        component="h2"
+        aria-live="polite"
+        data-testid="month-title"
+        noWrap
+        sx={{ flex: 1, fontSize: 18, fontWeight: 500, textAlign: 'start' }}
+      >
+        {title}
+      </Typography>
+      <IconButton aria-label="Previous month" onClick={() => onStep(-1)} sx={{ width: 48, height: 48 }}>
+        <ChevronLeftIcon />
+      </IconButton>
+      <IconButton aria-label="Next month" onClick={() => onStep(1)} sx={{ width: 48, height: 48 }}>
+        <ChevronRightIcon />
+      </IconButton>
+    </Box>
+  );
+});
+
+/** "Sun" to "Sat" (from the week's first day): the same for every month. */
+const WeekdayRow = memo(function WeekdayRow({
+  weekStartsOn,
+  color,
+}: {
+  readonly weekStartsOn: WeekStart;
+  readonly color: string;
+}) {
+  const names = monthGridDays(new Date(2026, 0, 1), weekStartsOn)
+    .slice(0, DAYS_PER_WEEK)
+    .map((day) => format(day, 'EEE', { locale: enUS }));
+  return (
+    <div style={{ display: 'flex', height: WEEKDAY_HEIGHT, flexShrink: 0 }}>
+      {names.map((name) => (
+        <div
+          key={name}
+          style={{ flex: 1, textAlign: 'center', fontSize: 11, lineHeight: `${WEEKDAY_HEIGHT}px`, color }}
+        >
+          {name}
+        </div>
+      ))}
+    </div>
+  );
+});
 
 /** Every appointment of one day, opened from its "+More". */
 function DayList<T extends KitAppointment>({

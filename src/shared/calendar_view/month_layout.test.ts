@@ -7,6 +7,9 @@ import {
   layoutMonth,
   localDayNumber,
   monthGridDays,
+  monthNumber,
+  monthOfNumber,
+  monthsToDraw,
   placeWeek,
   visibleLanes,
   type KitAppointment,
@@ -128,5 +131,43 @@ describe('layoutMonth', () => {
     const weeks = layoutMonth(spans, at(2026, 3, 1), 3);
     const drawn = weeks.map((w) => w.segments.map((s) => [s.fromCol, s.toCol]));
     expect(drawn).toEqual([[[5, 6]], [[0, 6]], [[0, 1]], [], [], []]);
+  });
+});
+
+describe('monthsToDraw', () => {
+  const april = monthNumber(new Date(2026, 3, 15));
+
+  it('numbers months across a year end both ways', () => {
+    expect(monthOfNumber(monthNumber(new Date(2026, 11, 31)) + 1)).toEqual(new Date(2027, 0, 1));
+    expect(monthOfNumber(april - 4)).toEqual(new Date(2025, 11, 1));
+  });
+
+  it.each<[string, number[], number, number[]]>([
+    ['adds the neighbours of the month first shown', [april], april, [april - 1, april, april + 1]],
+    [
+      'keeps the month left last, so back and forth draws nothing',
+      [april - 1, april, april + 1],
+      april + 1,
+      [april - 1, april, april + 1, april + 2],
+    ],
+    [
+      'drops the farthest once more would be drawn',
+      [april - 1, april, april + 1, april + 2],
+      april + 2,
+      [april, april + 1, april + 2, april + 3],
+    ],
+    [
+      'after a jump, the new month and its neighbours before the old ones',
+      [april - 1, april, april + 1],
+      april + 12,
+      [april + 1, april + 11, april + 12, april + 13],
+    ],
+  ])('%s', (_name, before, shown, expected) => {
+    expect(monthsToDraw(before, shown)).toEqual(expected);
+  });
+
+  it('gives the same list when nothing changes, so the grid draws nothing', () => {
+    const drawn = [april - 1, april, april + 1, april + 2];
+    expect(monthsToDraw(drawn, april)).toBe(drawn);
   });
 });

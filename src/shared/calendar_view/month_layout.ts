@@ -89,6 +89,28 @@ export function shiftMonth(month: Date, by: number): Date {
   return startOfMonth(addMonths(month, by));
 }
 
+/** Months as whole numbers: year × 12 + month (0 to 11). */
+export function monthNumber(month: Date): number {
+  return month.getFullYear() * 12 + month.getMonth();
+}
+
+export function monthOfNumber(number: number): Date {
+  return new Date(Math.floor(number / 12), number % 12, 1);
+}
+
+/** Months kept drawn at most: the one shown, its neighbours, and the one left last. */
+const DRAWN_MONTHS = 4;
+
+/** The months to keep drawn with `shown` on screen: its neighbours added, the farthest dropped. */
+export function monthsToDraw(before: readonly number[], shown: number): readonly number[] {
+  const wanted = [shown - 1, shown, shown + 1];
+  const kept = [...new Set([...before, ...wanted])]
+    .sort((a, b) => Math.abs(a - shown) - Math.abs(b - shown) || a - b)
+    .slice(0, DRAWN_MONTHS);
+  const next = kept.sort((a, b) => a - b);
+  return next.length === before.length && next.every((m, i) => m === before[i]) ? before : next;
+}
+
 /** The 42 days of the grid: six weeks from the week start on or before the 1st. Calendar-day steps, never 24 hours. */
 export function monthGridDays(month: Date, weekStartsOn: WeekStart = 0): Date[] {
   const first = startOfWeek(startOfMonth(month), { weekStartsOn });
