@@ -40,6 +40,9 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   // Source maps for development and the test build only: the production build publishes none.
   build: {
+    // Every browser that can keep the app's data (OPFS sync access handles in a worker) but one
+    // lacking module preloads still runs the app: it only fetches the start-up chunks a moment later.
+    modulePreload: { polyfill: false },
     target: 'es2022',
     sourcemap: mode !== 'production',
     rolldownOptions: {

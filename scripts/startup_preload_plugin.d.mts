@@ -1,3 +1,7 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
-export function startupPreloadPlugin(entry?: string): Plugin;
+export const STARTUP_MODULES: readonly string[];
+
+export function startupChunks(bundle: Rollup.OutputBundle, modules: readonly string[]): Rollup.OutputChunk[];
+
+export function startupPreloadPlugin(modules?: readonly string[]): Plugin;

@@ -1,42 +1,81 @@
-// Announces the start-up chunk in index.html, so the browser fetches it beside the small entry script
-// instead of after it: `main` imports it dynamically to start the database worker first. The chunks
-// it imports are announced with it, or they would be fetched only once the entry script has run.
+// Announces the start-up chunks in index.html, so the browser fetches them beside the small entry
+// script instead of after it: `main` imports the start-up chunk dynamically to start the database
+// worker first, and the start-up chunk imports React's renderer dynamically, to have it parsed on
+// another thread. The chunks these import are announced with them, or they would be fetched only
+// once the entry script has run. Every function of these chunks runs at start, so they ask the
+// engine to compile them all at once, beside the download, instead of one by one as each is called.
+
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+/** The modules whose chunks start-up runs at once, as their paths end. */
+export const STARTUP_MODULES = ['src/browser_startup.tsx', 'node_modules/react-dom/client.js'];
+
+/**
+ * The start-up chunks and the chunks they import statically, the entry's own aside.
+ * @param {import('vite').Rollup.OutputBundle} bundle
+ * @param {readonly string[]} modules
+ */
+export function startupChunks(bundle, modules) {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const starts = modules
+    .map((module) => chunks.find((file) => file.facadeModuleId?.replaceAll('\\', '/').endsWith(module)))
+    .filter((chunk) => chunk !== undefined);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  // The entry script's own chunk is on its way already.
+  const entryChunks = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  /** @type {import('vite').Rollup.OutputChunk[]} */
+  const found = [];
+  const visit = (chunk) => {
+    if (found.includes(chunk) || entryChunks.has(chunk.fileName)) return;
+    found.push(chunk);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) visit(imported);
+    }
+  };
+  for (const start of starts) visit(start);
+  return found;
+}
 
 /** @returns {import('vite').Plugin} */
-export function startupPreloadPlugin(entry = 'src/browser_startup.tsx') {
+export function startupPreloadPlugin(modules = STARTUP_MODULES) {
   /** @type {string} */
   let base = '/';
+  let sourcemap = false;
   return {
     name: 'pellory-startup-preload',
     apply: 'build',
     configResolved(resolved) {
       base = resolved.base;
+      sourcemap = Boolean(resolved.build.sourcemap);
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((file) => file.type === 'chunk');
-        const start = chunks.find((file) => file.facadeModuleId?.endsWith(entry));
-        if (!start) return [];
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        // The entry script's own chunk is on its way already.
-        const entryChunks = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        /** @type {string[]} */
-        const files = [];
-        const visit = (chunk) => {
-          if (files.includes(chunk.fileName) || entryChunks.has(chunk.fileName)) return;
-          files.push(chunk.fileName);
-          for (const name of chunk.imports) {
-            const imported = byName.get(name);
-            if (imported) visit(imported);
-          }
-        };
-        visit(start);
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
-          injectTo: 'head',
-        }));
+        const chunks = startupChunks(ctx.bundle ?? {}, modules);
+        // `main` runs the start-up chunk only once its styles are in: they are fetched from the start.
+        const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
+        return [
+          ...chunks.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` },
+            injectTo: 'head',
+          })),
+        ];
+      },
+    },
+    generateBundle: {
+      // After the build's own rewrites of the chunks' code.
+      order: 'post',
+      handler(_options, bundle) {
+        // A line put before the code would shift every source map line: builds with maps go without.
+        if (sourcemap) return;
+        for (const chunk of startupChunks(bundle, modules)) chunk.code = COMPILE_ALL + chunk.code;
       },
     },
   };

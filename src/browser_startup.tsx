@@ -1,4 +1,4 @@
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { runStartup, type StartupPlatform } from './app_startup';
 import { AlreadyOpenScreen } from './app_ns/startup/already_open_screen';
@@ -14,9 +14,14 @@ import { StoragePersistence } from './platform/storage_persistence';
 import { TabLock } from './platform/tab_lock';
 import { DatabaseSupport } from './store/database_support';
 
+// React's renderer comes in a chunk of its own: the browser parses it beside the start-up chunk,
+// on another thread, instead of after it.
+const reactDom = import('react-dom/client');
+let createRoot: typeof import('react-dom/client').createRoot | null = null;
 let root: Root | null = null;
 
 function render(element: ReactElement): void {
+  if (createRoot === null) throw new Error('React is not loaded yet');
   root ??= createRoot(AppWindow.rootElement());
   root.render(element);
 }
@@ -47,6 +52,7 @@ export async function startInBrowser(
   driver: SqliteWorkerDriver,
   poolMissing: Promise<boolean>,
 ): Promise<void> {
+  ({ createRoot } = await reactDom);
   if (import.meta.env.MODE === 'e2e') {
     // Only the end-to-end build carries the test hooks; every other build drops this branch.
     const { installE2eHooks } = await import('./e2e_hooks');

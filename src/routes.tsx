@@ -12,38 +12,51 @@ import type { MenuRow, Menus, PageLoaders, PageName } from './app_ns/navigation/
  * first drawing.
  */
 
+// One import per feature's pages: the build then names each feature's files once.
+const appPages = () => import('./app_ns/app_pages');
+const calendarPages = () => import('./calendar_ns/calendar_pages');
+const personPages = () => import('./person_ns/person_pages');
+const settingsPages = () => import('./app_ns/settings/settings_pages');
+const eventImportPages = () => import('./event_view_ns/event_import_pages');
+const accountPages = () => import('./account_ns/account_pages');
+const eventViewPages = () => import('./event_view_ns/event_view_pages');
+const agendaPages = () => import('./event_view_ns/agenda_pages');
+const todayPages = () => import('./event_view_ns/today_pages');
+
 export const PAGES: PageLoaders = {
   splash: () => Promise.resolve(SplashScreen),
-  about: () => import('./app_ns/app_pages').then((m) => m.AboutScreen),
-  sync: () => import('./app_ns/app_pages').then((m) => m.SyncScreen),
-  feedback: () => import('./app_ns/app_pages').then((m) => m.FeedbackScreen),
-  calendars: () => import('./calendar_ns/calendar_pages').then((m) => m.CalendarsScreen),
-  people: () => import('./person_ns/person_pages').then((m) => m.PeopleScreen),
-  person: () => import('./person_ns/person_pages').then((m) => m.PersonScreen),
-  calendar: () => import('./calendar_ns/calendar_pages').then((m) => m.CalendarScreen),
-  shareCreate: () => import('./calendar_ns/calendar_pages').then((m) => m.ShareCreateScreen),
-  shareList: () => import('./calendar_ns/calendar_pages').then((m) => m.ShareListScreen),
-  shareView: () => import('./calendar_ns/calendar_pages').then((m) => m.ShareViewScreen),
-  join: () => import('./calendar_ns/calendar_pages').then((m) => m.JoinScreen),
-  joinOverview: () => import('./calendar_ns/calendar_pages').then((m) => m.JoinOverviewScreen),
-  subscriptions: () => import('./calendar_ns/calendar_pages').then((m) => m.SubListScreen),
-  subDetail: () => import('./calendar_ns/calendar_pages').then((m) => m.SubDetailScreen),
-  settings: () => import('./app_ns/settings/settings_pages').then((m) => m.SettingsScreen),
-  eventImport: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportScreen),
-  eventImportResult: () => import('./event_view_ns/event_import_pages').then((m) => m.ImportResultScreen),
-  login: () => import('./account_ns/account_pages').then((m) => m.LoginScreen),
-  signUp: () => import('./account_ns/account_pages').then((m) => m.SignUpScreen),
-  getStarted: () => import('./account_ns/account_pages').then((m) => m.GetStartedScreen),
-  logout: () => import('./account_ns/account_pages').then((m) => m.LogoutScreen),
-  forgotPassword: () => import('./account_ns/account_pages').then((m) => m.ForgotPasswordScreen),
-  account: () => import('./account_ns/account_pages').then((m) => m.AccountScreen),
-  reminders: () => import('./account_ns/account_pages').then((m) => m.RemindersScreen),
-  peCalendar: () => import('./event_view_ns/event_view_pages').then((m) => m.PeCalendarScreen),
-  event: () => import('./event_view_ns/event_view_pages').then((m) => m.EventScreen),
-  agenda: () => import('./event_view_ns/agenda_pages').then((m) => m.AgendaScreen),
-  todayList: () => import('./event_view_ns/today_pages').then((m) => m.TodayListScreen),
-  todayDetail: () => import('./event_view_ns/today_pages').then((m) => m.TodayDetailScreen),
+  about: () => appPages().then((m) => m.AboutScreen),
+  sync: () => appPages().then((m) => m.SyncScreen),
+  feedback: () => appPages().then((m) => m.FeedbackScreen),
+  calendars: () => calendarPages().then((m) => m.CalendarsScreen),
+  people: () => personPages().then((m) => m.PeopleScreen),
+  person: () => personPages().then((m) => m.PersonScreen),
+  calendar: () => calendarPages().then((m) => m.CalendarScreen),
+  shareCreate: () => calendarPages().then((m) => m.ShareCreateScreen),
+  shareList: () => calendarPages().then((m) => m.ShareListScreen),
+  shareView: () => calendarPages().then((m) => m.ShareViewScreen),
+  join: () => calendarPages().then((m) => m.JoinScreen),
+  joinOverview: () => calendarPages().then((m) => m.JoinOverviewScreen),
+  subscriptions: () => calendarPages().then((m) => m.SubListScreen),
+  subDetail: () => calendarPages().then((m) => m.SubDetailScreen),
+  settings: () => settingsPages().then((m) => m.SettingsScreen),
+  eventImport: () => eventImportPages().then((m) => m.ImportScreen),
+  eventImportResult: () => eventImportPages().then((m) => m.ImportResultScreen),
+  login: () => accountPages().then((m) => m.LoginScreen),
+  signUp: () => accountPages().then((m) => m.SignUpScreen),
+  getStarted: () => accountPages().then((m) => m.GetStartedScreen),
+  logout: () => accountPages().then((m) => m.LogoutScreen),
+  forgotPassword: () => accountPages().then((m) => m.ForgotPasswordScreen),
+  account: () => accountPages().then((m) => m.AccountScreen),
+  reminders: () => accountPages().then((m) => m.RemindersScreen),
+  peCalendar: () => eventViewPages().then((m) => m.PeCalendarScreen),
+  event: () => eventViewPages().then((m) => m.EventScreen),
+  agenda: () => agendaPages().then((m) => m.AgendaScreen),
+  todayList: () => todayPages().then((m) => m.TodayListScreen),
+  todayDetail: () => todayPages().then((m) => m.TodayDetailScreen),
 };
+
+const monthViewPrefetch = () => import('./event_view_ns/month_view_prefetch');
 
 /**
  * The signed-in home's first load, read while its code is still on its way; a start that shows
@@ -51,11 +64,9 @@ export const PAGES: PageLoaders = {
  */
 export const HOME_PREFETCH = {
   /** Fetches and runs the code of the first read, and reads nothing. */
-  prepare: (): Promise<void> => import('./event_view_ns/month_view_prefetch').then(() => undefined),
-  start: (): Promise<void> =>
-    import('./event_view_ns/month_view_prefetch').then((m) => m.MonthViewPrefetch.start()),
-  discard: (): Promise<void> =>
-    import('./event_view_ns/month_view_prefetch').then((m) => m.MonthViewPrefetch.discard()),
+  prepare: (): Promise<void> => monthViewPrefetch().then(() => undefined),
+  start: (): Promise<void> => monthViewPrefetch().then((m) => m.MonthViewPrefetch.start()),
+  discard: (): Promise<void> => monthViewPrefetch().then((m) => m.MonthViewPrefetch.discard()),
 };
 
 type MenuIcons = typeof import('./menu_icons');
