@@ -16,6 +16,7 @@ import { GUARDED_PAGE_TEXT, type PeTestHooks } from './app_ns/testing/e2e_hook_t
 import { SyncEngine } from './app_ns/sync/sync_engine';
 import { RetrySupport } from './shared/support/retry_support';
 import { getSecretStore, TOKEN_SECRET_NAME } from './platform/secret_store';
+import { whenInitialLoadSettled } from './pellory_app';
 
 /*
  * Set-up helpers for the end-to-end tests, as `window.__peTest`. Only the build made with
@@ -104,5 +105,16 @@ export function installE2eHooks(): void {
       return Navigator.depth;
     },
   };
-  window.__peTest = hooks;
+  // A hook stands in for something a person does once the app is up, so it waits for the start's
+  // initial load: a new install records the running version once its welcome page is drawn, and a
+  // write or a reload before that would find a database of no version.
+  window.__peTest = Object.fromEntries(
+    Object.entries(hooks).map(([name, run]) => [
+      name,
+      async (...args: unknown[]) => {
+        await whenInitialLoadSettled();
+        return (run as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as unknown as PeTestHooks;
 }

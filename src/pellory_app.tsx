@@ -199,6 +199,14 @@ export function prepareInitialLoad(poolIsMissing: () => Promise<boolean> = sqlit
     .catch(() => {});
 }
 
+/** Settles once the initial load has ended, well or not; at once before it has begun. */
+export function whenInitialLoadSettled(): Promise<void> {
+  return (initialLoad ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Tests: forget the initial load. */
 export function resetPelloryApp(): void {
   initialLoad = null;
