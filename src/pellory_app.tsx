@@ -26,6 +26,15 @@ export type HomeChoice = 'splash' | 'signedIn' | TodayHome;
 
 const logger = new Logger('_PelloryAppState');
 
+/** Loaded apart from the start-up chunk: only a signed-in start needs today's data. */
+async function loadTodayCheck() {
+  const [{ TodayHomeRules }, { TodayService }] = await Promise.all([
+    import('./event_view_ns/today/today_home'),
+    import('./event_view_ns/today/today_service'),
+  ]);
+  return { TodayHomeRules, TodayService };
+}
+
 /** Records the running version, so the next start can tell whether the stored data still fits. */
 async function setPreviousAppVersion(settingsService: SettingsService): Promise<void> {
   await settingsService.updateSystemSettings((settings) => {
@@ -67,13 +76,9 @@ export async function asyncInitState(
   await remindersService.prepare();
   const now = PeDateTime.now().toLocal();
   try {
-    // Loaded here, not with the start-up chunk: only a signed-in start needs today's data.
-    const [{ TodayHomeRules }, today, settings] = await Promise.all([
-      import('./event_view_ns/today/today_home'),
-      (todayService ?? new (await import('./event_view_ns/today/today_service')).TodayService()).getToday(
-        now.month,
-        now.day,
-      ),
+    const { TodayHomeRules, TodayService } = await loadTodayCheck();
+    const [today, settings] = await Promise.all([
+      (todayService ?? new TodayService()).getToday(now.month, now.day),
       settingsService.getUserSettings(),
     ]);
     const stamp = (checked: Date) =>
@@ -171,8 +176,8 @@ export function beginInitialLoad(): void {
 
 /**
  * Called as start-up begins, while SQLite is still loading. Where the database's file pool is there,
- * someone is most often signed in: the month view's code and that of its first read are fetched and
- * run meanwhile, instead of once the database has answered. It reads nothing and draws nothing; the
+ * someone is most often signed in: the month view's code, that of its first read and today's check
+ * are fetched and run meanwhile, instead of once the database has answered. It reads nothing and draws nothing; the
  * initial load still chooses the first screen.
  */
 export function prepareInitialLoad(poolIsMissing: () => Promise<boolean> = sqlitePoolIsMissing): void {
@@ -181,6 +186,7 @@ export function prepareInitialLoad(poolIsMissing: () => Promise<boolean> = sqlit
       if (missing) return;
       PAGES.peCalendar().catch(() => {});
       HOME_PREFETCH.prepare().catch(() => {});
+      loadTodayCheck().catch(() => {});
     })
     .catch(() => {});
 }

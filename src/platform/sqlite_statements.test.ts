@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SqliteConnection } from './sqlite_driver';
 import { sqliteNodeDriver } from './sqlite_node_driver';
-import { loadSqlite3, ONE_STATEMENT_MESSAGE } from './sqlite_statements';
+import { loadSqlite3, ONE_STATEMENT_MESSAGE, warmUp } from './sqlite_statements';
 import { SqliteWorkerDriver, type SqliteWorkerPort } from './sqlite_worker_driver';
 import { SqliteWorkerHost } from './sqlite_worker_host';
 import type { SqliteWorkerRequest } from './sqlite_worker_protocol';
@@ -77,5 +77,12 @@ describe.each<[string, () => Promise<SqliteConnection>]>([
   ])('runs one statement with blanks, comments and empty statements behind it: %j', async (sql) => {
     const db = await seeded();
     expect(await db.query(sql)).toHaveLength(1);
+  });
+});
+
+describe('warmUp', () => {
+  it('runs every one of its statements', async () => {
+    // The worker swallows a failure there, so a broken statement would only show as a slower start.
+    await expect(warmUp(async () => {})).resolves.toBeUndefined();
   });
 });

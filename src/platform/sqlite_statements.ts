@@ -195,3 +195,61 @@ export function runBatch(db: Database, statements: readonly BatchStatement[]): v
     for (const stmt of prepared.values()) stmt.finalize();
   }
 }
+
+/*
+ * Statements of the kinds a start runs, on a database of their own in memory. The wasm build
+ * compiles each of its functions on the first call, and the JavaScript around them starts cold: the
+ * first reads of the stored file cost several times their later runs (the version read 15 ms, the
+ * first look at the schema 25 ms, the month's rows a third more). Run beforehand, that is paid while
+ * nothing waits on it.
+ */
+const WARM_UP_ROWS: readonly BatchStatement[] = Array.from({ length: 40 }, (_, i) => ({
+  sql: 'insert into warm (id, name, day, gone, other_id) values (?, ?, ?, ?, ?)',
+  args: [`w${i}`, `Name ${i}`, i % 28, i % 9 === 0 ? '2026-01-01T00:00:00.000Z' : null, `w${i % 5}`],
+}));
+
+const WARM_UP: readonly ((db: Database) => unknown)[] = [
+  (db) => queryTable(db, 'PRAGMA user_version'),
+  (db) =>
+    runStatement(
+      db,
+      'create table warm (id text primary key, name text not null, day integer, gone text, other_id text)',
+    ),
+  (db) => runStatement(db, 'create index warm__other_idx on warm (other_id, gone)'),
+  (db) => runBatch(db, [{ sql: 'BEGIN' }, ...WARM_UP_ROWS, { sql: 'COMMIT' }]),
+  (db) => queryTable(db, "select name from sqlite_master where type = 'table' and name = ?", ['warm']),
+  (db) =>
+    queryTable(db, 'select * from warm where gone is null and day >= ? and day < ? and other_id in (?, ?)', [
+      1,
+      20,
+      'w1',
+      'w2',
+    ]),
+  (db) =>
+    queryTable(
+      db,
+      'select w.id, w.name, json_group_array(json_array(o.id, o.day) order by o.rowid) as links ' +
+        'from warm w join warm o on o.other_id = w.id and o.gone is null where w.gone is null and w.id in ' +
+        '(select other_id from warm where gone is null and other_id in (?, ?, ?)) group by w.rowid order by w.rowid',
+      ['w0', 'w1', 'w2'],
+    ),
+  (db) => queryTable(db, 'select count(*) as total from warm'),
+  (db) => runStatement(db, 'update warm set name = ? where id = ?', ['Renamed', 'w3']),
+];
+
+/**
+ * Runs the warm-up statements on a database in memory, handing control back after each of them
+ * (`pause`), so that other work of the thread goes on in between. Fails on the first failing one.
+ */
+export async function warmUp(pause: () => Promise<void>): Promise<void> {
+  const sqlite3 = await loadSqlite3();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const step of WARM_UP) {
+      step(db);
+      await pause();
+    }
+  } finally {
+    db.close();
+  }
+}

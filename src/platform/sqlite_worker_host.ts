@@ -1,5 +1,5 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { loadSqlite3, queryTable, runBatch, runStatement } from './sqlite_statements';
+import { loadSqlite3, queryTable, runBatch, runStatement, warmUp } from './sqlite_statements';
 import { SQLITE_POOL_DIRECTORY, sqlitePoolIsMissing } from './sqlite_pool_directory';
 import { StorageUnavailableError } from './storage_unavailable';
 import type {
@@ -224,10 +224,28 @@ export async function poolStoreIsMissing(): Promise<boolean> {
   return sqlitePoolIsMissing();
 }
 
+/** A new task, without the clamping of nested timers. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Loads SQLite and its OPFS pool (opfs-sahpool: persistent, needs no cross-origin isolation). */
 export async function openPoolStore(): Promise<SqliteFileStore> {
   const sqlite3 = await loadSqlite3();
-  const pool = await installPool(sqlite3);
+  const installing = installPool(sqlite3);
+  // Handled below, once the warm-up is through.
+  installing.catch(() => {});
+  // The pool's steps mostly wait on the browser's file system: the warm-up runs in between, one
+  // statement per task. Its failure changes nothing but the speed of the first reads.
+  await warmUp(nextTask).catch(() => {});
+  const pool = await installing;
   return {
     open: (fileName) => new pool.OpfsSAHPoolDb(poolPath(fileName)),
     remove: (fileName) => {
