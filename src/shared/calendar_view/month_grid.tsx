@@ -441,8 +441,9 @@ export function MonthGrid<T extends KitAppointment>({
   // Until the grid's height is known no row is drawn: its lanes would be drawn again at once.
   const measured = gridSize.height > 0;
   const today = localDayNumber(Clock.now());
-  // The months drawn: the one shown, and once it is painted, its neighbours, hidden, so that a
-  // switch only shows a month drawn before. A few stay drawn, so going back and forth draws nothing.
+  // The months drawn: the one shown, and once it is painted, its neighbours, hidden, one after each
+  // paint, so that a switch only shows a month drawn before. A few stay drawn, so going back and
+  // forth draws nothing.
   const [drawn, setDrawn] = useState<readonly number[]>(() => [monthNumber(month)]);
   const shownNumber = monthNumber(month);
   const panels = drawn.includes(shownNumber) ? drawn : [...drawn, shownNumber];
@@ -469,7 +470,7 @@ export function MonthGrid<T extends KitAppointment>({
     afterPaint(() =>
       startTransition(() => setDrawn((before) => monthsToDraw(before, monthNumber(shown.current)))),
     );
-  }, [measured, shownNumber]);
+  }, [measured, shownNumber, drawn]);
   const tapCell = useCallback((day: Date) => {
     if (swallowClick.current) return;
     setSelectedDay(localDayNumber(day));

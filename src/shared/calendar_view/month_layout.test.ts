@@ -145,7 +145,8 @@ describe('monthsToDraw', () => {
   });
 
   it.each<[string, number[], number, number[]]>([
-    ['adds the neighbours of the month first shown', [april], april, [april - 1, april, april + 1]],
+    ['adds the next month first, then the previous one', [april], april, [april, april + 1]],
+    ['then the previous one', [april, april + 1], april, [april - 1, april, april + 1]],
     [
       'keeps the month left last, so back and forth draws nothing',
       [april - 1, april, april + 1],
@@ -159,10 +160,10 @@ describe('monthsToDraw', () => {
       [april, april + 1, april + 2, april + 3],
     ],
     [
-      'after a jump, the new month and its neighbours before the old ones',
-      [april - 1, april, april + 1],
+      'after a jump, the month shown is kept and the farthest dropped',
+      [april - 1, april, april + 1, april + 12],
       april + 12,
-      [april + 1, april + 11, april + 12, april + 13],
+      [april, april + 1, april + 12, april + 13],
     ],
   ])('%s', (_name, before, shown, expected) => {
     expect(monthsToDraw(before, shown)).toEqual(expected);

@@ -101,10 +101,13 @@ export function monthOfNumber(number: number): Date {
 /** Months kept drawn at most: the one shown, its neighbours, and the one left last. */
 const DRAWN_MONTHS = 4;
 
-/** The months to keep drawn with `shown` on screen: its neighbours added, the farthest dropped. */
+/**
+ * The months to keep drawn with `shown` on screen: the first of it, the next and the previous month
+ * that is not drawn yet added (one a step, so that each step is a short one), the farthest dropped.
+ */
 export function monthsToDraw(before: readonly number[], shown: number): readonly number[] {
-  const wanted = [shown - 1, shown, shown + 1];
-  const kept = [...new Set([...before, ...wanted])]
+  const missing = [shown, shown + 1, shown - 1].find((month) => !before.includes(month));
+  const kept = [...before, ...(missing === undefined ? [] : [missing])]
     .sort((a, b) => Math.abs(a - shown) - Math.abs(b - shown) || a - b)
     .slice(0, DRAWN_MONTHS);
   const next = kept.sort((a, b) => a - b);
