@@ -1,5 +1,6 @@
 // Announces the start-up chunk in index.html, so the browser fetches it beside the small entry script
-// instead of after it: `main` imports it dynamically to start the database worker first.
+// instead of after it: `main` imports it dynamically to start the database worker first. The chunks
+// it imports are announced with it, or they would be fetched only once the entry script has run.
 
 /** @returns {import('vite').Plugin} */
 export function startupPreloadPlugin(entry = 'src/browser_startup.tsx') {
@@ -14,17 +15,28 @@ export function startupPreloadPlugin(entry = 'src/browser_startup.tsx') {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(entry),
-        );
-        if (!chunk) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
-            injectTo: 'head',
-          },
-        ];
+        const chunks = Object.values(ctx.bundle ?? {}).filter((file) => file.type === 'chunk');
+        const start = chunks.find((file) => file.facadeModuleId?.endsWith(entry));
+        if (!start) return [];
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        // The entry script's own chunk is on its way already.
+        const entryChunks = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        /** @type {string[]} */
+        const files = [];
+        const visit = (chunk) => {
+          if (files.includes(chunk.fileName) || entryChunks.has(chunk.fileName)) return;
+          files.push(chunk.fileName);
+          for (const name of chunk.imports) {
+            const imported = byName.get(name);
+            if (imported) visit(imported);
+          }
+        };
+        visit(start);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+          injectTo: 'head',
+        }));
       },
     },
   };

@@ -14,6 +14,7 @@ import { SqliteError } from './platform/sqlite_worker_driver';
 import { SettingsService } from './settings/settings_service';
 import { Logger } from './platform/logger';
 import { DatabaseClient } from './store/database_client';
+import { DatabaseSupport } from './store/database_support';
 import { freshTestDatabase } from './store/test_database';
 
 class FakeReporter implements StartupCrashReporter {
@@ -163,6 +164,27 @@ describe('the start-up sequence', () => {
       'root view',
     ]);
     expect(isDroppable).toHaveBeenCalledOnce();
+    expect(intervals.map((t) => t.ms)).toEqual([SYNC_TICK_MS]);
+  });
+  it('on a new install drops and deletes nothing and fetches the database code once the first screen is up', async () => {
+    await DatabaseSupport.purgeDatabase();
+    const isDroppable = vi.spyOn(SettingsService.prototype, 'isDroppableUpgrade');
+    const purge = vi.spyOn(DatabaseClient.prototype, 'purgeDatabase');
+    const readSettings = vi.spyOn(SettingsService.prototype, 'getUserSettings');
+    let shown!: () => void;
+    const { platform, log, intervals } = fakePlatform({
+      firstScreenShown: new Promise<void>((resolve) => (shown = resolve)),
+    });
+    const started = runStartup(platform, fakeSync().sync);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(log).toEqual(['tab lock', 'persistence', 'store', 'orientation', 'crash reporter', 'root view']);
+    expect(readSettings).not.toHaveBeenCalled();
+
+    shown();
+    await started;
+    expect(isDroppable).not.toHaveBeenCalled();
+    expect(purge).not.toHaveBeenCalled();
+    expect(readSettings).toHaveBeenCalledOnce();
     expect(intervals.map((t) => t.ms)).toEqual([SYNC_TICK_MS]);
   });
 });

@@ -1,13 +1,12 @@
 import { ActiveProfile } from './session/active_profile';
-import { openSecretsEarly, storedAuthToken } from './session/account_db';
-import { SyncHooks, syncStatusLine, type SyncEngineHooks } from './app_ns/sync/sync_hooks';
+import type { SyncEngineHooks } from './app_ns/sync/sync_hooks';
 import { AppConfig } from './config';
 import type { CrashReporterOptions, CrashSource } from './platform/crash_reporter';
 import { StorageUnavailableError } from './platform/storage_unavailable';
-import { ApiBase } from './shared/api/api_base';
-import { SettingsService } from './settings/settings_service';
 import { Logger } from './platform/logger';
-import { DatabaseClient } from './store/database_client';
+import { DatabaseSupport } from './store/database_support';
+
+type StartupStore = typeof import('./startup_store');
 
 /** The crash reporter as start-up uses it. */
 export interface StartupCrashReporter {
@@ -39,9 +38,20 @@ export interface StartupPlatform {
   setTimeout(fn: () => void, ms: number): unknown;
   /** Settles once the sync engine is installed; none when it is from the start. */
   readonly syncReady?: Promise<void>;
+  /** Settles once the first screen is up; none when nothing waits for it. */
+  readonly firstScreenShown?: Promise<void>;
+  /**
+   * Whether a database file is likely there, told without the database: its code is then fetched
+   * while the database is asked. None when not known.
+   */
+  readonly storedDatabaseLikely?: Promise<boolean>;
 }
 
 export const SYNC_TICK_MS = 1000;
+
+function loadStartupStore(): Promise<StartupStore> {
+  return import('./startup_store');
+}
 export const CLEAN_UP_DELAY_MS = 3000;
 
 async function failStartup(platform: StartupPlatform, logger: Logger, error: unknown): Promise<void> {
@@ -73,16 +83,16 @@ async function failStartup(platform: StartupPlatform, logger: Logger, error: unk
  * before anything else opens the database; orientations; the crash reporter, which starts the root
  * view; the sync settings; the one-second sync tick and the clean-up three seconds after start.
  *
+ * Without a database file the check is answered (a file of no version is dropped) and the purge has
+ * nothing to delete: the database code then comes once the first screen is up.
+ *
  * A failure before the root view shows the error page and is reported. After the root view has
  * started, a failure ends the sequence and only reaches the crash reporter, as the root view has its
  * own error page.
  */
-export async function runStartup(
-  platform: StartupPlatform,
-  sync: SyncEngineHooks = SyncHooks,
-): Promise<void> {
+export async function runStartup(platform: StartupPlatform, hooks?: SyncEngineHooks): Promise<void> {
   const logger = new Logger('main');
-  const settingsService = new SettingsService();
+  let store: StartupStore | null = null;
   try {
     if (!(await platform.acquireTabLock())) {
       // Nothing here touches the database until the other tab has let go of it; then this tab starts
@@ -93,11 +103,22 @@ export async function runStartup(
     }
     platform.requestPersistence();
     platform.useStore();
-    ApiBase.setTokenSource(storedAuthToken);
-    openSecretsEarly();
-    if (await settingsService.isDroppableUpgrade()) {
-      logger.info('The stored data belongs to another version; the database is deleted');
-      await new DatabaseClient().purgeDatabase();
+    const looking = DatabaseSupport.fileExists();
+    // Its failure is met below, once awaited.
+    looking.catch(() => {});
+    if (await platform.storedDatabaseLikely) {
+      // Its code comes, and the secret store opens, while SQLite loads.
+      store = await loadStartupStore();
+      store.ApiBase.setTokenSource(store.storedAuthToken);
+      store.openSecretsEarly();
+    }
+    if (await looking) {
+      store ??= await loadStartupStore();
+      store.ApiBase.setTokenSource(store.storedAuthToken);
+      if (await new store.SettingsService().isDroppableUpgrade()) {
+        logger.info('The stored data belongs to another version; the database is deleted');
+        await new store.DatabaseClient().purgeDatabase();
+      }
     }
     platform.allowAnyOrientation();
     await platform.crashReporter.init({
@@ -111,13 +132,20 @@ export async function runStartup(
     return;
   }
 
+  let sync: SyncEngineHooks;
   try {
-    const [settings] = await Promise.all([settingsService.getUserSettings(), platform.syncReady]);
+    if (store === null) {
+      await platform.firstScreenShown;
+      store = await loadStartupStore();
+      store.ApiBase.setTokenSource(store.storedAuthToken);
+    }
+    sync = hooks ?? store.SyncHooks;
+    const [settings] = await Promise.all([new store.SettingsService().getUserSettings(), platform.syncReady]);
     const enabled = (settings.syncState ?? 'ENABLED') === 'ENABLED';
     const interval = settings.syncInterval ?? AppConfig.defaultSyncInterval;
     sync.setSyncEnabled(enabled);
     sync.setSyncInterval(interval);
-    sync.addHistoryEntry(syncStatusLine(enabled, sync.getSyncInterval() ?? interval));
+    sync.addHistoryEntry(store.syncStatusLine(enabled, sync.getSyncInterval() ?? interval));
   } catch (error) {
     logger.error('Reading the sync settings failed: ', error);
     platform.crashReporter.captureException(error, 'startup');

@@ -39,8 +39,14 @@ const browser = (driver: SqliteWorkerDriver): StartupPlatform => ({
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
 });
 
-/** Start-up in the browser, over the database worker that `main` has started already. */
-export async function startInBrowser(driver: SqliteWorkerDriver): Promise<void> {
+/**
+ * Start-up in the browser, over the database worker that `main` has started already, and its look
+ * for the database's file pool: only a hint, as the worker alone can tell.
+ */
+export async function startInBrowser(
+  driver: SqliteWorkerDriver,
+  poolMissing: Promise<boolean>,
+): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     // Only the end-to-end build carries the test hooks; every other build drops this branch.
     const { installE2eHooks } = await import('./e2e_hooks');
@@ -54,7 +60,12 @@ export async function startInBrowser(driver: SqliteWorkerDriver): Promise<void> 
       installAppSyncEngine();
     });
   syncReady.catch(() => {});
-  prepareInitialLoad();
-  await runStartup({ ...browser(driver), syncReady });
+  prepareInitialLoad(() => poolMissing);
+  await runStartup({
+    ...browser(driver),
+    syncReady,
+    firstScreenShown: whenFirstScreenShown(),
+    storedDatabaseLikely: poolMissing.then((missing) => !missing),
+  });
   if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);
 }

@@ -1,4 +1,5 @@
 import { StartupMarks } from './platform/startup_marks';
+import { sqlitePoolIsMissing } from './platform/sqlite_pool_directory';
 import { SqliteWorkerDriver } from './platform/sqlite_worker_driver';
 import { TabLock } from './platform/tab_lock';
 
@@ -12,8 +13,14 @@ export async function main(): Promise<void> {
   driver.start();
   // Asked now, answered by the time start-up asks for it; a failure is asked again there.
   TabLock.acquire().catch(() => {});
+  // Only a hint: where the database's folder is there, start-up will need its database code, which
+  // comes beside the start-up chunk's then. A new install fetches it once its first screen is up.
+  const poolMissing = sqlitePoolIsMissing();
+  void poolMissing.then((missing) => {
+    if (!missing) import('./startup_store').catch(() => {});
+  });
   const { startInBrowser } = await import('./browser_startup');
-  await startInBrowser(driver);
+  await startInBrowser(driver, poolMissing);
 }
 
 void main();

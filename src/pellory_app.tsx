@@ -2,8 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ActiveProfile } from './session/active_profile';
-import { AuthService } from './session/authorization/auth_service';
-import { RemindersService } from './shared/reminders/reminders_service';
+import type { AuthService } from './session/authorization/auth_service';
+import type { RemindersService } from './shared/reminders/reminders_service';
 import { loadPage, registerPages, setRootPage } from './app_ns/navigation/page_registry';
 import { StartupErrorScreen } from './app_ns/startup/startup_error_screen';
 import type { TodayHome } from './event_view_ns/today/today_home';
@@ -12,13 +12,12 @@ import { AppConfig } from './config';
 import { CrashBoundary } from './platform/crash_boundary';
 import { CrashReporter } from './platform/crash_reporter';
 import { NavigatorHost } from './platform/navigator';
-import { HOME_PREFETCH, MENUS, PAGES } from './routes';
-import { SettingsService } from './settings/settings_service';
+import { HOME_PREFETCH, loadMenuIcons, MENUS, PAGES } from './routes';
+import type { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
 import { sqlitePoolIsMissing } from './platform/sqlite_pool_directory';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
-import { PeDateTime } from './support/pe_date_time';
 import { PeThemeProvider } from './shared/support/theme_support';
 
 /** Which first screen the initial load chose. */
@@ -52,14 +51,19 @@ async function setPreviousAppVersion(settingsService: SettingsService): Promise<
  * A new install writes the version first and alone, as its welcome page is up before the load ends.
  */
 export async function asyncInitState(
-  settingsService = new SettingsService(),
-  authService = new AuthService(),
-  remindersService = new RemindersService(),
+  settingsService?: SettingsService,
+  authService?: AuthService,
+  remindersService?: RemindersService,
   todayService?: Pick<TodayService, 'getToday'>,
   /** Told as soon as the profile is loaded, before today's data is read. */
   onSignedIn: () => void = () => {},
   storedInstall = false,
 ): Promise<HomeChoice> {
+  // The services are not part of the start-up chunk: a new install draws its welcome page first.
+  const store = await import('./startup_store');
+  settingsService ??= new store.SettingsService();
+  authService ??= new store.AuthService();
+  remindersService ??= new store.RemindersService();
   if (storedInstall) {
     const versionStored = settingsService.storeLastAppVersion(AppConfig.appVersion);
     // Its failure fails the load below, after the profile's read.
@@ -74,7 +78,7 @@ export async function asyncInitState(
   }
   if (ActiveProfile.profile === null) return 'splash';
   await remindersService.prepare();
-  const now = PeDateTime.now().toLocal();
+  const now = store.PeDateTime.now().toLocal();
   try {
     const { TodayHomeRules, TodayService } = await loadTodayCheck();
     const [today, settings] = await Promise.all([
@@ -112,6 +116,7 @@ const afterFirstScreen = new Promise<void>((resolve) => {
   firstScreenDrawn = () => setTimeout(resolve, 0);
 });
 afterFirstScreen.then(() => loadDateAdapter()).catch(() => {});
+afterFirstScreen.then(() => loadMenuIcons()).catch(() => {});
 
 /** Settles a task after the first screen was put in place, or after the initial load failed. */
 export function whenFirstScreenShown(): Promise<void> {
@@ -132,18 +137,21 @@ function startInitialLoad(): Promise<void> {
     if (!newInstall) loadPage('peCalendar').catch(() => {});
     let homeData: Promise<void> | null = null;
     // Started first: its version write takes the database gate's next turn, so anything that reads
-    // the settings once the welcome page is up finds the running version stored.
-    const loading = asyncInitState(
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      () => {
-        homeData = HOME_PREFETCH.start();
-        // Every signed-in home needs the pickers' date library: it comes in beside the reads.
-        loadDateAdapter().catch(() => {});
-      },
-      !newInstall,
+    // the settings once the welcome page is up finds the running version stored. A new install
+    // fetches the database code once that page is up.
+    const loading = (newInstall ? afterFirstScreen : Promise.resolve()).then(() =>
+      asyncInitState(
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        () => {
+          homeData = HOME_PREFETCH.start();
+          // Every signed-in home needs the pickers' date library: it comes in beside the reads.
+          loadDateAdapter().catch(() => {});
+        },
+        !newInstall,
+      ),
     );
     loading.catch(() => {});
     if (newInstall) {

@@ -1,15 +1,4 @@
-import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
-import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import FileCopyOutlinedIcon from '@mui/icons-material/FileCopyOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LoginIcon from '@mui/icons-material/Login';
-import LogoutOutlinedIcon from '@mui/icons-material/LogoutOutlined';
-import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { MenuItem } from './app_ns/menu/menu_item';
 import { SplashScreen } from './app_ns/splash/splash_screen';
@@ -69,27 +58,74 @@ export const HOME_PREFETCH = {
     import('./event_view_ns/month_view_prefetch').then((m) => m.MonthViewPrefetch.discard()),
 };
 
+type MenuIcons = typeof import('./menu_icons');
+
+let menuIcons: MenuIcons | null = null;
+let loadingMenuIcons: Promise<MenuIcons> | null = null;
+
+/** The drawer's icons: start-up fetches them once the first screen is up. */
+export function loadMenuIcons(): Promise<MenuIcons> {
+  loadingMenuIcons ??= import('./menu_icons').then(
+    (icons) => (menuIcons = icons),
+    (error: unknown) => {
+      // Forgotten, so the next drawing asks again.
+      loadingMenuIcons = null;
+      throw error;
+    },
+  );
+  return loadingMenuIcons;
+}
+
+/** An icon of the drawer; until its code is there, a blank of the icon's size holds its place. */
+function menuIcon(name: keyof MenuIcons): ComponentType<SvgIconProps> {
+  function MenuIcon(props: SvgIconProps) {
+    const [icons, setIcons] = useState(menuIcons);
+    useEffect(() => {
+      if (icons !== null) return;
+      let live = true;
+      loadMenuIcons().then(
+        (loaded) => {
+          if (live) setIcons(loaded);
+        },
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+    }, [icons]);
+    const Icon = icons?.[name];
+    if (Icon) return <Icon {...props} />;
+    return (
+      <span
+        aria-hidden
+        style={{ display: 'inline-block', width: '1em', height: '1em', fontSize: '1.5rem' }}
+      />
+    );
+  }
+  return MenuIcon;
+}
+
 const DIVIDER: MenuRow = { kind: 'divider' };
 
-function entry(item: MenuItem, icon: ComponentType<SvgIconProps>, label: string, page?: PageName): MenuRow {
-  return { kind: 'entry', item, icon, label, page };
+function entry(item: MenuItem, icon: keyof MenuIcons, label: string, page?: PageName): MenuRow {
+  return { kind: 'entry', item, icon: menuIcon(icon), label, page };
 }
 
 // A destination joins the drawer by naming the page it opens.
 export const MENUS: Menus = {
-  guest: [entry('login', LoginIcon, 'Login', 'login')],
+  guest: [entry('login', 'LoginIcon', 'Login', 'login')],
   user: [
-    entry('mainCalendar', CalendarMonthIcon, 'Calendar', 'peCalendar'),
-    entry('people', PeopleOutlinedIcon, 'People', 'people'),
-    entry('calendars', EditCalendarOutlinedIcon, 'Calendars', 'calendars'),
-    entry('today', CakeOutlinedIcon, 'On This Day', 'todayList'),
-    entry('sync', FileCopyOutlinedIcon, 'Sync Status', 'sync'),
+    entry('mainCalendar', 'CalendarMonthIcon', 'Calendar', 'peCalendar'),
+    entry('people', 'PeopleOutlinedIcon', 'People', 'people'),
+    entry('calendars', 'EditCalendarOutlinedIcon', 'Calendars', 'calendars'),
+    entry('today', 'CakeOutlinedIcon', 'On This Day', 'todayList'),
+    entry('sync', 'FileCopyOutlinedIcon', 'Sync Status', 'sync'),
     DIVIDER,
-    entry('account', AccountCircleOutlinedIcon, 'Account', 'account'),
-    entry('settings', SettingsOutlinedIcon, 'Settings', 'settings'),
-    entry('feedback', EmailOutlinedIcon, 'Feedback', 'feedback'),
-    entry('about', InfoOutlinedIcon, 'About', 'about'),
+    entry('account', 'AccountCircleOutlinedIcon', 'Account', 'account'),
+    entry('settings', 'SettingsOutlinedIcon', 'Settings', 'settings'),
+    entry('feedback', 'EmailOutlinedIcon', 'Feedback', 'feedback'),
+    entry('about', 'InfoOutlinedIcon', 'About', 'about'),
     DIVIDER,
-    entry('logout', LogoutOutlinedIcon, 'Logout', 'logout'),
+    entry('logout', 'LogoutOutlinedIcon', 'Logout', 'logout'),
   ],
 };

@@ -13,11 +13,24 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const host = new SqliteWorkerHost(openPoolStore, poolStoreIsMissing);
 
-// The wasm is fetched and compiled as soon as the worker runs, before the first request asks for it.
-// Only the file pool waits for that request: a second tab must never take the files of the first.
-// A failure here is forgotten; the first request loads again and reports it.
-loadSqlite3().catch(() => {});
+// The wasm is fetched and compiled before the first request asks for it. Loading it keeps the worker
+// busy, though, and on a new install the first request, start-up's look for the database file, needs
+// no SQLite: there the load waits until that request is answered. Only the file pool waits for a
+// request in any case: a second tab must never take the files of the first. A failure here is
+// forgotten; the first request that needs SQLite loads again and reports it.
+let preloading = false;
+function preload(): void {
+  if (preloading) return;
+  preloading = true;
+  loadSqlite3().catch(() => {});
+}
+poolStoreIsMissing().then((missing) => {
+  if (!missing) preload();
+}, preload);
 
 scope.addEventListener('message', (event) => {
-  void host.handle(event.data).then((reply) => scope.postMessage(reply));
+  void host.handle(event.data).then((reply) => {
+    scope.postMessage(reply);
+    preload();
+  });
 });

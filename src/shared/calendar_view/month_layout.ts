@@ -192,6 +192,26 @@ export function barSegments<T extends KitAppointment>(
   return segments;
 }
 
+/** The spans that show in a month's grid, in the host's order. */
+export function spansInGrid<T extends KitAppointment>(
+  spans: readonly DaySpan<T>[],
+  month: Date,
+  weekStartsOn: WeekStart = 0,
+): DaySpan<T>[] {
+  const first = startOfWeek(startOfMonth(month), { weekStartsOn });
+  const gridFirst = localDayNumber(first);
+  const gridLast = gridFirst + WEEKS_SHOWN * DAYS_PER_WEEK - 1;
+  return spans.filter((span) => span.firstDay <= gridLast && span.lastDay >= gridFirst);
+}
+
+/** Whether two lists of spans hold the same items in the same order: their layouts are the same. */
+export function sameItems<T extends KitAppointment>(
+  a: readonly DaySpan<T>[],
+  b: readonly DaySpan<T>[],
+): boolean {
+  return a.length === b.length && a.every((span, i) => span.item === b[i].item);
+}
+
 /** The six week rows of a month with their lanes, for `maxLanes` lanes per day. */
 export function layoutMonth<T extends KitAppointment>(
   spans: readonly DaySpan<T>[],
