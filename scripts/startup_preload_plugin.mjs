@@ -1,9 +1,14 @@
 // Announces the start-up chunk in index.html, so the browser fetches it beside the small entry script
 // instead of after it: `main` imports it dynamically to start the database worker first. The chunks
 // it imports are announced with it, or they would be fetched only once the entry script has run.
+// SQLite's wasm is announced too: the worker asks for it only once its own script has run, and then
+// finds it in the HTTP cache and compiles it from there.
 
 /** @returns {import('vite').Plugin} */
-export function startupPreloadPlugin(entry = 'src/browser_startup.tsx') {
+export function startupPreloadPlugin(
+  entry = 'src/browser_startup.tsx',
+  wasm = /^assets\/sqlite3-[^/]*\.wasm$/,
+) {
   /** @type {string} */
   let base = '/';
   return {
@@ -32,11 +37,23 @@ export function startupPreloadPlugin(entry = 'src/browser_startup.tsx') {
           }
         };
         visit(start);
-        return files.map((file) => ({
+        /** @type {import('vite').HtmlTagDescriptor[]} */
+        const tags = files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
           injectTo: 'head',
         }));
+        const sqliteWasm = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'asset' && wasm.test(file.fileName),
+        );
+        if (sqliteWasm) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `${base}${sqliteWasm.fileName}` },
+            injectTo: 'head',
+          });
+        }
+        return tags;
       },
     },
   };
