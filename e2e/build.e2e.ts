@@ -31,9 +31,12 @@ test('the production build carries no test hooks and no source maps; the e2e bui
     expect(production).toContain('Because family is important');
     expect(production).not.toContain('__peTest');
     expect(production).not.toContain('seedSignedIn');
-    // The start-up chunk is fetched beside the entry script, not after it.
-    expect(readFileSync(join(out, 'index.html'), 'utf8')).toMatch(
-      /<link rel="modulepreload"[^>]*href="\/assets\/browser_startup-[^"]+\.js"/,
+    // The start-up chunk is fetched beside the entry script, not after it, and SQLite's wasm beside
+    // both, before the worker asks for it.
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    expect(html).toMatch(/<link rel="modulepreload"[^>]*href="\/assets\/browser_startup-[^"]+\.js"/);
+    expect(html).toMatch(
+      /<link rel="preload" as="fetch" crossorigin[^>]*href="\/assets\/sqlite3-[^"]+\.wasm"/,
     );
     // No source map is published, and every script but the smallest has its compressed copy.
     const files = readdirSync(join(out, 'assets'));

@@ -4,6 +4,8 @@
 // another thread. The chunks these import are announced with them, or they would be fetched only
 // once the entry script has run. Every function of these chunks runs at start, so they ask the
 // engine to compile them all at once, beside the download, instead of one by one as each is called.
+// SQLite's wasm is announced too: the worker asks for it only once its own script has run, and then
+// finds it in the HTTP cache and compiles it from there.
 
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
 
@@ -38,7 +40,7 @@ export function startupChunks(bundle, modules) {
 }
 
 /** @returns {import('vite').Plugin} */
-export function startupPreloadPlugin(modules = STARTUP_MODULES) {
+export function startupPreloadPlugin(modules = STARTUP_MODULES, wasm = /^assets\/sqlite3-[^/]*\.wasm$/) {
   /** @type {string} */
   let base = '/';
   let sourcemap = false;
@@ -55,18 +57,30 @@ export function startupPreloadPlugin(modules = STARTUP_MODULES) {
         const chunks = startupChunks(ctx.bundle ?? {}, modules);
         // `main` runs the start-up chunk only once its styles are in: they are fetched from the start.
         const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
-        return [
+        /** @type {import('vite').HtmlTagDescriptor[]} */
+        const tags = [
           ...chunks.map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
-            injectTo: 'head',
+            injectTo: /** @type {const} */ ('head'),
           })),
           ...styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` },
-            injectTo: 'head',
+            injectTo: /** @type {const} */ ('head'),
           })),
         ];
+        const sqliteWasm = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === 'asset' && wasm.test(file.fileName),
+        );
+        if (sqliteWasm) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: `${base}${sqliteWasm.fileName}` },
+            injectTo: 'head',
+          });
+        }
+        return tags;
       },
     },
     generateBundle: {

@@ -16,7 +16,7 @@ import { GUARDED_PAGE_TEXT, type PeTestHooks } from './app_ns/testing/e2e_hook_t
 import { SyncEngine } from './app_ns/sync/sync_engine';
 import { RetrySupport } from './shared/support/retry_support';
 import { getSecretStore, TOKEN_SECRET_NAME } from './platform/secret_store';
-import { whenInitialLoadSettled } from './pellory_app';
+import { whenInitialLoadDone } from './pellory_app';
 
 /*
  * Set-up helpers for the end-to-end tests, as `window.__peTest`. Only the build made with
@@ -46,6 +46,7 @@ export function installE2eHooks(): void {
     ...settingsE2eHooks(),
     ...importE2eHooks(),
     async seedSignedIn({ preferredName, email }) {
+      await whenInitialLoadDone();
       const entity = new ProfileEntity('', email, '', preferredName, 'active', `e2e-${crypto.randomUUID()}`);
       await new AccountDb().saveProfile(entity);
     },
@@ -112,7 +113,7 @@ export function installE2eHooks(): void {
     Object.entries(hooks).map(([name, run]) => [
       name,
       async (...args: unknown[]) => {
-        await whenInitialLoadSettled();
+        await whenInitialLoadDone();
         return (run as (...a: unknown[]) => unknown)(...args);
       },
     ]),

@@ -199,12 +199,14 @@ export function prepareInitialLoad(poolIsMissing: () => Promise<boolean> = sqlit
     .catch(() => {});
 }
 
-/** Settles once the initial load has ended, well or not; at once before it has begun. */
-export function whenInitialLoadSettled(): Promise<void> {
-  return (initialLoad ?? Promise.resolve()).then(
-    () => undefined,
-    () => undefined,
-  );
+/**
+ * Settles once the initial load has ended (or failed); at once when none has started. On a new install
+ * the welcome page is up before the load has stored the running version: the end-to-end hooks wait
+ * for this before they store a profile, as a start after a write ahead of that version finds none and
+ * drops the database.
+ */
+export function whenInitialLoadDone(): Promise<void> {
+  return (initialLoad ?? Promise.resolve()).catch(() => {});
 }
 
 /** Tests: forget the initial load. */

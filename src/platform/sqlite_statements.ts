@@ -238,14 +238,16 @@ const WARM_UP: readonly ((db: Database) => unknown)[] = [
 ];
 
 /**
- * Runs the warm-up statements on a database in memory, handing control back after each of them
- * (`pause`), so that other work of the thread goes on in between. Fails on the first failing one.
+ * Runs the warm-up statements on a database in memory, most useful first, handing control back after
+ * each of them (`pause`) so that other work of the thread goes on in between; it stops early once
+ * `done` says so. Fails on the first failing statement.
  */
-export async function warmUp(pause: () => Promise<void>): Promise<void> {
+export async function warmUp(pause: () => Promise<void>, done: () => boolean = () => false): Promise<void> {
   const sqlite3 = await loadSqlite3();
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     for (const step of WARM_UP) {
+      if (done()) return;
       step(db);
       await pause();
     }

@@ -239,12 +239,16 @@ function nextTask(): Promise<void> {
 /** Loads SQLite and its OPFS pool (opfs-sahpool: persistent, needs no cross-origin isolation). */
 export async function openPoolStore(): Promise<SqliteFileStore> {
   const sqlite3 = await loadSqlite3();
-  const installing = installPool(sqlite3);
+  let installed = false;
+  const installing = installPool(sqlite3).finally(() => {
+    installed = true;
+  });
   // Handled below, once the warm-up is through.
   installing.catch(() => {});
   // The pool's steps mostly wait on the browser's file system: the warm-up runs in between, one
-  // statement per task. Its failure changes nothing but the speed of the first reads.
-  await warmUp(nextTask).catch(() => {});
+  // statement per task, and ends with them: the store waits at most for the statement under way. Its
+  // failure changes nothing but the speed of the first reads.
+  await warmUp(nextTask, () => installed).catch(() => {});
   const pool = await installing;
   return {
     open: (fileName) => new pool.OpfsSAHPoolDb(poolPath(fileName)),

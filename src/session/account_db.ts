@@ -42,12 +42,26 @@ export class AccountDb {
 
   /** The stored profile with its token (null when the store holds none), or null when signed out. */
   async getProfile(tx?: DbOps): Promise<ProfileEntity | null> {
-    const db = tx ?? this.client;
-    const rows = await db.query('select * from profile limit 1');
+    const entity = await this.getProfileRow(tx);
+    return entity === null ? null : this.withStoredToken(entity, tx);
+  }
+
+  /** The stored profile row as it stands, without the token of the secret store. */
+  async getProfileRow(tx?: DbOps): Promise<ProfileEntity | null> {
+    const rows = await (tx ?? this.client).query('select * from profile limit 1');
     if (rows.length === 0) return null;
     const entity = ProfileEntity.fromSql(rows[0]);
-    const secrets = getSecretStore();
     CrashReporter.maskValue(entity.token);
+    return entity;
+  }
+
+  /**
+   * `entity`, a row of `getProfileRow`, with the token of the secret store. A token that older
+   * versions kept in the row is moved to the secret store first.
+   */
+  async withStoredToken(entity: ProfileEntity, tx?: DbOps): Promise<ProfileEntity> {
+    const db = tx ?? this.client;
+    const secrets = getSecretStore();
     if (entity.token !== null && entity.token !== '') {
       // Older versions kept the token in the row. Store it first, so a failure in between leaves it
       // in both places rather than in neither.

@@ -149,7 +149,7 @@ export class MonthViewModel {
   private shown: PeAppointment[] = [];
   private visible: TeapotModel | null = null;
   /** What the grid draws now or after one switch: only these months' appointments are made. */
-  private window = MonthWindow.around(Clock.now());
+  private window = MonthWindow.of(Clock.now());
 
   constructor(
     private readonly services: MonthViewServices,
@@ -171,14 +171,14 @@ export class MonthViewModel {
     return this.visible;
   }
 
-  /** The appointments of the month shown and of the months on either side. */
+  /** The appointments of the month shown, and once asked for, of the months on either side. */
   getAppointments(): readonly PeAppointment[] {
     return this.shown;
   }
 
   /**
-   * The grid shows `month`: its appointments and its neighbours' are made when they are not yet, so
-   * the next switch either way draws at once.
+   * The grid shows `month` (and has drawn it): its appointments and its neighbours' are made when
+   * they are not yet, so the next switch either way draws at once.
    */
   showMonth(month: Date): Promise<void> {
     return this.enqueue(() => {
@@ -456,8 +456,11 @@ export class MonthViewModel {
     for (const event of events) {
       if (!passesFilter(event.title, this.filter)) continue;
       const made = paletteOf.get(event.calendarKey.id) ?? '';
+      if (!window.holdsSpan(event.startDateUtc.epochMs, event.endDateUtc.epochMs)) {
+        this.keep(this.eventCache, event.key.id, event, made, listed);
+        continue;
+      }
       const entry = this.entry(this.eventCache, event.key.id, event, made, 1, listed);
-      if (!window.holdsSpan(event.startDateUtc.epochMs, event.endDateUtc.epochMs)) continue;
       entry.appointments[0] ??= maker.makeAppointmentForEvent(event);
       shown.push(entry.appointments[0]);
     }
@@ -465,10 +468,16 @@ export class MonthViewModel {
       if (!passesFilter(person.name, this.filter)) continue;
       const calendarId = (primaryCalendarKey(person) ?? this.calendars[0]?.key)?.id ?? '';
       const made = `${paletteOf.get(calendarId) ?? ''}:${year}`;
+      const births = maker.personYearsWithin(person, 'birthday', holdsDay);
+      const deaths = maker.personYearsWithin(person, 'death', holdsDay);
+      if (births === 0 && deaths === 0) {
+        this.keep(this.personCache, person.key.id, person, made, listed);
+        continue;
+      }
       const entry = this.entry(this.personCache, person.key.id, person, made, 2 * PERSON_YEARS, listed);
       // Birthdays before death days, each by year, as the makers give them.
       PERSON_DAYS.forEach((type, kind) => {
-        const years = maker.personYearsWithin(person, type, holdsDay);
+        const years = kind === 0 ? births : deaths;
         for (let y = 0; y < PERSON_YEARS; y++) {
           if ((years & (1 << y)) === 0) continue;
           const slot = kind * PERSON_YEARS + y;
@@ -485,6 +494,18 @@ export class MonthViewModel {
       for (const [id, entry] of cache) if (entry.listed !== listed) cache.delete(id);
     }
     return shown;
+  }
+
+  /** Keeps what was made of an item out of the months made, while the item and what it is made from stay the same. */
+  private keep(
+    cache: Map<string, CachedItem>,
+    id: string,
+    source: object,
+    made: string,
+    listed: number,
+  ): void {
+    const entry = cache.get(id);
+    if (entry !== undefined && entry.source === source && entry.made === made) entry.listed = listed;
   }
 
   /** What was made of an item, kept while the item and what it is made from stay the same. */

@@ -15,9 +15,9 @@ export function dayNumberOf(year: number, month: number, day: number): number {
 }
 
 /**
- * The months whose appointments the month view makes: the month shown and the months on either side,
- * so a switch to the next or previous month draws from what is made already. Held as whole months,
- * with the days their grids show beyond them.
+ * The months whose appointments the month view makes: the month shown, and once it is drawn, the
+ * months on either side, so a switch to the next or previous month draws from what is made already.
+ * Held as whole months, with the days their grids show beyond them.
  */
 export class MonthWindow {
   /** The first and last local day of the window, as day numbers, grid days included. */
@@ -38,6 +38,12 @@ export class MonthWindow {
     this.endMs = end.getTime();
     this.firstDay = dayNumberOf(start.getFullYear(), start.getMonth() + 1, start.getDate());
     this.lastDay = dayNumberOf(end.getFullYear(), end.getMonth() + 1, end.getDate()) - 1;
+  }
+
+  /** The month of `shown` alone: what a first drawing needs. */
+  static of(shown: Date): MonthWindow {
+    const month = monthIndex(shown);
+    return new MonthWindow(month, month);
   }
 
   /** The month of `shown` with the one before and the one after. */

@@ -6,6 +6,7 @@ import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/na
 import { isPageRegistered, usePageOpener } from '../../app_ns/navigation/page_registry';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { afterPaint } from '../../platform/after_paint';
+import { Clock } from '../../platform/clock';
 import { Logger } from '../../platform/logger';
 import { PersonDomainModel } from '../../person_ns/person/person_domain_model';
 import { MonthGrid, type AppointmentPlace, type MonthGridTap } from '../../shared/calendar_view/month_grid';
@@ -80,11 +81,15 @@ export function PeCalendarScreen() {
   const [details, setDetails] = useState<ShownDetails | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const tappedDate = useRef<PeDateTime | null>(null);
+  // The grid starts on the current month.
+  const shownMonth = useRef(Clock.now());
 
   useEffect(() => {
     const asyncInitState = async () => {
       try {
         await model.firstLoad();
+        // The month is drawn with its items: the ones on either side are made once that is painted.
+        afterPaint(() => void model.showMonth(shownMonth.current));
       } catch (error) {
         showFailure(error);
       }
@@ -191,7 +196,10 @@ export function PeCalendarScreen() {
   };
 
   // The new month is drawn from what is made already; the one after it is made once that is painted.
-  const monthChangedHandler = (month: Date) => afterPaint(() => void model.showMonth(month));
+  const monthChangedHandler = (month: Date) => {
+    shownMonth.current = month;
+    afterPaint(() => void model.showMonth(month));
+  };
 
   const activationHandler = (activations: AbstractActivation[]) => {
     void model.applyActivations(activations);

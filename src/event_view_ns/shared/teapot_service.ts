@@ -24,12 +24,15 @@ export class TeapotService {
     private readonly eventSource: EventSource = new EventService(),
   ) {}
 
-  /** Both loads run together; either failing fails the bundle, so no view draws half of it. */
+  /**
+   * Both loads run together; either failing fails the bundle, so no view draws half of it. The people
+   * are asked first: the longer read to turn into models is taken in while the events are read.
+   */
   async getTeapotOfEvents(request: TeapotRequest): Promise<TeapotModel> {
     if (request.calSubMonster.length === 0) return TeapotModel.empty();
-    const [events, people] = await Promise.all([
-      this.eventSource.getEvents(request),
+    const [people, events] = await Promise.all([
       this.peopleSource.getPeople(request),
+      this.eventSource.getEvents(request),
     ]);
     const bundle = new TeapotModel(events, people, []);
     this.logger.info('Loaded: ', bundle.toString());

@@ -1,5 +1,5 @@
 import type { DbOps } from '../../store/db_types';
-import type { UserKey } from '../../store/keys/user_key';
+import { UserKey } from '../../store/keys/user_key';
 import { ActiveProfile } from '../active_profile';
 import { ProfileDomainModel } from '../profile_domain_model';
 import { AccountDb } from '../account_db';
@@ -22,12 +22,15 @@ export class AuthService {
     ActiveProfile.areaPermissions = null;
     ActiveProfile.setMemberships(null);
 
-    const entity = await this.accountDb.getProfile(tx);
-    if (entity === null) return;
-    const profile = ProfileDomainModel.fromEntity(entity);
+    const row = await this.accountDb.getProfileRow(tx);
+    if (row === null) return;
+    // They need only the profile's id: read while the secret store opens the token.
+    const memberships = this.getMemberships(new UserKey(row.id), tx);
+    memberships.catch(() => {});
+    const profile = ProfileDomainModel.fromEntity(await this.accountDb.withStoredToken(row, tx));
     ActiveProfile.setProfile(profile);
     ActiveProfile.areaPermissions = this.getAreaPermissions();
-    ActiveProfile.setMemberships(await this.getMemberships(profile.getKey(), tx));
+    ActiveProfile.setMemberships(await memberships);
   }
 
   getMemberships(userKey: UserKey, tx?: DbOps): Promise<Set<CalendarMembership>> {

@@ -1,7 +1,6 @@
 import {
   memo,
   startTransition,
-  useDeferredValue,
   useCallback,
   useEffect,
   useMemo,
@@ -42,6 +41,8 @@ import {
   monthOf,
   monthOfNumber,
   monthsToDraw,
+  sameItems,
+  spansInGrid,
   shiftMonth,
   type DaySpan,
   type KitAppointment,
@@ -377,9 +378,13 @@ function MonthPanel<T extends KitAppointment>({
   ...rowProps
 }: MonthPanelProps<T>) {
   const month = useMemo(() => monthOfNumber(number), [number]);
+  // A new list that holds the same items here as the last one leaves this month's rows as they are.
+  const inGrid = useMemo(() => spansInGrid(spans, month, weekStartsOn), [spans, month, weekStartsOn]);
+  const [laidOut, setLaidOut] = useState(inGrid);
+  if (laidOut !== inGrid && !sameItems(laidOut, inGrid)) setLaidOut(inGrid);
   const weeks = useMemo(
-    () => layoutMonth(spans, month, maxLanes, weekStartsOn),
-    [spans, month, maxLanes, weekStartsOn],
+    () => layoutMonth(laidOut, month, maxLanes, weekStartsOn),
+    [laidOut, month, maxLanes, weekStartsOn],
   );
   const title = format(month, 'MMMM yyyy', { locale: enUS });
   return (
@@ -431,15 +436,14 @@ export function MonthGrid<T extends KitAppointment>({
   const swallowClick = useRef(false);
 
   const spans = useMemo(() => daySpans(appointments), [appointments]);
-  // The months out of sight take a new list after the one shown.
-  const hiddenSpans = useDeferredValue(spans);
   const rowHeight = gridSize.height / WEEKS_SHOWN;
   const { maxLanes, laneHeight, compact } = lanesFor(rowHeight);
   // Until the grid's height is known no row is drawn: its lanes would be drawn again at once.
   const measured = gridSize.height > 0;
   const today = localDayNumber(Clock.now());
-  // The months drawn: the one shown, and once it is painted, its neighbours, hidden, so that a
-  // switch only shows a month drawn before. A few stay drawn, so going back and forth draws nothing.
+  // The months drawn: the one shown, and once it is painted, its neighbours, hidden, one after each
+  // paint, so that a switch only shows a month drawn before. A few stay drawn, so going back and
+  // forth draws nothing.
   const [drawn, setDrawn] = useState<readonly number[]>(() => [monthNumber(month)]);
   const shownNumber = monthNumber(month);
   const panels = drawn.includes(shownNumber) ? drawn : [...drawn, shownNumber];
@@ -466,7 +470,7 @@ export function MonthGrid<T extends KitAppointment>({
     afterPaint(() =>
       startTransition(() => setDrawn((before) => monthsToDraw(before, monthNumber(shown.current)))),
     );
-  }, [measured, shownNumber]);
+  }, [measured, shownNumber, drawn]);
   const tapCell = useCallback((day: Date) => {
     if (swallowClick.current) return;
     setSelectedDay(localDayNumber(day));
@@ -541,7 +545,7 @@ export function MonthGrid<T extends KitAppointment>({
               number={number}
               shown={number === shownNumber}
               animation={number === shownNumber ? animation : undefined}
-              spans={number === shownNumber ? spans : hiddenSpans}
+              spans={spans}
               maxLanes={maxLanes}
               weekStartsOn={weekStartsOn}
               today={today}

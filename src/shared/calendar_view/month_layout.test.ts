@@ -11,6 +11,8 @@ import {
   monthOfNumber,
   monthsToDraw,
   placeWeek,
+  sameItems,
+  spansInGrid,
   visibleLanes,
   type KitAppointment,
 } from './month_layout';
@@ -143,7 +145,8 @@ describe('monthsToDraw', () => {
   });
 
   it.each<[string, number[], number, number[]]>([
-    ['adds the neighbours of the month first shown', [april], april, [april - 1, april, april + 1]],
+    ['adds the next month first, then the previous one', [april], april, [april, april + 1]],
+    ['then the previous one', [april, april + 1], april, [april - 1, april, april + 1]],
     [
       'keeps the month left last, so back and forth draws nothing',
       [april - 1, april, april + 1],
@@ -157,10 +160,10 @@ describe('monthsToDraw', () => {
       [april, april + 1, april + 2, april + 3],
     ],
     [
-      'after a jump, the new month and its neighbours before the old ones',
-      [april - 1, april, april + 1],
+      'after a jump, the month shown is kept and the farthest dropped',
+      [april - 1, april, april + 1, april + 12],
       april + 12,
-      [april + 1, april + 11, april + 12, april + 13],
+      [april, april + 1, april + 12, april + 13],
     ],
   ])('%s', (_name, before, shown, expected) => {
     expect(monthsToDraw(before, shown)).toEqual(expected);
@@ -169,5 +172,24 @@ describe('monthsToDraw', () => {
   it('gives the same list when nothing changes, so the grid draws nothing', () => {
     const drawn = [april - 1, april, april + 1, april + 2];
     expect(monthsToDraw(drawn, april)).toBe(drawn);
+  });
+});
+
+describe('spansInGrid and sameItems', () => {
+  const april = at(2026, 4, 1);
+  const inApril = item('in April', at(2026, 4, 10), at(2026, 4, 11));
+  const onItsEdge = item("the grid's last day", at(2026, 5, 9), at(2026, 5, 10));
+  const inJune = item('in June', at(2026, 6, 10), at(2026, 6, 11));
+
+  it("keeps what the six weeks show, in the host's order", () => {
+    const spans = daySpans([inJune, onItsEdge, inApril]);
+    expect(spansInGrid(spans, april).map((s) => s.item.subject)).toEqual(["the grid's last day", 'in April']);
+  });
+
+  it("finds a month's items the same when the list changes only elsewhere", () => {
+    const before = spansInGrid(daySpans([inApril, onItsEdge]), april);
+    const after = spansInGrid(daySpans([inJune, inApril, onItsEdge]), april);
+    expect(sameItems(before, after)).toBe(true);
+    expect(sameItems(before, spansInGrid(daySpans([onItsEdge, inApril]), april))).toBe(false);
   });
 });

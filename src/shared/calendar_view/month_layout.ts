@@ -101,10 +101,13 @@ export function monthOfNumber(number: number): Date {
 /** Months kept drawn at most: the one shown, its neighbours, and the one left last. */
 const DRAWN_MONTHS = 4;
 
-/** The months to keep drawn with `shown` on screen: its neighbours added, the farthest dropped. */
+/**
+ * The months to keep drawn with `shown` on screen: the first of it, the next and the previous month
+ * that is not drawn yet added (one a step, so that each step is a short one), the farthest dropped.
+ */
 export function monthsToDraw(before: readonly number[], shown: number): readonly number[] {
-  const wanted = [shown - 1, shown, shown + 1];
-  const kept = [...new Set([...before, ...wanted])]
+  const missing = [shown, shown + 1, shown - 1].find((month) => !before.includes(month));
+  const kept = [...before, ...(missing === undefined ? [] : [missing])]
     .sort((a, b) => Math.abs(a - shown) - Math.abs(b - shown) || a - b)
     .slice(0, DRAWN_MONTHS);
   const next = kept.sort((a, b) => a - b);
@@ -190,6 +193,26 @@ export function barSegments<T extends KitAppointment>(
     }
   }
   return segments;
+}
+
+/** The spans that show in a month's grid, in the host's order. */
+export function spansInGrid<T extends KitAppointment>(
+  spans: readonly DaySpan<T>[],
+  month: Date,
+  weekStartsOn: WeekStart = 0,
+): DaySpan<T>[] {
+  const first = startOfWeek(startOfMonth(month), { weekStartsOn });
+  const gridFirst = localDayNumber(first);
+  const gridLast = gridFirst + WEEKS_SHOWN * DAYS_PER_WEEK - 1;
+  return spans.filter((span) => span.firstDay <= gridLast && span.lastDay >= gridFirst);
+}
+
+/** Whether two lists of spans hold the same items in the same order: their layouts are the same. */
+export function sameItems<T extends KitAppointment>(
+  a: readonly DaySpan<T>[],
+  b: readonly DaySpan<T>[],
+): boolean {
+  return a.length === b.length && a.every((span, i) => span.item === b[i].item);
 }
 
 /** The six week rows of a month with their lanes, for `maxLanes` lanes per day. */
