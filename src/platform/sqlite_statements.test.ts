@@ -78,6 +78,27 @@ describe.each<[string, () => Promise<SqliteConnection>]>([
     const db = await seeded();
     expect(await db.query(sql)).toHaveLength(1);
   });
+
+  it('reads back every text as it was stored, short or long, plain or not', async () => {
+    const texts = [
+      'Home',
+      'a',
+      'x'.repeat(64),
+      'x'.repeat(65),
+      `${'x'.repeat(63)}é`,
+      'Zoë and Jürgen',
+      '日本語のカレンダー',
+      'party 🎉',
+      'nul \u0000 inside',
+      `${'long plain text '.repeat(20)}ß`,
+      '\u00a0non-breaking',
+    ];
+    const db = await connect();
+    await db.run('create table note (n integer primary key, body text)');
+    await db.batch(texts.map((body, n) => ({ sql: 'insert into note values (?, ?)', args: [n, body] })));
+    const rows = await db.query('select body from note order by n');
+    expect(rows.map((row) => row.body)).toEqual(texts);
+  });
 });
 
 describe('warmUp', () => {

@@ -70,11 +70,32 @@ function readValue(read: ColumnReader, stmt: number, col: number, column: string
   throw new Error(`Unsupported value type in result column "${column}"`);
 }
 
+/** Longer texts go to the decoder, whose fixed cost per call is small beside theirs. */
+const SHORT_TEXT = 64;
+const shortCodes: number[] = [];
+
 function textAt(read: ColumnReader, stmt: number, col: number): string {
   // The pointer first, then the length of that text; the heap is looked up last, as it may have grown.
   const pointer = read.text(stmt, col);
   const length = read.bytes(stmt, col);
-  return length === 0 ? '' : utf8.decode(read.heap().subarray(pointer, pointer + length));
+  if (length === 0) return '';
+  const heap = read.heap();
+  // Most stored texts are short and plain ASCII (ids, times, names), whose bytes are their UTF-16 code
+  // units: taken as they are, a large read's texts cost a fraction of one decoder call each.
+  if (length <= SHORT_TEXT) {
+    shortCodes.length = length;
+    let ascii = true;
+    for (let i = 0; i < length; i++) {
+      const byte = heap[pointer + i]!;
+      if (byte >= 0x80) {
+        ascii = false;
+        break;
+      }
+      shortCodes[i] = byte;
+    }
+    if (ascii) return String.fromCharCode.apply(null, shortCodes);
+  }
+  return utf8.decode(heap.subarray(pointer, pointer + length));
 }
 
 export const ONE_STATEMENT_MESSAGE =
