@@ -16,6 +16,8 @@ import { benchRoot, withBuiltApp } from './harness/built_app';
 
 const ROUNDS = 7;
 
+const FIRST_SCREEN_MESSAGE = 'pellory-bench:first-screen';
+
 // Notes the moment the first screen's text appears, measured from the start of the navigation.
 const WATCH_FIRST_SCREEN = `
   new MutationObserver((_, observer) => {
@@ -24,6 +26,23 @@ const WATCH_FIRST_SCREEN = `
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+// Tells the bench when the page notes its first screen, by a console message: waiting with
+// Playwright's waitForFunction would run Playwright's own script in the page, and poll it every
+// frame, while the start being timed still runs (about 30 ms of the app's figure, none of the blank
+// page's, whose first screen comes before). The app's note comes from the watch above, the blank
+// page's from its own module.
+const SIGNAL_FIRST_SCREEN = `
+  let firstScreenAt;
+  Object.defineProperty(window, '__firstScreenAt', {
+    configurable: true,
+    get: () => firstScreenAt,
+    set: (at) => {
+      firstScreenAt = at;
+      console.log('${FIRST_SCREEN_MESSAGE}');
+    },
+  });
 `;
 
 interface Round {
@@ -39,15 +58,14 @@ async function timeOnce(browser: Browser, url: string, watch: boolean): Promise<
   const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
+    await page.addInitScript(SIGNAL_FIRST_SCREEN);
     if (watch) await page.addInitScript(WATCH_FIRST_SCREEN);
+    const firstScreen = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_SCREEN_MESSAGE,
+      timeout: 60_000,
+    });
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await firstScreen;
     // A new install draws its first screen while the database file is still being made.
     if (watch) {
       await page.waitForFunction(
