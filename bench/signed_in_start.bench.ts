@@ -3,14 +3,18 @@
 // drawn in the month view, against a page of the same build that draws nothing; on a phone and at
 // 1280×800. Each round is a fresh browser context with its own database, reloaded once it is seeded
 // with the HTTP cache emptied, so that the app and the blank page both fetch their files anew.
+// Each context is a new profile on disk, as an installed app's is: an off-the-record context keeps its
+// storage in memory behind a slow call per page read, which no user's start pays.
 // Prints the ratios measured in this run; the target is within 8×.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import type { SeedEvent } from '../src/event_view_ns/testing/event_e2e_hooks';
 import type { SeedPerson } from '../src/person_ns/testing/person_e2e_hooks';
 import type { CalendarSeed } from '../src/calendar_ns/testing/calendar_e2e_hooks';
 import { HOME_TITLE } from '../e2e/support/app';
-import { PHONE_CONTEXT } from '../e2e/support/browser';
+import { launchOptions, PHONE_CONTEXT } from '../e2e/support/browser';
 import { median } from './harness/bench_page';
 import { benchRoot, withBuiltApp } from './harness/built_app';
 
@@ -125,14 +129,27 @@ async function timed(page: Page, field: '__itemsAt' | '__firstScreenAt'): Promis
   return page.evaluate((name) => (window as Timed)[name]!, field);
 }
 
-async function appOnce(
-  browser: Browser,
-  url: string,
+/** Runs `run` in a browser of its own over a new, empty profile folder, gone again afterwards. */
+async function inFreshProfile<T>(
   context: BrowserContextOptions,
-  seed: ReturnType<typeof items>,
-) {
-  const browserContext = await browser.newContext({ ...context, serviceWorkers: 'block' });
+  run: (browserContext: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const folder = mkdtempSync(join(tmpdir(), 'pellory-profile-'));
+  const browserContext = await chromium.launchPersistentContext(folder, {
+    ...launchOptions(),
+    ...context,
+    serviceWorkers: 'block',
+  });
   try {
+    return await run(browserContext);
+  } finally {
+    await browserContext.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function appOnce(url: string, context: BrowserContextOptions, seed: ReturnType<typeof items>) {
+  return inFreshProfile(context, async (browserContext) => {
     const page = await browserContext.newPage();
     await page.goto(url);
     await page.getByText('Welcome', { exact: true }).waitFor();
@@ -157,27 +174,17 @@ async function appOnce(
     await cdp.detach();
     await page.addInitScript(WATCH_ITEMS);
     await page.reload();
-    try {
-      return await timed(page, '__itemsAt');
-    } catch (e) {
-      await page.screenshot({ path: '/tmp/sis.png' });
-      throw e;
-    }
-  } finally {
-    await browserContext.close();
-  }
+    return timed(page, '__itemsAt');
+  });
 }
 
-/** The blank page in a fresh context: nothing in the HTTP cache, as for the app. */
-async function blankOnce(browser: Browser, url: string, context: BrowserContextOptions) {
-  const browserContext = await browser.newContext({ ...context, serviceWorkers: 'block' });
-  try {
+/** The blank page in a fresh profile: nothing in the HTTP cache, as for the app. */
+function blankOnce(url: string, context: BrowserContextOptions) {
+  return inFreshProfile(context, async (browserContext) => {
     const page = await browserContext.newPage();
     await page.goto(url);
-    return await timed(page, '__firstScreenAt');
-  } finally {
-    await browserContext.close();
-  }
+    return timed(page, '__firstScreenAt');
+  });
 }
 
 await withBuiltApp(
@@ -187,7 +194,7 @@ await withBuiltApp(
       input: { app: join(benchRoot, 'index.html'), blank: join(benchRoot, 'bench', 'harness', 'blank.html') },
     },
   },
-  async ({ service, browser }) => {
+  async ({ service }) => {
     const seed = items();
     const parts: string[] = [];
     for (const viewport of VIEWPORTS) {
@@ -195,8 +202,8 @@ await withBuiltApp(
       const blank: number[] = [];
       // Alternating rounds, so a slower phase of the machine affects both alike.
       for (let round = 0; round < ROUNDS; round++) {
-        app.push(await appOnce(browser, `${service.url}/`, viewport.context, seed));
-        blank.push(await blankOnce(browser, `${service.url}/bench/harness/blank.html`, viewport.context));
+        app.push(await appOnce(`${service.url}/`, viewport.context, seed));
+        blank.push(await blankOnce(`${service.url}/bench/harness/blank.html`, viewport.context));
       }
       const a = median(app);
       const b = median(blank);
