@@ -13,10 +13,9 @@ import type { Browser } from '@playwright/test';
 import { PHONE_CONTEXT } from '../e2e/support/browser';
 import { median } from './harness/bench_page';
 import { benchRoot, withBuiltApp } from './harness/built_app';
+import { signalWhenSet, whenSignalled } from './harness/page_signal';
 
 const ROUNDS = 7;
-
-const FIRST_SCREEN_MESSAGE = 'pellory-bench:first-screen';
 
 // Notes the moment the first screen's text appears, measured from the start of the navigation.
 const WATCH_FIRST_SCREEN = `
@@ -26,23 +25,6 @@ const WATCH_FIRST_SCREEN = `
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
-`;
-
-// Tells the bench when the page notes its first screen, by a console message: waiting with
-// Playwright's waitForFunction would run Playwright's own script in the page, and poll it every
-// frame, while the start being timed still runs (about 30 ms of the app's figure, none of the blank
-// page's, whose first screen comes before). The app's note comes from the watch above, the blank
-// page's from its own module.
-const SIGNAL_FIRST_SCREEN = `
-  let firstScreenAt;
-  Object.defineProperty(window, '__firstScreenAt', {
-    configurable: true,
-    get: () => firstScreenAt,
-    set: (at) => {
-      firstScreenAt = at;
-      console.log('${FIRST_SCREEN_MESSAGE}');
-    },
-  });
 `;
 
 interface Round {
@@ -58,12 +40,9 @@ async function timeOnce(browser: Browser, url: string, watch: boolean): Promise<
   const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await page.addInitScript(SIGNAL_FIRST_SCREEN);
+    await page.addInitScript(signalWhenSet('__firstScreenAt'));
     if (watch) await page.addInitScript(WATCH_FIRST_SCREEN);
-    const firstScreen = page.waitForEvent('console', {
-      predicate: (message) => message.text() === FIRST_SCREEN_MESSAGE,
-      timeout: 60_000,
-    });
+    const firstScreen = whenSignalled(page, '__firstScreenAt');
     await page.goto(url);
     await firstScreen;
     // A new install draws its first screen while the database file is still being made.
