@@ -13,6 +13,7 @@ import type { Browser } from '@playwright/test';
 import { PHONE_CONTEXT } from '../e2e/support/browser';
 import { median } from './harness/bench_page';
 import { benchRoot, withBuiltApp } from './harness/built_app';
+import { signalWhenSet, whenSignalled } from './harness/page_signal';
 
 const ROUNDS = 7;
 
@@ -39,15 +40,11 @@ async function timeOnce(browser: Browser, url: string, watch: boolean): Promise<
   const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
+    await page.addInitScript(signalWhenSet('__firstScreenAt'));
     if (watch) await page.addInitScript(WATCH_FIRST_SCREEN);
+    const firstScreen = whenSignalled(page, '__firstScreenAt');
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await firstScreen;
     // A new install draws its first screen while the database file is still being made.
     if (watch) {
       await page.waitForFunction(

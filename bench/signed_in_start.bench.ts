@@ -17,6 +17,7 @@ import { HOME_TITLE } from '../e2e/support/app';
 import { launchOptions, PHONE_CONTEXT } from '../e2e/support/browser';
 import { median } from './harness/bench_page';
 import { benchRoot, withBuiltApp } from './harness/built_app';
+import { signalWhenSet, whenSignalled } from './harness/page_signal';
 
 const ROUNDS = 5;
 const EVENTS = 1000;
@@ -124,8 +125,16 @@ type Timed = {
   __peTest?: Record<string, (...args: unknown[]) => unknown>;
 };
 
-async function timed(page: Page, field: '__itemsAt' | '__firstScreenAt'): Promise<number> {
-  await page.waitForFunction((name) => (window as Timed)[name] !== undefined, field, { timeout: 20_000 });
+/** Loads the page with `load` and reads the moment it notes in `field`, heard of without polling. */
+async function timed(
+  page: Page,
+  field: '__itemsAt' | '__firstScreenAt',
+  load: () => Promise<unknown>,
+): Promise<number> {
+  await page.addInitScript(signalWhenSet(field));
+  const noted = whenSignalled(page, field, 20_000);
+  await load();
+  await noted;
   return page.evaluate((name) => (window as Timed)[name]!, field);
 }
 
@@ -173,8 +182,7 @@ function appOnce(url: string, context: BrowserContextOptions, seed: ReturnType<t
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
     await page.addInitScript(WATCH_ITEMS);
-    await page.reload();
-    return timed(page, '__itemsAt');
+    return timed(page, '__itemsAt', () => page.reload());
   });
 }
 
@@ -182,8 +190,7 @@ function appOnce(url: string, context: BrowserContextOptions, seed: ReturnType<t
 function blankOnce(url: string, context: BrowserContextOptions) {
   return inFreshProfile(context, async (browserContext) => {
     const page = await browserContext.newPage();
-    await page.goto(url);
-    return timed(page, '__firstScreenAt');
+    return timed(page, '__firstScreenAt', () => page.goto(url));
   });
 }
 
