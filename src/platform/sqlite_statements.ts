@@ -10,10 +10,45 @@ import { rowsOfTable, type RowTable } from './sqlite_worker_protocol';
 
 let sqlite3Promise: Promise<Sqlite3Static> | null = null;
 let loaded: Sqlite3Static | null = null;
+let compiledWasm: Promise<WebAssembly.Module | null> | null = null;
+
+/**
+ * The wasm as compiled elsewhere (the main thread), for the next load to instantiate instead of
+ * fetching and compiling it here; `null` from it means there is none, and the load fetches its own.
+ */
+export function takeCompiledWasm(module: Promise<WebAssembly.Module | null>): void {
+  compiledWasm = module;
+}
+
+type InstantiateWasm = (
+  imports: WebAssembly.Imports,
+  done: (instance: WebAssembly.Instance) => void,
+) => Record<string, never>;
+
+/** The library's load, with the compiled wasm where there is one. */
+function initModule(): Promise<Sqlite3Static> {
+  const compiled = compiledWasm;
+  if (compiled === null) return sqlite3InitModule();
+  // Used once: should this load fail, the next one fetches the wasm itself.
+  compiledWasm = null;
+  return compiled.then((module) => {
+    if (module === null) return sqlite3InitModule();
+    return new Promise<Sqlite3Static>((resolve, reject) => {
+      const instantiateWasm: InstantiateWasm = (imports, done) => {
+        // The library never hears of a failure here: the load fails by itself instead.
+        WebAssembly.instantiate(module, imports).then(done, reject);
+        return {};
+      };
+      (sqlite3InitModule as (options: { instantiateWasm: InstantiateWasm }) => Promise<Sqlite3Static>)({
+        instantiateWasm,
+      }).then(resolve, reject);
+    });
+  });
+}
 
 /** The wasm build, loaded once per thread; a failed load is not remembered, so the next call tries again. */
 export function loadSqlite3(): Promise<Sqlite3Static> {
-  sqlite3Promise ??= sqlite3InitModule().then(
+  sqlite3Promise ??= initModule().then(
     (sqlite3) => {
       // The library warns on every failed step; the error itself reaches the caller, so the warning is noise.
       sqlite3.config.warn = () => {};

@@ -1,17 +1,28 @@
 // The dedicated worker that owns the app's one SQLite connection. OPFS sync access handles exist
 // only in workers, so the database cannot live on the main thread.
 import { openPoolStore, poolStoreIsMissing, SqliteWorkerHost } from './sqlite_worker_host';
-import { loadSqlite3 } from './sqlite_statements';
-import type { SqliteWorkerRequest } from './sqlite_worker_protocol';
+import { loadSqlite3, takeCompiledWasm } from './sqlite_statements';
+import type { SqliteWasmMessage, SqliteWorkerRequest } from './sqlite_worker_protocol';
 
 // The project is typed against the DOM; only these two members of the worker scope are used.
 interface WorkerScope {
-  addEventListener(type: 'message', listener: (event: MessageEvent<SqliteWorkerRequest>) => void): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<SqliteWorkerRequest | SqliteWasmMessage>) => void,
+  ): void;
   postMessage(message: unknown): void;
 }
 
 const scope = self as unknown as WorkerScope;
 const host = new SqliteWorkerHost(openPoolStore, poolStoreIsMissing);
+
+// The driver that starts this worker always sends the wasm it compiled, or null.
+let compiledWasm: (module: WebAssembly.Module | null) => void = () => {};
+takeCompiledWasm(
+  new Promise((resolve) => {
+    compiledWasm = resolve;
+  }),
+);
 
 // The wasm is fetched and compiled before the first request asks for it. Loading it keeps the worker
 // busy, though, and on a new install the first request, start-up's look for the database file, needs
@@ -29,6 +40,10 @@ poolStoreIsMissing().then((missing) => {
 }, preload);
 
 scope.addEventListener('message', (event) => {
+  if (event.data.op === 'wasmModule') {
+    compiledWasm(event.data.module);
+    return;
+  }
   void host.handle(event.data).then((reply) => {
     scope.postMessage(reply);
     preload();

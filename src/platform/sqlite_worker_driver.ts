@@ -1,7 +1,9 @@
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
 import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
 import {
   rowsOfTable,
+  type SqliteWasmMessage,
   type SqliteWorkerErrorInfo,
   type SqliteWorkerOp,
   type SqliteWorkerReply,
@@ -35,12 +37,33 @@ interface Pending {
   reject(err: Error): void;
 }
 
+/**
+ * SQLite's wasm, compiled here: this thread has it from the HTTP cache (the page announces it) while
+ * the worker's script still loads, and compiling it off-thread costs this thread next to nothing.
+ */
+function compileSqliteWasm(): Promise<WebAssembly.Module | null> {
+  if (typeof WebAssembly === 'undefined' || typeof WebAssembly.compileStreaming !== 'function') {
+    return Promise.resolve(null);
+  }
+  return WebAssembly.compileStreaming(fetch(sqliteWasmUrl, { credentials: 'same-origin' })).catch(() => null);
+}
+
 function startSqliteWorker(): SqliteWorkerPort {
   // Written out in full so the bundler finds the worker and builds it as its own module.
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
     type: 'module',
     name: 'pellory-sqlite',
   });
+  // The worker waits for this before it loads SQLite: it is sent in every case, null without a module.
+  void compileSqliteWasm().then((module) => {
+    const message: SqliteWasmMessage = { op: 'wasmModule', module };
+    try {
+      worker.postMessage(message);
+    } catch {
+      worker.postMessage({ op: 'wasmModule', module: null } satisfies SqliteWasmMessage);
+    }
+  });
+  return worker;
 }
 
 /**

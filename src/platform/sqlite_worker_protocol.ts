@@ -13,6 +13,16 @@ export type SqliteWorkerRequest =
   | { id: number; op: 'deleteFile'; fileName: string }
   | { id: number; op: 'fileExists'; fileName: string };
 
+/**
+ * Not a request: the main thread's compiled wasm (or `null` where it has none), sent once as the
+ * worker starts. The main thread has the wasm from the HTTP cache long before the worker's script
+ * has run and could ask for it.
+ */
+export interface SqliteWasmMessage {
+  op: 'wasmModule';
+  module: WebAssembly.Module | null;
+}
+
 /** Rows as they cross the boundary: the column names once, then the values of each row in turn. */
 export interface RowTable {
   readonly columns: readonly string[];
