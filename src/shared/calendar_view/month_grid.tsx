@@ -348,7 +348,10 @@ function stopTap(event: { stopPropagation(): void }): void {
   event.stopPropagation();
 }
 
-interface MonthPanelProps<T extends KitAppointment> {
+/** What a month's panel hands every one of its week rows as it is. */
+type SharedRowProps<T extends KitAppointment> = Omit<WeekRowProps<T>, 'week' | 'month'>;
+
+interface MonthPanelProps<T extends KitAppointment> extends SharedRowProps<T> {
   /** The month, as `monthNumber` gives it. */
   readonly number: number;
   readonly shown: boolean;
@@ -356,15 +359,6 @@ interface MonthPanelProps<T extends KitAppointment> {
   readonly spans: readonly DaySpan<T>[];
   readonly maxLanes: number;
   readonly weekStartsOn: WeekStart;
-  readonly today: number;
-  readonly selectedDay: number | null;
-  readonly laneHeight: number;
-  readonly compact: boolean;
-  readonly narrow: boolean;
-  readonly renderAppointment: (item: T, place: AppointmentPlace) => ReactNode;
-  readonly onCell: (day: Date) => void;
-  readonly onAppointment: (item: T, day: Date) => void;
-  readonly onMore: (week: WeekLayout<T>, col: number) => void;
 }
 
 /** One month's six week rows; a month not shown is drawn all the same, out of sight and out of reach. */
