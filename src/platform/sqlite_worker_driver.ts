@@ -1,5 +1,6 @@
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { BatchStatement, Row, SqlValue } from './sqlite_driver';
+import { sqlitePoolIsMissing } from './sqlite_pool_directory';
 import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
 import {
   rowsOfTable,
@@ -38,14 +39,18 @@ interface Pending {
 }
 
 /**
- * SQLite's wasm, compiled here: this thread has it from the HTTP cache (the page announces it) while
- * the worker's script still loads, and compiling it off-thread costs this thread next to nothing.
+ * SQLite's wasm, compiled here where the database's files are there: this thread has it from the HTTP
+ * cache (the page announces it) while the worker's script still loads. A new install draws its
+ * welcome page meanwhile, and its worker loads SQLite later, by itself.
  */
-function compileSqliteWasm(): Promise<WebAssembly.Module | null> {
-  if (typeof WebAssembly === 'undefined' || typeof WebAssembly.compileStreaming !== 'function') {
-    return Promise.resolve(null);
+async function compileSqliteWasm(): Promise<WebAssembly.Module | null> {
+  if (typeof WebAssembly === 'undefined' || typeof WebAssembly.compileStreaming !== 'function') return null;
+  try {
+    if (await sqlitePoolIsMissing()) return null;
+    return await WebAssembly.compileStreaming(fetch(sqliteWasmUrl, { credentials: 'same-origin' }));
+  } catch {
+    return null;
   }
-  return WebAssembly.compileStreaming(fetch(sqliteWasmUrl, { credentials: 'same-origin' })).catch(() => null);
 }
 
 function startSqliteWorker(): SqliteWorkerPort {
