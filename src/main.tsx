@@ -1,6 +1,6 @@
 import { StartupMarks } from './platform/startup_marks';
 import { sqlitePoolIsMissing } from './platform/sqlite_pool_directory';
-import { SqliteWorkerDriver } from './platform/sqlite_worker_driver';
+import { SqliteWorkerDriver, startSqliteWorker } from './platform/sqlite_worker_driver';
 import { TabLock } from './platform/tab_lock';
 
 /**
@@ -9,13 +9,14 @@ import { TabLock } from './platform/tab_lock';
  */
 export async function main(): Promise<void> {
   StartupMarks.mark('main');
-  const driver = new SqliteWorkerDriver();
+  // One look for the database's files serves the worker's wasm and start-up's choice of code alike.
+  const poolMissing = sqlitePoolIsMissing();
+  const driver = new SqliteWorkerDriver(() => startSqliteWorker(poolMissing));
   driver.start();
   // Asked now, answered by the time start-up asks for it; a failure is asked again there.
   TabLock.acquire().catch(() => {});
   // Only a hint: where the database's folder is there, start-up will need its database code, which
   // comes beside the start-up chunk's then. A new install fetches it once its first screen is up.
-  const poolMissing = sqlitePoolIsMissing();
   void poolMissing.then((missing) => {
     if (!missing) import('./startup_store').catch(() => {});
   });

@@ -43,24 +43,25 @@ interface Pending {
  * cache (the page announces it) while the worker's script still loads. A new install draws its
  * welcome page meanwhile, and its worker loads SQLite later, by itself.
  */
-async function compileSqliteWasm(): Promise<WebAssembly.Module | null> {
+async function compileSqliteWasm(poolIsMissing: Promise<boolean>): Promise<WebAssembly.Module | null> {
   if (typeof WebAssembly === 'undefined' || typeof WebAssembly.compileStreaming !== 'function') return null;
   try {
-    if (await sqlitePoolIsMissing()) return null;
+    if (await poolIsMissing) return null;
     return await WebAssembly.compileStreaming(fetch(sqliteWasmUrl, { credentials: 'same-origin' }));
   } catch {
     return null;
   }
 }
 
-function startSqliteWorker(): SqliteWorkerPort {
+/** Starts the worker; `poolIsMissing` is the look for the database's files, when the caller has made it. */
+export function startSqliteWorker(poolIsMissing: Promise<boolean> = sqlitePoolIsMissing()): SqliteWorkerPort {
   // Written out in full so the bundler finds the worker and builds it as its own module.
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
     type: 'module',
     name: 'pellory-sqlite',
   });
   // The worker waits for this before it loads SQLite: it is sent in every case, null without a module.
-  void compileSqliteWasm().then((module) => {
+  void compileSqliteWasm(poolIsMissing).then((module) => {
     const message: SqliteWasmMessage = { op: 'wasmModule', module };
     try {
       worker.postMessage(message);
@@ -81,7 +82,7 @@ export class SqliteWorkerDriver implements SqliteDriver {
   private nextId = 1;
   private failure: Error | null = null;
 
-  constructor(private readonly startWorker: () => SqliteWorkerPort = startSqliteWorker) {}
+  constructor(private readonly startWorker: () => SqliteWorkerPort = () => startSqliteWorker()) {}
 
   /** Starts the worker ahead of the first request: its script and the wasm load meanwhile. */
   start(): void {
