@@ -262,7 +262,12 @@ describe('MonthViewModel loading', () => {
     model.listen({ notices: (list) => notices.push(...list) });
     await model.firstLoad();
     expect(notices).toEqual([]);
-    expect(model.getTeapot()!.people.map((p) => p.name).sort()).toEqual(['Anna', 'Bob', 'Dora']);
+    expect(
+      model
+        .getTeapot()!
+        .people.map((p) => p.name)
+        .sort(),
+    ).toEqual(['Anna', 'Bob', 'Dora']);
     await august;
     expect(notices.map((n) => n.kind)).toEqual(['add']);
     expect(notices[0]!.appointments.map((a) => a.subject).sort()).toEqual(['Dora', 'Picnic']);

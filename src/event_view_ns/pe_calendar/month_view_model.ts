@@ -70,7 +70,9 @@ async function readFirst(services: MonthViewServices): Promise<FirstRead> {
   const parts = TeapotSelection.split(window.startMs, window.endMs);
   const bundle = await settle(services.teapot.getTeapotOfEvents(request.withSelection(parts.within)));
   // Only now: what the start reads next (today's check) is asked for meanwhile and comes first.
-  const rest = bundle.ok ? settle(services.teapot.getTeapotOfEvents(request.withSelection(parts.rest))) : null;
+  const rest = bundle.ok
+    ? settle(services.teapot.getTeapotOfEvents(request.withSelection(parts.rest)))
+    : null;
   return { ...read, bundle, rest };
 }
 
