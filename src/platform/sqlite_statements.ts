@@ -286,9 +286,9 @@ const WARM_UP: readonly ((db: Database) => unknown)[] = [
       db,
       'select w.id, w.name, json_group_array(json_array(o.id, o.day) order by o.rowid) as links ' +
         'from warm w join warm o on o.other_id = w.id and o.gone is null where w.gone is null ' +
-        'and (ifnull(w.day, 0) in (?, ?, ?) or ifnull(w.day, 0) > 12) and w.id in ' +
+        'and (ifnull(w.day, 0) * 32 + ifnull(w.day, 0) between ? and ? or ifnull(w.day, 0) > 12) and w.id in ' +
         '(select other_id from warm where gone is null and other_id in (?, ?, ?)) group by w.rowid order by w.rowid',
-      [0, 1, 2, 'w0', 'w1', 'w2'],
+      [0, 99, 'w0', 'w1', 'w2'],
     ),
   (db) => queryTable(db, 'select count(*) as total from warm'),
   (db) => runStatement(db, 'update warm set name = ? where id = ?', ['Renamed', 'w3']),

@@ -20,7 +20,7 @@ import { CalendarActivation } from '../shared/calendar_activation';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
-import type { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
+import { monthDayKey, type TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import { eventDataSourceReducer, EMPTY_DATA_SOURCE, type DataSourceNotice } from './event_data_source';
 import { MonthViewModel, MonthViewPrefetch, type MonthViewServices } from './month_view_model';
 
@@ -67,7 +67,10 @@ function onSide(request: TeapotRequest, item: EventDomainModel | PersonDomainMod
     item instanceof EventDomainModel
       ? item.startDateUtc.toUtcIsoString() < selection.startsBefore &&
         item.endDateUtc.toUtcIsoString() > selection.endsAfter
-      : [item.birthMonth, item.deathMonth].some((month) => selection.months.includes(month ?? 0));
+      : [
+          monthDayKey(item.birthMonth ?? 0, item.birthDay ?? 0),
+          monthDayKey(item.deathMonth ?? 0, item.deathDay ?? 0),
+        ].some((key) => selection.days.some(([from, to]) => key >= from && key <= to));
   return near === (selection.side === 'within');
 }
 

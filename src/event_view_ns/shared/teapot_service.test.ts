@@ -104,6 +104,7 @@ describe('TeapotService, one side of a span at a time', () => {
   beforeEach(async () => {
     for (const add of [
       person('p-jan', ['c1'], { birth_month: 1, birth_day: 10 }),
+      person('p-early-nov', ['c1'], { birth_month: 11, birth_day: 5 }),
       person('p-dec', ['c1', 'c2'], { birth_month: 12, birth_day: 30 }),
       person('p-died-dec', ['c2'], { birth_month: 5, birth_day: 5, death_month: 12, death_day: 31 }),
       person('p-leap', ['c1'], { birth_year: 2000, birth_month: 2, birth_day: 29 }),
@@ -178,6 +179,6 @@ describe('TeapotService, one side of a span at a time', () => {
     expect(ids(rest).filter((id) => ids(within).includes(id))).toEqual([]);
     expect(byId([...within.events, ...rest.events])).toEqual(byId(whole.events));
     expect(byId([...within.people, ...rest.people])).toEqual(byId(whole.people));
-    expect(whole.events.length + whole.people.length).toBe(16);
+    expect(whole.events.length + whole.people.length).toBe(17);
   });
 });

@@ -40,19 +40,21 @@ const PERSON_MODEL_COLUMNS =
 
 /**
  * The people (alias `p`) of one side of a span: those with a birthday or death day that may be drawn
- * in it, or all others. Never null, so that its negation is the exact other side: a missing month
- * or day counts as 0.
+ * in it, or all others (the days compared as `monthDayKey` makes them). Never null, so that its
+ * negation is the exact other side: a missing month or day counts as 0.
  */
 function selectionCondition(selection: TeapotSelection | null): { sql: string; args: SqlValue[] } {
   if (selection === null) return { sql: '', args: [] };
-  const months = selection.months.map(() => '?').join(', ');
+  const inDays = (month: string, day: string) =>
+    selection.days.map(() => `ifnull(p.${month}, 0) * 32 + ifnull(p.${day}, 0) between ? and ?`).join(' or ');
   const near =
-    `(ifnull(p.birth_month, 0) in (${months}) or ifnull(p.death_month, 0) in (${months}) ` +
+    `(${inDays('birth_month', 'birth_day')} or ${inDays('death_month', 'death_day')} ` +
     'or ifnull(p.birth_month, 0) > 12 or ifnull(p.death_month, 0) > 12 ' +
     'or ifnull(p.birth_day, 0) > 31 or ifnull(p.death_day, 0) > 31)';
+  const bounds = selection.days.flat();
   return {
     sql: selection.side === 'within' ? ` and ${near}` : ` and not ${near}`,
-    args: [...selection.months, ...selection.months],
+    args: [...bounds, ...bounds],
   };
 }
 
