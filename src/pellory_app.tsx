@@ -16,6 +16,8 @@ import { HOME_PREFETCH, loadMenuIcons, MENUS, PAGES } from './routes';
 import type { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
+import { moduleOnce } from './platform/module_once';
+import { loadStartupStore } from './startup_store_loader';
 import { sqlitePoolIsMissing } from './platform/sqlite_pool_directory';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
 import { PeThemeProvider } from './shared/support/theme_support';
@@ -26,13 +28,13 @@ export type HomeChoice = 'splash' | 'signedIn' | TodayHome;
 const logger = new Logger('_PelloryAppState');
 
 /** Loaded apart from the start-up chunk: only a signed-in start needs today's data. */
-async function loadTodayCheck() {
+const loadTodayCheck = moduleOnce(async () => {
   const [{ TodayHomeRules }, { TodayService }] = await Promise.all([
     import('./event_view_ns/today/today_home'),
     import('./event_view_ns/today/today_service'),
   ]);
   return { TodayHomeRules, TodayService };
-}
+});
 
 /** Records the running version, so the next start can tell whether the stored data still fits. */
 async function setPreviousAppVersion(settingsService: SettingsService): Promise<void> {
@@ -60,7 +62,7 @@ export async function asyncInitState(
   storedInstall = false,
 ): Promise<HomeChoice> {
   // The services are not part of the start-up chunk: a new install draws its welcome page first.
-  const store = await import('./startup_store');
+  const store = await loadStartupStore();
   settingsService ??= new store.SettingsService();
   authService ??= new store.AuthService();
   remindersService ??= new store.RemindersService();
