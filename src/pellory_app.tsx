@@ -225,9 +225,10 @@ const LOADING = (
   </Box>
 );
 
-function PelloryHome() {
+function PelloryHome({ held }: { readonly held: boolean }) {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
+    if (held) return;
     let live = true;
     startInitialLoad().catch((error: unknown) => {
       logger.error('The initial load failed: ', error);
@@ -239,7 +240,7 @@ function PelloryHome() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [held]);
   if (failed) return <StartupErrorScreen />;
   return <NavigatorHost placeholder={LOADING} />;
 }
@@ -267,13 +268,16 @@ function DeferredMessageHost() {
   return Host === null ? null : <Host />;
 }
 
-/** The root view: themes that follow the device, the page stack, dialogs and snack bars. */
-export function PelloryApp() {
+/**
+ * The root view: themes that follow the device, the page stack, dialogs and snack bars. While `held`,
+ * it draws the page stack's spinner and starts no load: start-up has not run its steps yet.
+ */
+export function PelloryApp({ held = false }: { readonly held?: boolean }) {
   return (
     <CrashBoundary fallback={<StartupErrorScreen />}>
       <PeThemeProvider>
         <DateLocalizationProvider>
-          <PelloryHome />
+          <PelloryHome held={held} />
           <DeferredMessageHost />
         </DateLocalizationProvider>
       </PeThemeProvider>
