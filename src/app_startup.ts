@@ -5,6 +5,7 @@ import type { CrashReporterOptions, CrashSource } from './platform/crash_reporte
 import { StorageUnavailableError } from './platform/storage_unavailable';
 import { Logger } from './platform/logger';
 import { DatabaseSupport } from './store/database_support';
+import { loadStartupStore } from './startup_store_loader';
 
 type StartupStore = typeof import('./startup_store');
 
@@ -49,9 +50,6 @@ export interface StartupPlatform {
 
 export const SYNC_TICK_MS = 1000;
 
-function loadStartupStore(): Promise<StartupStore> {
-  return import('./startup_store');
-}
 export const CLEAN_UP_DELAY_MS = 3000;
 
 async function failStartup(platform: StartupPlatform, logger: Logger, error: unknown): Promise<void> {

@@ -26,6 +26,20 @@ function render(element: ReactElement): void {
   root.render(element);
 }
 
+/**
+ * Where the database's files are there, the root view is drawn while SQLite loads, holding its load
+ * back until start-up has run its steps: its first drawing (themes, the spinner) then no longer
+ * comes between two of the database's answers. A new install draws its welcome page in the root
+ * view's first drawing instead, and nothing replaces a page start-up has drawn already.
+ */
+function drawHeldRootView(poolMissing: Promise<boolean>): void {
+  poolMissing
+    .then((missing) => {
+      if (!missing && root === null) render(<PelloryApp held />);
+    })
+    .catch(() => {});
+}
+
 const browser = (driver: SqliteWorkerDriver): StartupPlatform => ({
   acquireTabLock: () => TabLock.acquire(),
   showAlreadyOpen: () => render(<AlreadyOpenScreen />),
@@ -53,6 +67,7 @@ export async function startInBrowser(
   poolMissing: Promise<boolean>,
 ): Promise<void> {
   ({ createRoot } = await reactDom);
+  drawHeldRootView(poolMissing);
   if (import.meta.env.MODE === 'e2e') {
     // Only the end-to-end build carries the test hooks; every other build drops this branch.
     const { installE2eHooks } = await import('./e2e_hooks');

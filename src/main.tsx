@@ -1,4 +1,5 @@
 import { StartupMarks } from './platform/startup_marks';
+import { loadStartupStore } from './startup_store_loader';
 import { sqlitePoolIsMissing } from './platform/sqlite_pool_directory';
 import { SqliteWorkerDriver, startSqliteWorker } from './platform/sqlite_worker_driver';
 import { TabLock } from './platform/tab_lock';
@@ -18,7 +19,7 @@ export async function main(): Promise<void> {
   // Only a hint: where the database's folder is there, start-up will need its database code, which
   // comes beside the start-up chunk's then. A new install fetches it once its first screen is up.
   void poolMissing.then((missing) => {
-    if (!missing) import('./startup_store').catch(() => {});
+    if (!missing) loadStartupStore().catch(() => {});
   });
   const { startInBrowser } = await import('./browser_startup');
   await startInBrowser(driver, poolMissing);

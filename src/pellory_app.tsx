@@ -16,6 +16,8 @@ import { HOME_PREFETCH, loadMenuIcons, MENUS, PAGES } from './routes';
 import type { SettingsService } from './settings/settings_service';
 import { DatabaseSupport } from './store/database_support';
 import { Logger } from './platform/logger';
+import { moduleOnce } from './platform/module_once';
+import { loadStartupStore } from './startup_store_loader';
 import { sqlitePoolIsMissing } from './platform/sqlite_pool_directory';
 import { DateLocalizationProvider, loadDateAdapter } from './shared/support/date_localization';
 import { PeThemeProvider } from './shared/support/theme_support';
@@ -26,13 +28,13 @@ export type HomeChoice = 'splash' | 'signedIn' | TodayHome;
 const logger = new Logger('_PelloryAppState');
 
 /** Loaded apart from the start-up chunk: only a signed-in start needs today's data. */
-async function loadTodayCheck() {
+const loadTodayCheck = moduleOnce(async () => {
   const [{ TodayHomeRules }, { TodayService }] = await Promise.all([
     import('./event_view_ns/today/today_home'),
     import('./event_view_ns/today/today_service'),
   ]);
   return { TodayHomeRules, TodayService };
-}
+});
 
 /** Records the running version, so the next start can tell whether the stored data still fits. */
 async function setPreviousAppVersion(settingsService: SettingsService): Promise<void> {
@@ -60,7 +62,7 @@ export async function asyncInitState(
   storedInstall = false,
 ): Promise<HomeChoice> {
   // The services are not part of the start-up chunk: a new install draws its welcome page first.
-  const store = await import('./startup_store');
+  const store = await loadStartupStore();
   settingsService ??= new store.SettingsService();
   authService ??= new store.AuthService();
   remindersService ??= new store.RemindersService();
@@ -223,9 +225,10 @@ const LOADING = (
   </Box>
 );
 
-function PelloryHome() {
+function PelloryHome({ held }: { readonly held: boolean }) {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
+    if (held) return;
     let live = true;
     startInitialLoad().catch((error: unknown) => {
       logger.error('The initial load failed: ', error);
@@ -237,7 +240,7 @@ function PelloryHome() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [held]);
   if (failed) return <StartupErrorScreen />;
   return <NavigatorHost placeholder={LOADING} />;
 }
@@ -265,13 +268,16 @@ function DeferredMessageHost() {
   return Host === null ? null : <Host />;
 }
 
-/** The root view: themes that follow the device, the page stack, dialogs and snack bars. */
-export function PelloryApp() {
+/**
+ * The root view: themes that follow the device, the page stack, dialogs and snack bars. While `held`,
+ * it draws the page stack's spinner and starts no load: start-up has not run its steps yet.
+ */
+export function PelloryApp({ held = false }: { readonly held?: boolean }) {
   return (
     <CrashBoundary fallback={<StartupErrorScreen />}>
       <PeThemeProvider>
         <DateLocalizationProvider>
-          <PelloryHome />
+          <PelloryHome held={held} />
           <DeferredMessageHost />
         </DateLocalizationProvider>
       </PeThemeProvider>

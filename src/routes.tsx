@@ -3,6 +3,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { MenuItem } from './app_ns/menu/menu_item';
 import { SplashScreen } from './app_ns/splash/splash_screen';
 import type { MenuRow, Menus, PageLoaders, PageName } from './app_ns/navigation/page_registry';
+import { moduleOnce } from './platform/module_once';
 
 /*
  * The composition root: the one module that names the screens of several features. Each feature's
@@ -56,7 +57,7 @@ export const PAGES: PageLoaders = {
   todayDetail: () => todayPages().then((m) => m.TodayDetailScreen),
 };
 
-const monthViewPrefetch = () => import('./event_view_ns/month_view_prefetch');
+const monthViewPrefetch = moduleOnce(() => import('./event_view_ns/month_view_prefetch'));
 
 /**
  * The signed-in home's first load, read while its code is still on its way; a start that shows

@@ -33,13 +33,11 @@ const asResult = (type: ResultType, query: string, model: unknown = null) =>
   new SearchResult({ type, title: query, query, model });
 
 describe('the people list', () => {
-  it('sorts by lower-cased name', () => {
-    const sorted = PeopleScreenRules.sortPeople([
-      person('1', 'bob'),
-      person('2', 'Alice'),
-      person('3', 'Carol'),
-    ]);
-    expect(sorted.map((p) => p.name)).toEqual(['Alice', 'bob', 'Carol']);
+  it('sorts by lower-cased name, equal names in the given order, and leaves the given list alone', () => {
+    const given = [person('1', 'bob'), person('2', 'Alice'), person('3', 'Carol'), person('4', 'alice')];
+    const sorted = PeopleScreenRules.sortPeople(given);
+    expect(sorted.map((p) => p.key.id)).toEqual(['2', '4', '1', '3']);
+    expect(given.map((p) => p.key.id)).toEqual(['1', '2', '3', '4']);
   });
 
   it.each([

@@ -21,11 +21,11 @@ function calendarOf(
 export const PeopleScreenRules = {
   /** By lower-cased name in code-unit order ("Alice, bob, Carol"); the given list is left alone. */
   sortPeople(people: readonly PersonDomainModel[]): PersonDomainModel[] {
-    return people.toSorted((a, b) => {
-      const left = a.name.toLowerCase();
-      const right = b.name.toLowerCase();
-      return left < right ? -1 : left > right ? 1 : 0;
-    });
+    // Each name is lower-cased once, not once per comparison: thousands of people take tens of
+    // thousands of comparisons. Equal names keep their order.
+    const keyed = people.map((person) => ({ key: person.name.toLowerCase(), person }));
+    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    return keyed.map((entry) => entry.person);
   },
 
   /**

@@ -5,6 +5,7 @@ import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, DbOps, Row, SqlValue } from '../../store/db_types';
 import { PersonCalendarEntity } from '../../store/entities/person_calendar_entity';
 import { PersonEntity } from '../../store/entities/person_entity';
+import { RowReader } from '../../store/entities/row_reader';
 import type { BaseKey } from '../../store/keys/base_key';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import type { GenericKey } from '../../store/keys/generic_key';
@@ -76,6 +77,64 @@ function linksOfJson(personId: string, value: SqlValue | undefined): PersonCalen
   );
 }
 
+/** What the People list keeps of a person row, and of a link row. */
+const LIST_PERSON_COLUMNS = [
+  'id',
+  'name',
+  'birth_year',
+  'birth_month',
+  'birth_day',
+  'death_year',
+  'death_month',
+  'death_day',
+  'notes',
+] as const;
+const LIST_LINK_COLUMNS = ['person_id', 'calendar_id', 'primary_cal'] as const;
+
+/** The table's live rows as one JSON array of value arrays, in store order. */
+function liveRowsAsJson(table: string, columns: readonly string[]): string {
+  const list = columns.join(', ');
+  // An aggregate takes its rows in the order of the subquery it reads (an ordered subquery is not
+  // merged into an aggregate); an ORDER BY inside the aggregate would sort them once more.
+  return (
+    `(select json_group_array(json_array(${list})) from ` +
+    `(select ${list} from ${table} where date_removed_utc is null order by rowid))`
+  );
+}
+
+/*
+ * Both tables whole, each read front to back once: a lookup of each person's links costs more than
+ * reading all links, and the JSON texts cost the worker two values instead of ten per person.
+ */
+const ALL_PEOPLE_WITH_LINKS =
+  `select ${liveRowsAsJson('person', LIST_PERSON_COLUMNS)} as people, ` +
+  `${liveRowsAsJson('person_calendar', LIST_LINK_COLUMNS)} as links`;
+
+/** The rows of a JSON text `liveRowsAsJson` built, as row maps of the columns. */
+function rowsOfJson(columns: readonly string[], value: SqlValue | undefined): Row[] {
+  if (typeof value !== 'string') return [];
+  const entries = JSON.parse(value) as SqlValue[][];
+  return entries.map((entry) => {
+    const row: Row = {};
+    for (let col = 0; col < columns.length; col++) row[columns[col]!] = entry[col] ?? null;
+    return row;
+  });
+}
+
+/** A link as the People list reads it: its row's id and dates stay in the store. */
+function listLink(row: Row): PersonCalendarEntity {
+  const r = new RowReader('person_calendar', row);
+  return new PersonCalendarEntity({
+    id: '',
+    dateCreatedUtc: null,
+    dateModifiedUtc: null,
+    dateRemovedUtc: null,
+    personId: r.text('person_id'),
+    calendarId: r.text('calendar_id'),
+    primaryCal: r.int('primary_cal'),
+  });
+}
+
 function subPersonLink(row: Row): PersonCalendarEntity {
   return new PersonCalendarEntity({
     id: String(row['id']),
@@ -93,9 +152,24 @@ export class PersonDb {
   private readonly logger = new Logger('PersonDb');
   private readonly client = new DatabaseClient();
 
-  async getAllPeople(tx?: DbOps): Promise<PersonEntity[]> {
-    const rows = await (tx ?? this.client).query('select * from person where date_removed_utc is null');
-    return rows.map((row) => PersonEntity.fromSql(row));
+  /**
+   * Every live person with all its live links, people and links each in store order, in one
+   * statement: the People list reads every person at once. Only the columns the list keeps are read.
+   */
+  async getAllPeopleWithLinks(tx?: DbOps): Promise<PersonWithLinks[]> {
+    const [row] = await (tx ?? this.client).query(ALL_PEOPLE_WITH_LINKS);
+    const byPerson = new Map<string, PersonCalendarEntity[]>();
+    for (const linkRow of rowsOfJson(LIST_LINK_COLUMNS, row?.['links'])) {
+      const link = listLink(linkRow);
+      const links = byPerson.get(link.personId);
+      if (links === undefined) byPerson.set(link.personId, [link]);
+      else links.push(link);
+    }
+    // Links of a removed person stay behind with it.
+    return rowsOfJson(LIST_PERSON_COLUMNS, row?.['people']).map((personRow) => {
+      const person = PersonEntity.fromSql(personRow);
+      return { person, links: byPerson.get(person.id) ?? [] };
+    });
   }
 
   /**
@@ -162,18 +236,6 @@ export class PersonDb {
       personKeys,
       (placeholders) =>
         `select * from person_calendar where date_removed_utc is null and person_id in (${placeholders})`,
-    );
-    return rows.map((row) => PersonCalendarEntity.fromSql(row));
-  }
-
-  /**
-   * The live links of every live person: what `getPeopleCalendars` gives for all of `getAllPeople`,
-   * in one statement however many people there are.
-   */
-  async getCalendarsOfAllPeople(tx?: DbOps): Promise<PersonCalendarEntity[]> {
-    const rows = await (tx ?? this.client).query(
-      'select * from person_calendar where date_removed_utc is null and person_id in ' +
-        '(select id from person where date_removed_utc is null)',
     );
     return rows.map((row) => PersonCalendarEntity.fromSql(row));
   }

@@ -113,6 +113,64 @@ describe('reading people', () => {
     expect(linksOf(found)).toEqual({ p1: ['A', 'B*', 'C'], p2: ['C'], unlinked: [] });
   });
 
+  it('getAllPeople gives people and links in store order, whatever their ids, with the texts as stored', async () => {
+    await addPerson('z-first', {
+      name: 'Zoë "Z" Ångström\nline two',
+      notes: 'tea ☕, 100% \\ done',
+      birth_month: 2,
+      birth_day: 29,
+    });
+    await addPerson('a-second', { death_year: 2020, death_month: 1, death_day: 2 });
+    await linkPerson('a-second', 'C');
+    await linkPerson('z-first', 'B', { primary_cal: 1 });
+    await linkPerson('a-second', 'A');
+    // A pull may leave a live link behind a removed person: it belongs to nobody on the list.
+    await linkPerson('gone', 'B');
+    const found = await new PersonService().getAllPeople();
+    expect(found.map((p) => p.key.id)).toEqual(['p1', 'p2', 'unlinked', 'z-first', 'a-second']);
+    expect(found.map((p) => p.linkedCalendars.map((l) => `${l.key.id}${l.primaryCal ? '*' : ''}`))).toEqual([
+      ['A', 'B*', 'C'],
+      ['C'],
+      [],
+      ['B*'],
+      ['C', 'A'],
+    ]);
+    const [first, second] = found.slice(3);
+    expect(first).toMatchObject({
+      name: 'Zoë "Z" Ångström\nline two',
+      notes: 'tea ☕, 100% \\ done',
+      birthYear: null,
+      birthMonth: 2,
+      birthDay: 29,
+      deathYear: null,
+    });
+    expect(second).toMatchObject({
+      name: 'a-second',
+      notes: null,
+      deathYear: 2020,
+      deathMonth: 1,
+      deathDay: 2,
+    });
+  });
+
+  it.each([
+    {
+      label: 'a person',
+      bad: () => addPerson('bad', { birth_year: 'nineteen' }),
+      column: 'person.birth_year',
+    },
+    {
+      label: 'a link',
+      bad: () => linkPerson('p2', 'A', { primary_cal: 'yes' }),
+      column: 'person_calendar.primary_cal',
+    },
+  ])('getAllPeople refuses $label holding a value of the wrong kind', async ({ bad, column }) => {
+    await bad();
+    await expect(new PersonService().getAllPeople()).rejects.toThrow(
+      expect.objectContaining({ name: 'RowFormatError', message: expect.stringContaining(column) }),
+    );
+  });
+
   it('splits long id lists and lists each person once across the pieces', async () => {
     const calendarIds = Array.from({ length: 1100 }, (_, i) => `X${i}`);
     const db = new DatabaseClient();

@@ -7,7 +7,6 @@ import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { DbOps } from '../../store/db_types';
 import type { PersonCalendarEntity } from '../../store/entities/person_calendar_entity';
-import type { PersonEntity } from '../../store/entities/person_entity';
 import { CalendarKey } from '../../store/keys/calendar_key';
 import { GenericKey } from '../../store/keys/generic_key';
 import { PersonKey } from '../../store/keys/person_key';
@@ -26,20 +25,6 @@ function refusal(prefix: string, names: readonly string[]): string {
 
 function linkKey(row: PersonCalendarEntity): CalendarKey {
   return new CalendarKey(row.calendarId);
-}
-
-/** Pairs each person with its link rows, both in the order read. */
-function withLinks(
-  people: readonly PersonEntity[],
-  links: readonly PersonCalendarEntity[],
-): PersonDomainModel[] {
-  const byPerson = new Map<string, LinkedCalendarDomainModel[]>();
-  for (const link of links) {
-    const list = byPerson.get(link.personId) ?? [];
-    list.push(LinkedCalendarDomainModel.fromEntity(link));
-    byPerson.set(link.personId, list);
-  }
-  return people.map((person) => PersonDomainModel.fromEntity(person, byPerson.get(person.id) ?? []));
 }
 
 /** The rules on people: reading them with their links, saving, deleting, and who may do which. */
@@ -80,9 +65,13 @@ export class PersonService {
 
   /** Every live own person with its live links, in store order. */
   async getAllPeople(): Promise<PersonDomainModel[]> {
-    const people = await this.personDb.getAllPeople();
-    const links = await this.personDb.getCalendarsOfAllPeople();
-    return withLinks(people, links);
+    const people = await this.personDb.getAllPeopleWithLinks();
+    return people.map(({ person, links }) =>
+      PersonDomainModel.fromEntity(
+        person,
+        links.map((link) => LinkedCalendarDomainModel.fromEntity(link)),
+      ),
+    );
   }
 
   /**
