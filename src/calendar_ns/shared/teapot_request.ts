@@ -9,7 +9,7 @@ const DAY_MS = 86_400_000;
 const EVENT_MARGIN_MS = 2 * DAY_MS;
 /** A day past a month's end (29 February in a common year, 31 April) falls on one of the next month's first days. */
 const ROLL_OVER_DAYS = 3;
-/** The latest day of a month that may roll over into the next one: 29 February. */
+/** The earliest day of a month that may roll over into the next one: 29 February in a common year. */
 const FIRST_ROLLING_DAY = 29;
 
 /** A stored month (1 to 12) and day as one number that grows with them through the year. */
