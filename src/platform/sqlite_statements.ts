@@ -275,19 +275,20 @@ const WARM_UP: readonly ((db: Database) => unknown)[] = [
   (db) => runBatch(db, [{ sql: 'BEGIN' }, ...WARM_UP_ROWS, { sql: 'COMMIT' }]),
   (db) => queryTable(db, "select name from sqlite_master where type = 'table' and name = ?", ['warm']),
   (db) =>
-    queryTable(db, 'select * from warm where gone is null and day >= ? and day < ? and other_id in (?, ?)', [
-      1,
-      20,
-      'w1',
-      'w2',
-    ]),
+    queryTable(
+      db,
+      'select * from warm where gone is null and day >= ? and day < ? ' +
+        "and (day < ? and (ifnull(name, '') > ? or day > ?)) and other_id in (?, ?)",
+      [1, 20, 18, 'Name 1', 3, 'w1', 'w2'],
+    ),
   (db) =>
     queryTable(
       db,
       'select w.id, w.name, json_group_array(json_array(o.id, o.day) order by o.rowid) as links ' +
-        'from warm w join warm o on o.other_id = w.id and o.gone is null where w.gone is null and w.id in ' +
+        'from warm w join warm o on o.other_id = w.id and o.gone is null where w.gone is null ' +
+        'and (ifnull(w.day, 0) * 32 + ifnull(w.day, 0) between ? and ? or ifnull(w.day, 0) > 12) and w.id in ' +
         '(select other_id from warm where gone is null and other_id in (?, ?, ?)) group by w.rowid order by w.rowid',
-      ['w0', 'w1', 'w2'],
+      [0, 99, 'w0', 'w1', 'w2'],
     ),
   (db) => queryTable(db, 'select count(*) as total from warm'),
   (db) => runStatement(db, 'update warm set name = ? where id = ?', ['Renamed', 'w3']),

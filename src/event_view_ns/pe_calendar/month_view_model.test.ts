@@ -20,7 +20,7 @@ import { CalendarActivation } from '../shared/calendar_activation';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
-import type { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
+import { monthDayKey, type TeapotRequest } from '../../calendar_ns/shared/teapot_request';
 import { eventDataSourceReducer, EMPTY_DATA_SOURCE, type DataSourceNotice } from './event_data_source';
 import { MonthViewModel, MonthViewPrefetch, type MonthViewServices } from './month_view_model';
 
@@ -36,36 +36,56 @@ const HOLIDAYS = new SubDomainModel(
   null,
 );
 
-function event(title: string, calendarId: string): EventDomainModel {
+function event(title: string, calendarId: string, month = 4): EventDomainModel {
   return new EventDomainModel({
     key: new EventKey(`e-${title}`),
     title,
-    startDateUtc: PeDateTime.local(2026, 4, 28, 9).toUtc(),
-    endDateUtc: PeDateTime.local(2026, 4, 28, 10).toUtc(),
+    startDateUtc: PeDateTime.local(2026, month, 28, 9).toUtc(),
+    endDateUtc: PeDateTime.local(2026, month, 28, 10).toUtc(),
     allDay: false,
     calendarKey: new CalendarKey(calendarId),
   });
 }
 
-function person(name: string, calendarIds: string[], death = false): PersonDomainModel {
+function person(name: string, calendarIds: string[], death = false, birthMonth = 4): PersonDomainModel {
   return new PersonDomainModel({
     key: new PersonKey(`p-${name}`),
     name,
     birthYear: 1990,
-    birthMonth: 4,
+    birthMonth,
     birthDay: 27,
     ...(death ? { deathYear: 2020, deathMonth: 5, deathDay: 1 } : {}),
     linkedCalendars: calendarIds.map((id) => new LinkedCalendarDomainModel(new CalendarKey(id), false)),
   });
 }
 
+/** Whether the item is on the request's side of its span; the store's rule in short, for these rows. */
+function onSide(request: TeapotRequest, item: EventDomainModel | PersonDomainModel): boolean {
+  const selection = request.selection;
+  if (selection === null) return true;
+  const near =
+    item instanceof EventDomainModel
+      ? item.startDateUtc.toUtcIsoString() < selection.startsBefore &&
+        item.endDateUtc.toUtcIsoString() > selection.endsAfter
+      : [
+          monthDayKey(item.birthMonth ?? 0, item.birthDay ?? 0),
+          monthDayKey(item.deathMonth ?? 0, item.deathDay ?? 0),
+        ].some((key) => selection.days.some(([from, to]) => key >= from && key <= to));
+  return near === (selection.side === 'within');
+}
+
 interface Fixture {
   readonly services: MonthViewServices;
-  /** The calendar ids of each bundle read, in order. */
+  /** The calendar ids of each bundle read, in order; the second part of a first load's is left out. */
   readonly reads: string[][];
+  /** The calendar ids of each second part of a first load's read. */
+  readonly rests: string[][];
   /** What the store holds; a test may change it between reads. */
   readonly events: EventDomainModel[];
+  readonly people: PersonDomainModel[];
   failNextRead: boolean;
+  /** The next read of a first load's second part fails. */
+  failNextRest: boolean;
 }
 
 function fixture(
@@ -78,8 +98,11 @@ function fixture(
   settings.activeSubIds = ['sub-1'];
   const state: Fixture = {
     reads: [],
+    rests: [],
     events,
+    people,
     failNextRead: false,
+    failNextRest: false,
     services: {
       palette: { getAllPalettes: async () => options.palettes ?? [palette('pal', 1)] },
       calendar: { getAllCalendars: async () => (options.calendars ?? ['family', 'work']).map(calendar) },
@@ -89,14 +112,18 @@ function fixture(
       teapot: {
         async getTeapotOfEvents(request: TeapotRequest) {
           const ids = request.calSubMonster.map((m) => m.calKey.id);
-          state.reads.push(ids);
-          if (state.failNextRead) {
+          const rest = request.selection?.side === 'rest';
+          (rest ? state.rests : state.reads).push(ids);
+          if (rest ? state.failNextRest : state.failNextRead) {
             state.failNextRead = false;
+            state.failNextRest = false;
             throw new Error('disk gone');
           }
           return new TeapotModel(
-            state.events.filter((e) => ids.includes(e.calendarKey.id)),
-            people.filter((p) => p.linkedCalendars.some((l) => ids.includes(l.key.id))),
+            state.events.filter((e) => ids.includes(e.calendarKey.id) && onSide(request, e)),
+            state.people.filter(
+              (p) => p.linkedCalendars.some((l) => ids.includes(l.key.id)) && onSide(request, p),
+            ),
             [],
           );
         },
@@ -219,6 +246,49 @@ describe('MonthViewModel loading', () => {
     expect(model.adoptPrefetched()).toBe(false);
     await model.firstLoad();
     expect(f.reads).toHaveLength(2);
+  });
+
+  it('draws the month from the first part; the rest joins before a later change and remakes nothing drawn', async () => {
+    const f = fixture();
+    f.events.push(event('Picnic', 'family', 8));
+    f.people.push(person('Dora', ['work'], false, 8));
+    await MonthViewPrefetch.start(f.services);
+    expect([f.reads.length, f.rests.length]).toEqual([1, 1]);
+    const model = new MonthViewModel(f.services);
+    expect(model.adoptPrefetched()).toBe(true);
+    const drawn = [...model.getAppointments()];
+    expect(drawn).toHaveLength(5);
+    expect(model.getTeapot()!.events.map((e) => e.title)).not.toContain('Picnic');
+    // Asked for before anyone listens: it waits behind the rest, which waits for the listener.
+    const august = model.showMonth(new Date(2026, 7, 1));
+    const notices: DataSourceNotice[] = [];
+    model.listen({ notices: (list) => notices.push(...list) });
+    await model.firstLoad();
+    expect(notices).toEqual([]);
+    expect(
+      model
+        .getTeapot()!
+        .people.map((p) => p.name)
+        .sort(),
+    ).toEqual(['Anna', 'Bob', 'Dora']);
+    await august;
+    expect(notices.map((n) => n.kind)).toEqual(['add']);
+    expect(notices[0]!.appointments.map((a) => a.subject).sort()).toEqual(['Dora', 'Picnic']);
+    expect(drawn.every((a) => model.getAppointments().includes(a))).toBe(true);
+  });
+
+  it.each([
+    ['taken from the start-up', true],
+    ['read by the first load', false],
+  ])('a failed rest, %s, empties the view and fails the first load', async (_name, prefetched) => {
+    const f = fixture();
+    f.failNextRest = true;
+    if (prefetched) await MonthViewPrefetch.start(f.services);
+    const { model, shown, notices } = open(f);
+    expect(model.adoptPrefetched()).toBe(prefetched);
+    if (prefetched) expect(model.getAppointments()).toHaveLength(5);
+    await expect(model.firstLoad()).rejects.toThrow('disk gone');
+    expect([shown(), model.getTeapot(), notices.at(-1)?.kind]).toEqual([[], null, 'reset']);
   });
 
   it('keeps the filter across reloads until it is cleared', async () => {

@@ -15,7 +15,7 @@ import type { BundlePerson } from '../shared/models/domain/bundle_person';
 import { EventDomainModel } from '../shared/models/domain/event_domain_model';
 import { TeapotModel } from '../shared/models/domain/teapot_model';
 import { SubscriptionActivation } from '../shared/subscription_activation';
-import { TeapotRequest } from '../../calendar_ns/shared/teapot_request';
+import { TeapotRequest, TeapotSelection } from '../../calendar_ns/shared/teapot_request';
 import {
   activeMonsters,
   calendarViewServices,
@@ -40,22 +40,40 @@ export type MonthViewServices = CalendarViewServices;
 /** The services of the app, as the month view uses them. */
 export const monthViewServices = calendarViewServices;
 
-/** What the first load reads: the calendars and their like, then the bundle of the active ones. */
+type BundleRead =
+  { readonly ok: true; readonly value: TeapotModel } | { readonly ok: false; readonly error: unknown };
+
+function settle(reading: Promise<TeapotModel>): Promise<BundleRead> {
+  return reading.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+/**
+ * What the first load reads: the calendars and their like, then the bundle of the active ones in two
+ * parts, what the first month drawn may show and then the rest, so the month is drawn from a fraction
+ * of the rows.
+ */
 interface FirstRead extends CalendarViewBasics {
-  /** The failure of the bundle's read is the view's to show; the others fail the load. */
-  readonly bundle:
-    { readonly ok: true; readonly value: TeapotModel } | { readonly ok: false; readonly error: unknown };
+  /** The first part. Its failure, and the rest's, are the view's to show; the others fail the load. */
+  readonly bundle: BundleRead;
+  /** The rest of the bundle, asked for once the first part is in; none when that failed. */
+  readonly rest: Promise<BundleRead> | null;
 }
 
 async function readFirst(services: MonthViewServices): Promise<FirstRead> {
   const read = await readCalendarViewBasics(services);
   const monsters = activeMonsters(services, read.settings, read.calendars, read.subs);
   const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), monsters);
-  try {
-    return { ...read, bundle: { ok: true, value: await services.teapot.getTeapotOfEvents(request) } };
-  } catch (error) {
-    return { ...read, bundle: { ok: false, error } };
-  }
+  const window = MonthWindow.of(Clock.now());
+  const parts = TeapotSelection.split(window.startMs, window.endMs);
+  const bundle = await settle(services.teapot.getTeapotOfEvents(request.withSelection(parts.within)));
+  // Only now: what the start reads next (today's check) is asked for meanwhile and comes first.
+  const rest = bundle.ok
+    ? settle(services.teapot.getTeapotOfEvents(request.withSelection(parts.rest)))
+    : null;
+  return { ...read, bundle, rest };
 }
 
 interface Prefetch {
@@ -130,6 +148,12 @@ export class MonthViewModel {
   private readonly logger = new Logger('_PeCalendarScreenState');
   private queue: Promise<unknown> = Promise.resolve();
   private started = false;
+  /** The first load, the bundle's rest included. */
+  private firstLoading: Promise<void> = Promise.resolve();
+  private listener: MonthViewListener;
+  /** Settled once someone listens: what comes later must not be told to nobody. */
+  private readonly listening: Promise<void>;
+  private heard: () => void = () => {};
 
   private calendars: CalendarDomainModel[] = [];
   private palettes: PaletteEntity[] = [];
@@ -151,14 +175,23 @@ export class MonthViewModel {
   /** What the grid draws now or after one switch: only these months' appointments are made. */
   private window = MonthWindow.of(Clock.now());
 
+  /**
+   * Without a listener, the caller draws what `adoptPrefetched` gives from `getAppointments` and
+   * listens later: the bundle's rest waits for that.
+   */
   constructor(
     private readonly services: MonthViewServices,
-    private listener: MonthViewListener,
-  ) {}
+    listener?: MonthViewListener,
+  ) {
+    this.listener = listener ?? { notices() {} };
+    this.listening =
+      listener === undefined ? new Promise((resolve) => (this.heard = resolve)) : Promise.resolve();
+  }
 
   /** From now on, changes go to `listener`. */
   listen(listener: MonthViewListener): void {
     this.listener = listener;
+    this.heard();
   }
 
   /** The user's calendars, with their palettes, as loaded at start. */
@@ -204,8 +237,9 @@ export class MonthViewModel {
   }
 
   /**
-   * Takes a first load the start-up has finished reading, and shows it at once: the view is drawn the
-   * first time with its items. False when there is none, or it is not read yet.
+   * Takes a first load the start-up has read the first part of, and shows it at once: the view is
+   * drawn the first time with its items. The rest joins them before any other change, and
+   * `firstLoad` tells how that went. False when there is none, or it is not read yet.
    */
   adoptPrefetched(): boolean {
     // A failed bundle is left to the first load, whose caller shows the failure.
@@ -213,15 +247,39 @@ export class MonthViewModel {
     const read = takePrefetch()!.done!;
     this.started = true;
     this.apply(read);
+    this.firstLoading = this.enqueue(() => this.addRest(read.rest));
     return true;
   }
 
-  /** Palettes, calendars, subscriptions and settings together, then the bundle of the active ones. Rejects on failure. */
+  /**
+   * Palettes, calendars, subscriptions and settings together, then the bundle of the active ones:
+   * shown when the month drawn first is in, complete once the rest joins it. Rejects on failure.
+   */
   firstLoad(): Promise<void> {
-    if (this.started) return this.queue.then(() => undefined);
+    if (this.started) return this.firstLoading;
     this.started = true;
     const reading = takePrefetch()?.reading ?? readFirst(this.services);
-    return this.enqueue(async () => this.apply(await reading));
+    this.firstLoading = this.enqueue(async () => {
+      const read = await reading;
+      this.apply(read);
+      await this.addRest(read.rest);
+    });
+    return this.firstLoading;
+  }
+
+  /**
+   * The bundle's rest joins the part shown, which keeps its appointments: only what is new is told.
+   * Failing, it fails the bundle as a whole, so no view draws half of it.
+   */
+  private async addRest(rest: Promise<BundleRead> | null): Promise<void> {
+    if (rest === null) return;
+    const [read] = await Promise.all([rest, this.listening]);
+    if (!read.ok) {
+      this.show(read);
+      return;
+    }
+    this.merge(read.value);
+    this.publish(false);
   }
 
   private apply(read: FirstRead): void {
@@ -334,7 +392,7 @@ export class MonthViewModel {
     }
   }
 
-  private show(bundle: FirstRead['bundle']): void {
+  private show(bundle: BundleRead): void {
     this.events.clear();
     this.people.clear();
     if (!bundle.ok) {

@@ -63,7 +63,7 @@ export function PeCalendarScreen() {
   const open = usePageOpener();
   const dark = useDarkMode();
   // Told nothing until the screen listens: what the first drawing shows comes from its state.
-  const [model] = useState(() => new MonthViewModel(monthViewServices(), { notices() {} }));
+  const [model] = useState(() => new MonthViewModel(monthViewServices()));
   // What the start-up read already is there for the first drawing: the grid appears with its items.
   const [source, dispatch] = useReducer(eventDataSourceReducer, model, (m) =>
     m.adoptPrefetched() ? { appointments: m.getAppointments() } : EMPTY_DATA_SOURCE,

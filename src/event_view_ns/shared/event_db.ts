@@ -9,6 +9,7 @@ import { EventReminderEntity } from '../../store/entities/event_reminder_entity'
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import type { EventKey } from '../../store/keys/event_key';
 import { WhichEvent } from './models/domain/which_event';
+import type { TeapotSelection } from '../../calendar_ns/shared/teapot_request';
 
 export const EVENT_GONE_MESSAGE = 'This event no longer exists';
 
@@ -22,6 +23,19 @@ const MODEL_COLUMNS: Readonly<Record<WhichEvent, string>> = Object.freeze({
   own: 'id, name, start_date_utc, end_date_utc, type, all_day, send_notif, description, calendar_id',
   sub: 'id, name, start_date_utc, end_date_utc, type, all_day, description, calendar_id',
 });
+
+/**
+ * The events of one side of a span: those that may be drawn in it, or all others. Never null, so
+ * that its negation is the exact other side: a missing end counts as none after the span.
+ */
+function selectionCondition(selection: TeapotSelection | null): { sql: string; args: string[] } {
+  if (selection === null) return { sql: '', args: [] };
+  const near = "(start_date_utc < ? and (ifnull(end_date_utc, '') > ? or start_date_utc > ?))";
+  return {
+    sql: selection.side === 'within' ? ` and ${near}` : ` and not ${near}`,
+    args: [selection.startsBefore, selection.endsAfter, selection.startsAfter],
+  };
+}
 
 function keyIds(keys: readonly CalendarKey[]): string[] {
   return keys.map((key) => key.id.trim()).filter((id) => id !== '');
@@ -48,22 +62,25 @@ export class EventDb {
 
   /**
    * The live events of the calendars that start in the range (start inclusive, end exclusive),
-   * compared as stored UTC texts. No calendar, no query.
+   * compared as stored UTC texts, of one side of a span where a selection is given. No calendar, no
+   * query.
    */
   async getEvents(
     range: DateTimeRange,
     calendarKeys: readonly CalendarKey[],
     which: WhichEvent,
     mapper: (row: Row) => EventEntity,
+    selection: TeapotSelection | null = null,
     tx?: DbOps,
   ): Promise<EventEntity[]> {
     const ids = keyIds(calendarKeys);
     if (ids.length === 0) return [];
+    const part = selectionCondition(selection);
     const rows = await (tx ?? this.client).query(
       `select ${MODEL_COLUMNS[which]} from "${TABLES[which]}" where date_removed_utc is null ` +
-        'and start_date_utc >= ? and start_date_utc < ? ' +
+        `and start_date_utc >= ? and start_date_utc < ?${part.sql} ` +
         `and calendar_id in (${DatabaseClient.listToCommaString(ids)})`,
-      [range.start.toUtcIsoString(), range.end.toUtcIsoString(), ...ids],
+      [range.start.toUtcIsoString(), range.end.toUtcIsoString(), ...part.args, ...ids],
     );
     return rows.map(mapper);
   }

@@ -28,15 +28,18 @@ export class EventService {
   private readonly settingsService = new SettingsService();
   private readonly client = new DatabaseClient();
 
-  /** Events of the request's calendars that start in its range: own ones first, then subscribed ones. */
+  /**
+   * Events of the request's calendars that start in its range (of its selection's side, if any): own
+   * ones first, then subscribed ones.
+   */
   async getEvents(request: TeapotRequest): Promise<EventDomainModel[]> {
     if (request.calSubMonster.length === 0) return [];
     const ownKeys = request.calSubMonster.filter((m) => !m.isSub).map((m) => m.calKey);
     const subKeys = request.calSubMonster.filter((m) => m.isSub).map((m) => m.calKey);
     const range = request.dateRange;
     const [own, sub] = await Promise.all([
-      this.eventDb.getEvents(range, ownKeys, WhichEvent.own, EventEntity.fromSql),
-      this.eventDb.getEvents(range, subKeys, WhichEvent.sub, EventEntity.fromSubEventSql),
+      this.eventDb.getEvents(range, ownKeys, WhichEvent.own, EventEntity.fromSql, request.selection),
+      this.eventDb.getEvents(range, subKeys, WhichEvent.sub, EventEntity.fromSubEventSql, request.selection),
     ]);
     return [...own, ...sub].map((row) => EventDomainModel.fromEntity(row));
   }

@@ -10,6 +10,7 @@ import type { BaseKey } from '../../store/keys/base_key';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import type { GenericKey } from '../../store/keys/generic_key';
 import type { PersonKey } from '../../store/keys/person_key';
+import type { TeapotSelection } from '../../calendar_ns/shared/teapot_request';
 
 /**
  * Runs `statement` once per chunk of the keys' ids and joins the rows. No ids run no statement, so an
@@ -37,6 +38,26 @@ export interface PersonWithLinks {
 /** What a person model keeps of a person row; the row dates stay in the store. */
 const PERSON_MODEL_COLUMNS =
   'p.id, p.name, p.birth_year, p.birth_month, p.birth_day, p.death_year, p.death_month, p.death_day, p.notes';
+
+/**
+ * The people (alias `p`) of one side of a span: those with a birthday or death day that may be drawn
+ * in it, or all others (the days compared as `monthDayKey` makes them). Never null, so that its
+ * negation is the exact other side: a missing month or day counts as 0.
+ */
+function selectionCondition(selection: TeapotSelection | null): { sql: string; args: SqlValue[] } {
+  if (selection === null) return { sql: '', args: [] };
+  const inDays = (month: string, day: string) =>
+    selection.days.map(() => `ifnull(p.${month}, 0) * 32 + ifnull(p.${day}, 0) between ? and ?`).join(' or ');
+  const near =
+    `(${inDays('birth_month', 'birth_day')} or ${inDays('death_month', 'death_day')} ` +
+    'or ifnull(p.birth_month, 0) > 12 or ifnull(p.death_month, 0) > 12 ' +
+    'or ifnull(p.birth_day, 0) > 31 or ifnull(p.death_day, 0) > 31)';
+  const bounds = selection.days.flat();
+  return {
+    sql: selection.side === 'within' ? ` and ${near}` : ` and not ${near}`,
+    args: [...bounds, ...bounds],
+  };
+}
 
 /** The links the statement gathered as `[[calendar id, primary], ...]`. */
 function linksOfJson(personId: string, value: SqlValue | undefined): PersonCalendarEntity[] {
@@ -156,18 +177,24 @@ export class PersonDb {
    * in store order, with all its live links (to any calendar, in store order) read in the same
    * statement: a view's bundle reads thousands of people, and one statement per chunk of calendars
    * costs far less than separate reads of the people and of their links. Only the columns a person
-   * model keeps are read.
+   * model keeps are read. With a selection, only the people of its side.
    */
-  async getPeopleWithLinks(calendarKeys: readonly CalendarKey[], tx?: DbOps): Promise<PersonWithLinks[]> {
+  async getPeopleWithLinks(
+    calendarKeys: readonly CalendarKey[],
+    selection: TeapotSelection | null = null,
+    tx?: DbOps,
+  ): Promise<PersonWithLinks[]> {
+    const part = selectionCondition(selection);
     const rows = await rowsForIds(
       tx ?? this.client,
       calendarKeys,
       (placeholders) =>
         `select ${PERSON_MODEL_COLUMNS}, json_group_array(json_array(link.calendar_id, link.primary_cal) ` +
         'order by link.rowid) as links from person p join person_calendar link on link.person_id = p.id ' +
-        'and link.date_removed_utc is null where p.date_removed_utc is null and p.id in ' +
+        `and link.date_removed_utc is null where p.date_removed_utc is null${part.sql} and p.id in ` +
         '(select person_id from person_calendar where date_removed_utc is null ' +
         `and calendar_id in (${placeholders})) group by p.rowid order by p.rowid`,
+      part.args,
     );
     // A person linked to calendars of two chunks comes back from both statements.
     const seen = new Set<string>();
@@ -183,15 +210,22 @@ export class PersonDb {
 
   /**
    * The live subscribed people of the calendars, each with its one link: a subscribed person belongs
-   * to exactly one calendar, so one primary link named after the person.
+   * to exactly one calendar, so one primary link named after the person. With a selection, only
+   * the people of its side.
    */
-  async getSubPeopleWithLinks(calendarKeys: readonly CalendarKey[], tx?: DbOps): Promise<PersonWithLinks[]> {
+  async getSubPeopleWithLinks(
+    calendarKeys: readonly CalendarKey[],
+    selection: TeapotSelection | null = null,
+    tx?: DbOps,
+  ): Promise<PersonWithLinks[]> {
+    const part = selectionCondition(selection);
     const rows = await rowsForIds(
       tx ?? this.client,
       calendarKeys,
       (placeholders) =>
-        `select ${PERSON_MODEL_COLUMNS}, p.calendar_id from sub_person p where p.date_removed_utc is null ` +
-        `and p.calendar_id in (${placeholders})`,
+        `select ${PERSON_MODEL_COLUMNS}, p.calendar_id from sub_person p where p.date_removed_utc is null` +
+        `${part.sql} and p.calendar_id in (${placeholders})`,
+      part.args,
     );
     return rows.map((row) => ({ person: PersonEntity.fromSql(row), links: [subPersonLink(row)] }));
   }

@@ -46,7 +46,8 @@ export class PersonService {
 
   /**
    * The people of the request's active calendars and subscriptions, own ones first. Each own person
-   * keeps all its live links, also those to calendars that are not active.
+   * keeps all its live links, also those to calendars that are not active. With a selection, only
+   * the people of its side.
    */
   async getPeople(request: TeapotRequest): Promise<PersonDomainModel[]> {
     if (request.calSubMonster.length === 0) return [];
@@ -54,8 +55,8 @@ export class PersonService {
     const subKeys = request.calSubMonster.filter((entry) => entry.isSub).map((entry) => entry.calKey);
     // Sent together: the worker runs them one after another without waiting for this side.
     const [own, subscribed] = await Promise.all([
-      this.personDb.getPeopleWithLinks(ownKeys),
-      this.personDb.getSubPeopleWithLinks(subKeys),
+      this.personDb.getPeopleWithLinks(ownKeys, request.selection),
+      this.personDb.getSubPeopleWithLinks(subKeys, request.selection),
     ]);
     return [...own, ...subscribed].map(({ person, links }) =>
       PersonDomainModel.fromEntity(person, links.map((link) => LinkedCalendarDomainModel.fromEntity(link))),
