@@ -2,14 +2,12 @@ import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import ChurchOutlinedIcon from '@mui/icons-material/ChurchOutlined';
 import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { AppointmentPlace } from '../../shared/calendar_view/month_grid';
 import { ColorSupport } from '../../support/color_support';
 import type { EventType } from '../../shared/models/event_type';
 import type { PeAppointment } from './pe_appointment';
+import './appointment_tile.css';
 
-const ICON_SIZE = 20;
-const GAP = 8;
 const PERSON_TYPES: readonly EventType[] = ['birthday', 'death', 'wedding'];
 
 const ICONS: Readonly<Record<EventType, typeof CakeOutlinedIcon>> = {
@@ -22,69 +20,17 @@ const ICONS: Readonly<Record<EventType, typeof CakeOutlinedIcon>> = {
 const iconId = (type: EventType) => `pe-appointment-icon-${type}`;
 
 /**
- * The tiles' look, once per page, as classes: a month draws hundreds of tiles, so no tile carries its
- * own styles. Icon and text are placed, not flowed: a tile's box is fixed, so laying out a month's
- * tiles measures each text once.
- */
-const TILE_STYLES = {
-  '.pe-apt': {
-    position: 'relative',
-    height: '100%',
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  '.pe-apt__icon': {
-    position: 'absolute',
-    left: GAP,
-    top: '50%',
-    width: ICON_SIZE,
-    height: ICON_SIZE,
-    marginTop: -ICON_SIZE / 2,
-    fill: 'currentColor',
-  },
-  '.pe-apt--compact .pe-apt__icon': { left: 2, width: 12, height: 12, marginTop: -6 },
-  '.pe-apt__text': {
-    position: 'absolute',
-    left: GAP + ICON_SIZE + GAP,
-    right: 2,
-    top: '50%',
-    transform: 'translateY(-50%)',
-  },
-  '.pe-apt--bare .pe-apt__text': { left: 3 },
-  '.pe-apt--compact .pe-apt__text': { left: 2 + 12 + 2 },
-  '.pe-apt--compact.pe-apt--bare .pe-apt__text': { left: 2 },
-  '.pe-apt--person .pe-apt__text': { right: 0 },
-  // 10 points; two lines fit a lane.
-  '.pe-apt__line': {
-    display: 'block',
-    fontSize: '13.33px',
-    lineHeight: '13px',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-  },
-  '.pe-apt--compact .pe-apt__line': { fontSize: 10, lineHeight: '12px' },
-  '.pe-apt__subject': { textAlign: 'right', textOverflow: 'ellipsis' },
-  '.pe-apt--person .pe-apt__subject': { textAlign: 'left', textOverflow: 'clip' },
-  // A day's list has the room a bar lacks: the subject reads from the start, cut only at the end.
-  '.pe-apt--list': { borderRadius: 8 },
-  '.pe-apt--list .pe-apt__subject': { textAlign: 'left' },
-} as const;
-
-/**
- * What the tiles share, once per month view: their styles, and the four icons as symbols the tiles
- * point to instead of each drawing an icon component of its own.
+ * What the tiles share, once per month view: the four icons as symbols the tiles point to instead of
+ * each drawing an icon component of its own.
  */
 export function AppointmentTileSupport() {
   return (
-    <>
-      <GlobalStyles styles={TILE_STYLES} />
-      <svg aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
-        {(Object.keys(ICONS) as EventType[]).map((type) => {
-          const Icon = ICONS[type];
-          return <Icon key={type} component="symbol" id={iconId(type)} />;
-        })}
-      </svg>
-    </>
+    <svg aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden' }}>
+      {(Object.keys(ICONS) as EventType[]).map((type) => {
+        const Icon = ICONS[type];
+        return <Icon key={type} component="symbol" id={iconId(type)} />;
+      })}
+    </svg>
   );
 }
 

@@ -13,7 +13,6 @@ import {
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -49,6 +48,7 @@ import {
   type WeekLayout,
   type WeekStart,
 } from './month_layout';
+import './month_grid.css';
 
 /** Where a tap landed: on an appointment (with the day under the finger) or on a day cell. */
 export type MonthGridTap<T extends KitAppointment> =
@@ -88,15 +88,8 @@ const COMPACT_LANE_HEIGHT = 14;
 const LANE_GAP = 2;
 const SWIPE_DISTANCE = 48;
 
-// Two copies of each: switching between them restarts the slide without drawing the rows anew.
-const FROM_RIGHT = {
-  from: { transform: 'translateX(24%)', opacity: 0.4 },
-  to: { transform: 'none', opacity: 1 },
-};
-const FROM_LEFT = {
-  from: { transform: 'translateX(-24%)', opacity: 0.4 },
-  to: { transform: 'none', opacity: 1 },
-};
+// The slides' names in the grid's style sheet: two copies of each, so switching between them restarts
+// the slide without drawing the rows anew.
 const SLIDES = {
   next: ['pe-grid-from-right-0', 'pe-grid-from-right-1'],
   previous: ['pe-grid-from-left-0', 'pe-grid-from-left-1'],
@@ -273,74 +266,6 @@ function WeekRow<T extends KitAppointment>({
   );
 }
 
-/** The grid's look as classes, once: a month draws hundreds of boxes, none with styles of its own. */
-const GRID_STYLES = {
-  [`@keyframes ${SLIDES.next[0]}`]: FROM_RIGHT,
-  [`@keyframes ${SLIDES.next[1]}`]: FROM_RIGHT,
-  [`@keyframes ${SLIDES.previous[0]}`]: FROM_LEFT,
-  [`@keyframes ${SLIDES.previous[1]}`]: FROM_LEFT,
-  '.pe-grid-month': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
-  '.pe-grid-area': { position: 'relative', flex: 1, minHeight: 0, touchAction: 'none', userSelect: 'none' },
-  // Each month on a layer of its own: showing a month drawn before changes no layout and paints nothing.
-  '.pe-grid-panel': {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    willChange: 'transform, opacity',
-  },
-  // Under the one shown, which covers it; taps that reach it through a slide are stopped there.
-  '.pe-grid-panel--hidden': { opacity: 0, zIndex: -1 },
-  '.pe-grid-weeks': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
-  '@media (prefers-reduced-motion: reduce)': { '.pe-grid-panel': { animation: 'none !important' } },
-  '.pe-grid-row': {
-    position: 'relative',
-    flex: 1,
-    minHeight: 0,
-    borderTop: '1px solid var(--pe-grid-divider)',
-    contain: 'strict',
-  },
-  '.pe-grid-cell': {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    width: `${100 / DAYS_PER_WEEK}%`,
-    borderLeft: '1px solid var(--pe-grid-divider)',
-    cursor: 'pointer',
-    contain: 'strict',
-  },
-  '.pe-grid-cell:first-of-type': { borderLeft: 'none' },
-  '.pe-grid-cell[aria-selected="true"]': { boxShadow: 'inset 0 0 0 2px var(--pe-grid-primary)' },
-  '.pe-grid-number': {
-    height: 'var(--pe-grid-day)',
-    display: 'flex',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  '.pe-grid-number > span': {
-    minWidth: 'calc(var(--pe-grid-day) - 2px)',
-    height: 'calc(var(--pe-grid-day) - 2px)',
-    lineHeight: 'calc(var(--pe-grid-day) - 2px)',
-    borderRadius: 9,
-    textAlign: 'center',
-    fontSize: 'var(--pe-grid-day-font)',
-  },
-  '.pe-grid-cell--today .pe-grid-number > span': {
-    background: 'var(--pe-grid-primary)',
-    color: 'var(--pe-grid-on-primary)',
-  },
-  '.pe-grid-cell--other .pe-grid-number > span': { color: 'var(--pe-grid-dimmed)' },
-  '.pe-grid-bar': { position: 'absolute', cursor: 'pointer', overflow: 'hidden' },
-  '.pe-grid-more': {
-    position: 'absolute',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: 10,
-    cursor: 'pointer',
-  },
-} as const;
-
 const MemoWeekRow = memo(WeekRow) as typeof WeekRow;
 const MemoDayList = memo(DayList) as typeof DayList;
 
@@ -510,7 +435,6 @@ export function MonthGrid<T extends KitAppointment>({
 
   return (
     <div className="pe-grid-month">
-      <GlobalStyles styles={GRID_STYLES} />
       <MonthHeader title={title} background={headerBackground} onStep={go} />
       <WeekdayRow weekStartsOn={weekStartsOn} color={dimmed} />
       <div
