@@ -66,6 +66,9 @@ export async function startInBrowser(
   driver: SqliteWorkerDriver,
   poolMissing: Promise<boolean>,
 ): Promise<void> {
+  // Before anything else: it only fetches code (the month view's, where a database is likely), which
+  // otherwise waited behind React and the test build's hooks.
+  prepareInitialLoad(() => poolMissing);
   ({ createRoot } = await reactDom);
   drawHeldRootView(poolMissing);
   if (import.meta.env.MODE === 'e2e') {
@@ -81,7 +84,6 @@ export async function startInBrowser(
       installAppSyncEngine();
     });
   syncReady.catch(() => {});
-  prepareInitialLoad(() => poolMissing);
   await runStartup({
     ...browser(driver),
     syncReady,
