@@ -9,6 +9,22 @@
 
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
 
+/**
+ * The chunk's source map, a line further down: the hint is a line of its own before the code, and
+ * builds with maps (the test build) get it as well, so they run start-up as the production build does.
+ * @param {import('vite').Rollup.OutputChunk} chunk
+ * @param {import('vite').Rollup.OutputBundle} bundle
+ */
+function shiftSourceMap(chunk, bundle) {
+  // An empty first group: no mapping on the hint's line.
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const file = bundle[`${chunk.fileName}.map`];
+  if (file?.type !== 'asset') return;
+  const map = JSON.parse(typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source));
+  map.mappings = `;${map.mappings}`;
+  file.source = JSON.stringify(map);
+}
+
 /** The modules whose chunks start-up runs at once, as their paths end. */
 export const STARTUP_MODULES = ['src/browser_startup.tsx', 'node_modules/react-dom/client.js'];
 
@@ -43,13 +59,11 @@ export function startupChunks(bundle, modules) {
 export function startupPreloadPlugin(modules = STARTUP_MODULES, wasm = /^assets\/sqlite3-[^/]*\.wasm$/) {
   /** @type {string} */
   let base = '/';
-  let sourcemap = false;
   return {
     name: 'pellory-startup-preload',
     apply: 'build',
     configResolved(resolved) {
       base = resolved.base;
-      sourcemap = Boolean(resolved.build.sourcemap);
     },
     transformIndexHtml: {
       order: 'post',
@@ -87,9 +101,10 @@ export function startupPreloadPlugin(modules = STARTUP_MODULES, wasm = /^assets\
       // After the build's own rewrites of the chunks' code.
       order: 'post',
       handler(_options, bundle) {
-        // A line put before the code would shift every source map line: builds with maps go without.
-        if (sourcemap) return;
-        for (const chunk of startupChunks(bundle, modules)) chunk.code = COMPILE_ALL + chunk.code;
+        for (const chunk of startupChunks(bundle, modules)) {
+          chunk.code = COMPILE_ALL + chunk.code;
+          shiftSourceMap(chunk, bundle);
+        }
       },
     },
   };
