@@ -61,22 +61,35 @@ describe('the start-up preloads', () => {
   });
 
   it.each([
-    [false, true],
-    [true, false],
-  ])('with source maps %s, the chunks ask to be compiled at once: %s', (sourcemap, hinted) => {
+    ['without', false],
+    ['with', true],
+  ])('ask to be compiled at once, %s source maps, whose lines move down by the hint', (_name, maps) => {
     const plugin = startupPreloadPlugin(['src/browser_startup.tsx']);
-    const files = bundle();
-    (plugin.configResolved as (config: unknown) => void)({ base: '/', build: { sourcemap } });
+    const files: Record<string, unknown> = bundle();
+    const hinted = files['assets/browser_startup-2.js'] as Chunk & { map?: { mappings: string } };
+    if (maps) {
+      hinted.map = { mappings: 'AAAA;AACA' };
+      files['assets/browser_startup-2.js.map'] = {
+        type: 'asset',
+        fileName: 'assets/browser_startup-2.js.map',
+        source: JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }),
+      };
+    }
+    (plugin.configResolved as (config: unknown) => void)({ base: '/', build: { sourcemap: maps } });
     (plugin.generateBundle as { handler: (options: unknown, bundle: unknown) => void }).handler({}, files);
-    expect(files['assets/browser_startup-2.js']!.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(
-      hinted,
-    );
-    expect(files['assets/later-6.js']!.code.startsWith('//#')).toBe(false);
+    expect(hinted.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect((files['assets/later-6.js'] as Chunk).code.startsWith('//#')).toBe(false);
+    if (maps) {
+      // The hint's line maps to nothing; the code's lines keep their mappings.
+      expect(hinted.map!.mappings).toBe(';AAAA;AACA');
+      const written = JSON.parse((files['assets/browser_startup-2.js.map'] as { source: string }).source);
+      expect(written).toEqual({ version: 3, sources: ['a.ts'], mappings: ';AAAA;AACA' });
+    }
     const tags = (
       plugin.transformIndexHtml as {
         handler: (html: string, ctx: unknown) => { attrs: Record<string, string> }[];
       }
-    ).handler('', { bundle: files });
+    ).handler('', { bundle: files as never });
     expect(tags.map((tag) => [tag.attrs.rel, tag.attrs.href])).toEqual([
       ['modulepreload', '/assets/browser_startup-2.js'],
       ['modulepreload', '/assets/shared-3.js'],
