@@ -277,18 +277,24 @@ describe('MonthViewModel loading', () => {
     expect(drawn.every((a) => model.getAppointments().includes(a))).toBe(true);
   });
 
-  it.each([
-    ['taken from the start-up', true],
-    ['read by the first load', false],
-  ])('a failed rest, %s, empties the view and fails the first load', async (_name, prefetched) => {
+  it('a failed rest, taken from the start-up, empties the view and fails the first load', async () => {
     const f = fixture();
     f.failNextRest = true;
-    if (prefetched) await MonthViewPrefetch.start(f.services);
+    await MonthViewPrefetch.start(f.services);
     const { model, shown, notices } = open(f);
-    expect(model.adoptPrefetched()).toBe(prefetched);
-    if (prefetched) expect(model.getAppointments()).toHaveLength(5);
+    expect(model.adoptPrefetched()).toBe(true);
+    expect(model.getAppointments()).toHaveLength(5);
     await expect(model.firstLoad()).rejects.toThrow('disk gone');
     expect([shown(), model.getTeapot(), notices.at(-1)?.kind]).toEqual([[], null, 'reset']);
+  });
+
+  it('a first load without a start-up read reads the whole bundle at once', async () => {
+    const f = fixture();
+    f.events.push(event('Picnic', 'family', 8));
+    const { model } = open(f);
+    await model.firstLoad();
+    expect([f.reads.length, f.rests.length]).toEqual([1, 0]);
+    expect(model.getTeapot()!.events.map((e) => e.title)).toContain('Picnic');
   });
 
   it('keeps the filter across reloads until it is cleared', async () => {

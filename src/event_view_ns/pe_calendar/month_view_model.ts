@@ -51,21 +51,25 @@ function settle(reading: Promise<TeapotModel>): Promise<BundleRead> {
 }
 
 /**
- * What the first load reads: the calendars and their like, then the bundle of the active ones in two
- * parts, what the first month drawn may show and then the rest, so the month is drawn from a fraction
- * of the rows.
+ * What the first load reads: the calendars and their like, then the bundle of the active ones. The
+ * start reads it in two parts, what the first month drawn may show and then the rest, so the month is
+ * drawn from a fraction of the rows while the rest is read.
  */
 interface FirstRead extends CalendarViewBasics {
   /** The first part. Its failure, and the rest's, are the view's to show; the others fail the load. */
   readonly bundle: BundleRead;
-  /** The rest of the bundle, asked for once the first part is in; none when that failed. */
+  /** The rest of the bundle, asked for once the first part is in; none when that failed or read it all. */
   readonly rest: Promise<BundleRead> | null;
 }
 
-async function readFirst(services: MonthViewServices): Promise<FirstRead> {
+async function readFirst(services: MonthViewServices, inParts: boolean): Promise<FirstRead> {
   const read = await readCalendarViewBasics(services);
   const monsters = activeMonsters(services, read.settings, read.calendars, read.subs);
   const request = new TeapotRequest(CalendarSupport.getDefaultDateRange(), monsters);
+  // A month view opened later waits for no other reads: two parts would only cost it a second pass
+  // over the people before it is complete.
+  if (!inParts)
+    return { ...read, bundle: await settle(services.teapot.getTeapotOfEvents(request)), rest: null };
   const window = MonthWindow.of(Clock.now());
   const parts = TeapotSelection.split(window.startMs, window.endMs);
   const bundle = await settle(services.teapot.getTeapotOfEvents(request.withSelection(parts.within)));
@@ -90,7 +94,7 @@ let prefetch: Prefetch | null = null;
  */
 export const MonthViewPrefetch = {
   start(services: MonthViewServices = monthViewServices()): Promise<void> {
-    const started: Prefetch = { reading: readFirst(services) };
+    const started: Prefetch = { reading: readFirst(services, true) };
     prefetch = started;
     return started.reading.then(
       (read) => {
@@ -258,7 +262,7 @@ export class MonthViewModel {
   firstLoad(): Promise<void> {
     if (this.started) return this.firstLoading;
     this.started = true;
-    const reading = takePrefetch()?.reading ?? readFirst(this.services);
+    const reading = takePrefetch()?.reading ?? readFirst(this.services, false);
     this.firstLoading = this.enqueue(async () => {
       const read = await reading;
       this.apply(read);
