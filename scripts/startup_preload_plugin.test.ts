@@ -75,7 +75,7 @@ describe('the start-up preloads', () => {
         source: JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA;AACA' }),
       };
     }
-    (plugin.configResolved as (config: unknown) => void)({ base: '/', build: { sourcemap: maps } });
+    (plugin.configResolved as (config: unknown) => void)({ base: '/' });
     (plugin.generateBundle as { handler: (options: unknown, bundle: unknown) => void }).handler({}, files);
     expect(hinted.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     expect((files['assets/later-6.js'] as Chunk).code.startsWith('//#')).toBe(false);

@@ -46,7 +46,6 @@ export function installE2eHooks(): void {
     ...settingsE2eHooks(),
     ...importE2eHooks(),
     async seedSignedIn({ preferredName, email }) {
-      await whenInitialLoadDone();
       const entity = new ProfileEntity('', email, '', preferredName, 'active', `e2e-${crypto.randomUUID()}`);
       await new AccountDb().saveProfile(entity);
     },

@@ -35,9 +35,21 @@ export interface PersonWithLinks {
   readonly links: PersonCalendarEntity[];
 }
 
-/** What a person model keeps of a person row; the row dates stay in the store. */
-const PERSON_MODEL_COLUMNS =
-  'p.id, p.name, p.birth_year, p.birth_month, p.birth_day, p.death_year, p.death_month, p.death_day, p.notes';
+/** What a person model keeps of a person row, and of a link row; the row dates stay in the store. */
+const PERSON_COLUMNS = [
+  'id',
+  'name',
+  'birth_year',
+  'birth_month',
+  'birth_day',
+  'death_year',
+  'death_month',
+  'death_day',
+  'notes',
+] as const;
+const LINK_COLUMNS = ['person_id', 'calendar_id', 'primary_cal'] as const;
+/** The person columns of the bundle's statements, on the person table as `p`. */
+const PERSON_MODEL_COLUMNS = PERSON_COLUMNS.map((column) => `p.${column}`).join(', ');
 
 /**
  * The people (alias `p`) of one side of a span: those with a birthday or death day that may be drawn
@@ -77,20 +89,6 @@ function linksOfJson(personId: string, value: SqlValue | undefined): PersonCalen
   );
 }
 
-/** What the People list keeps of a person row, and of a link row. */
-const LIST_PERSON_COLUMNS = [
-  'id',
-  'name',
-  'birth_year',
-  'birth_month',
-  'birth_day',
-  'death_year',
-  'death_month',
-  'death_day',
-  'notes',
-] as const;
-const LIST_LINK_COLUMNS = ['person_id', 'calendar_id', 'primary_cal'] as const;
-
 /** The table's live rows as one JSON array of value arrays, in store order. */
 function liveRowsAsJson(table: string, columns: readonly string[]): string {
   const list = columns.join(', ');
@@ -107,8 +105,8 @@ function liveRowsAsJson(table: string, columns: readonly string[]): string {
  * reading all links, and the JSON texts cost the worker two values instead of ten per person.
  */
 const ALL_PEOPLE_WITH_LINKS =
-  `select ${liveRowsAsJson('person', LIST_PERSON_COLUMNS)} as people, ` +
-  `${liveRowsAsJson('person_calendar', LIST_LINK_COLUMNS)} as links`;
+  `select ${liveRowsAsJson('person', PERSON_COLUMNS)} as people, ` +
+  `${liveRowsAsJson('person_calendar', LINK_COLUMNS)} as links`;
 
 /** The rows of a JSON text `liveRowsAsJson` built, as row maps of the columns. */
 function rowsOfJson(columns: readonly string[], value: SqlValue | undefined): Row[] {
@@ -159,14 +157,14 @@ export class PersonDb {
   async getAllPeopleWithLinks(tx?: DbOps): Promise<PersonWithLinks[]> {
     const [row] = await (tx ?? this.client).query(ALL_PEOPLE_WITH_LINKS);
     const byPerson = new Map<string, PersonCalendarEntity[]>();
-    for (const linkRow of rowsOfJson(LIST_LINK_COLUMNS, row?.['links'])) {
+    for (const linkRow of rowsOfJson(LINK_COLUMNS, row?.['links'])) {
       const link = listLink(linkRow);
       const links = byPerson.get(link.personId);
       if (links === undefined) byPerson.set(link.personId, [link]);
       else links.push(link);
     }
     // Links of a removed person stay behind with it.
-    return rowsOfJson(LIST_PERSON_COLUMNS, row?.['people']).map((personRow) => {
+    return rowsOfJson(PERSON_COLUMNS, row?.['people']).map((personRow) => {
       const person = PersonEntity.fromSql(personRow);
       return { person, links: byPerson.get(person.id) ?? [] };
     });
