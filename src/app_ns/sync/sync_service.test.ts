@@ -679,6 +679,59 @@ describe('refused rows', () => {
     expect(engine.history()).toEqual([message, message]);
   });
 
+  it('tells nothing of pulled rows that go back as they came when the same pull ended the access, but tells of the own change', async () => {
+    const ended = '2026-04-27T11:00:00.000Z';
+    const membership = (extra: Record<string, unknown> = {}) => ({
+      id: 'm-1',
+      date_created_utc: D1,
+      date_modified_utc: D1,
+      date_removed_utc: null,
+      user_id: ME,
+      calendar_id: 'cal-1',
+      permission_type: 'OWNER',
+      allow_dnd: 0,
+      confirm_dnd: 0,
+      ...extra,
+    });
+    await insert('calendar', calendarRow('cal-1', { name: 'Family', date_synced_utc: D1 }));
+    await insert('user_calendar', membership({ date_synced_utc: D1 }));
+    // Changed here after the last push, while another device deleted the calendar.
+    await insert('event', eventRow('ev-1', { name: 'Picnic', date_modified_utc: ended }));
+    await settings().updateSystemSettings((s) => {
+      s.lastSyncPushDateUtc = STORED_PULL;
+    });
+    await storePullDate(STORED_PULL);
+    const { told, listener } = telling();
+    const engine = testEngine(listener);
+    const gone = { date_modified_utc: ended, date_removed_utc: ended };
+    engine.api.reply(
+      'partialPull',
+      envelope({
+        calendar: [calendarRow('cal-1', { name: 'Family', ...gone })],
+        user_calendar: [membership(gone)],
+      }),
+    );
+    await engine.service.partialPull();
+    engine.api.reply(
+      'push',
+      pushReply(
+        ['calendar', 'user_calendar', 'event'].map((table, i) =>
+          refusal(table, ['cal-1', 'm-1', 'ev-1'][i]!, 'no_access'),
+        ),
+      ),
+    );
+
+    expect(await engine.service.push()).toBe(true);
+    expect(['calendar', 'user_calendar', 'event'].map((table) => sentIds(engine, 1, table))).toEqual([
+      ['cal-1'],
+      ['m-1'],
+      ['ev-1'],
+    ]);
+    const message = 'Your change to "Picnic" was not accepted: you no longer have access to this calendar.';
+    expect(told).toEqual([[message]]);
+    expect(engine.history()).toEqual(['pulled 2 rows', message]);
+  });
+
   it('draws a new share code when the service says the code is taken, and sends the share again', async () => {
     await insert('cal_share', shareRow('sh-1'));
     await insert('cal_share', shareRow('sh-old', { token: '54321', date_removed_utc: D1 }));

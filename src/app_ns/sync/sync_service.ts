@@ -152,10 +152,11 @@ export class SyncService {
   private readonly connectivity: { hasInternetConnection(): Promise<boolean> };
   private readonly reader: PullReplyReader;
   /**
-   * Calendar and membership rows as the pulls wrote them, by table and id: sent back unchanged by the
-   * next push (a pulled row goes back once), they are the service's own and show nothing new.
+   * Rows as the pulls wrote them, by table and id (their change dates): the next push sends a pulled
+   * row back once, and sent unchanged it is the service's own. It shows nothing new, and a refusal of
+   * it (the same pull may have ended the user's access) names no change of the user's.
    */
-  private readonly pulledCalendarRows = new Map<string, string>();
+  private readonly pulledRows = new Map<string, string>();
 
   constructor(options: SyncServiceOptions) {
     this.manager = options.manager;
@@ -489,17 +490,21 @@ export class SyncService {
   }
 
   private rememberPulled(written: ReadonlyMap<string, readonly IncomingRow[]>): void {
-    for (const table of ACTIVE_CAL_TABLES) {
-      for (const row of written.get(table) ?? []) {
-        this.pulledCalendarRows.set(rowKey(table, row.id), JSON.stringify(changeDates(row.values)));
-      }
+    for (const [table, rows] of written) {
+      for (const row of rows)
+        this.pulledRows.set(rowKey(table, row.id), JSON.stringify(changeDates(row.values)));
     }
   }
 
   private forgetPulled(changes: ReadonlyMap<string, Row[]>): void {
-    for (const table of ACTIVE_CAL_TABLES) {
-      for (const row of changes.get(table) ?? []) this.pulledCalendarRows.delete(rowKey(table, row['id']));
+    for (const [table, rows] of changes) {
+      for (const row of rows) this.pulledRows.delete(rowKey(table, row['id']));
     }
+  }
+
+  /** Whether `row` of `table` goes back as the last pull wrote it, with no change of this device's. */
+  private isEcho(table: string, row: Row): boolean {
+    return this.pulledRows.get(rowKey(table, row['id'])) === JSON.stringify(changeDates(row));
   }
 
   /**
@@ -513,9 +518,8 @@ export class SyncService {
     const refused = new Set(refusals.map((r) => rowKey(r.def.name, r.refusal.id)));
     return ACTIVE_CAL_TABLES.some((table) =>
       (changes.get(table) ?? []).some((row) => {
-        const key = rowKey(table, row['id']);
-        if (refused.has(key)) return false;
-        return this.pulledCalendarRows.get(key) !== JSON.stringify(changeDates(row));
+        if (refused.has(rowKey(table, row['id']))) return false;
+        return !this.isEcho(table, row);
       }),
     );
   }
@@ -592,7 +596,8 @@ export class SyncService {
 
   /**
    * Puts the service's version back for each refused row the user has not changed again since it was
-   * sent; gives what the user is told, one message per refused row.
+   * sent; gives what the user is told, one message per refused row the user changed (a pulled row sent
+   * back as it came is none of theirs).
    */
   private async restoreRefused(
     tx: DbOps,
@@ -604,11 +609,13 @@ export class SyncService {
     for (const checked of refusals) {
       const { refusal, def } = checked;
       const sent = changes.get(def.name)!.find((row) => row['id'] === refusal.id)!;
-      // Named as the service holds it, which is what the device shows again; else as it was sent.
-      const label =
-        (checked.restored === null ? null : await this.labelOf(tx, checked.restored.values)) ??
-        (await this.labelOf(tx, sent));
-      messages.push(SyncRefusals.message(refusal.code, label));
+      if (!this.isEcho(def.name, sent)) {
+        // Named as the service holds it, which is what the device shows again; else as it was sent.
+        const label =
+          (checked.restored === null ? null : await this.labelOf(tx, checked.restored.values)) ??
+          (await this.labelOf(tx, sent));
+        messages.push(SyncRefusals.message(refusal.code, label));
+      }
       const found = await tx.query(
         `select date_modified_utc, date_removed_utc, date_synced_utc from ${quote(def.name)} where id = ?`,
         [refusal.id],
