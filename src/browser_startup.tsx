@@ -20,10 +20,30 @@ const reactDom = import('react-dom/client');
 let createRoot: typeof import('react-dom/client').createRoot | null = null;
 let root: Root | null = null;
 
-function render(element: ReactElement): void {
+/**
+ * The end-to-end build's test hooks: they load beside start-up rather than before it, so that this
+ * build starts as the app does, and every screen waits for them, so a test that sees one can call
+ * them. Every other build drops this.
+ */
+const testHooks: Promise<void> | null =
+  import.meta.env.MODE === 'e2e'
+    ? import('./e2e_hooks').then(({ installE2eHooks }) => installE2eHooks())
+    : null;
+
+function draw(element: ReactElement): void {
   if (createRoot === null) throw new Error('React is not loaded yet');
   root ??= createRoot(AppWindow.rootElement());
   root.render(element);
+}
+
+function render(element: ReactElement): void {
+  if (testHooks === null) draw(element);
+  // In order, and drawn even should the hooks fail to load: the tests then say what is missing.
+  else
+    void testHooks.then(
+      () => draw(element),
+      () => draw(element),
+    );
 }
 
 /**
@@ -67,15 +87,10 @@ export async function startInBrowser(
   poolMissing: Promise<boolean>,
 ): Promise<void> {
   // Before anything else: it only fetches code (the month view's, where a database is likely), which
-  // otherwise waited behind React and the test build's hooks.
+  // otherwise waited behind React.
   prepareInitialLoad(() => poolMissing);
   ({ createRoot } = await reactDom);
   drawHeldRootView(poolMissing);
-  if (import.meta.env.MODE === 'e2e') {
-    // Only the end-to-end build carries the test hooks; every other build drops this branch.
-    const { installE2eHooks } = await import('./e2e_hooks');
-    installE2eHooks();
-  }
   // The sync engine draws nothing: its code comes once the first screen is up, and the start waits
   // for it only where it sets the engine up, after the root view has started.
   const syncReady = whenFirstScreenShown()

@@ -175,18 +175,33 @@ function poolPath(fileName: string): string {
 
 const NO_STORAGE_MESSAGE = 'This browser cannot store the database';
 
+interface FileStorage {
+  getDirectory?: () => Promise<unknown>;
+}
+
+/**
+ * The storage whose file system was found, with that look: the pool's start then does not wait for
+ * the browser to say again what it said a moment ago. A refusal is asked again.
+ */
+const fileSystemFound = new WeakMap<FileStorage, Promise<unknown>>();
+
 /** Fails with `StorageUnavailableError` where the browser gives the app no file system at all. */
 async function checkFileSystem(): Promise<void> {
   const handleApi = (
     globalThis as { FileSystemFileHandle?: { prototype?: { createSyncAccessHandle?: unknown } } }
   ).FileSystemFileHandle;
-  const storage = (globalThis as { navigator?: { storage?: { getDirectory?: () => Promise<unknown> } } })
-    .navigator?.storage;
+  const storage = (globalThis as { navigator?: { storage?: FileStorage } }).navigator?.storage;
   if (typeof handleApi?.prototype?.createSyncAccessHandle !== 'function' || !storage?.getDirectory) {
     throw new StorageUnavailableError(`${NO_STORAGE_MESSAGE}: the origin-private file system is missing.`);
   }
+  let found = fileSystemFound.get(storage);
+  if (found === undefined) {
+    found = storage.getDirectory();
+    fileSystemFound.set(storage, found);
+    found.catch(() => fileSystemFound.delete(storage));
+  }
   try {
-    await storage.getDirectory();
+    await found;
   } catch (err) {
     // Private windows of some browsers refuse the directory outright (a SecurityError).
     throw new StorageUnavailableError(`${NO_STORAGE_MESSAGE}: the origin-private file system is refused.`, {
