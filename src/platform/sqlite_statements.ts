@@ -25,8 +25,18 @@ type InstantiateWasm = (
   done: (instance: WebAssembly.Instance) => void,
 ) => Record<string, never>;
 
+/**
+ * The library's set-up leaves out its key-value VFS (database pages kept in the browser's local
+ * storage): this app keeps its files in the OPFS pool and in memory only, and that VFS's set-up was
+ * about a fifth of the library's start. The library reads this once, and removes it.
+ */
+function configureLibrary(): void {
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs: { kvvfs: true } } };
+}
+
 /** The library's load, with the compiled wasm where there is one. */
 function initModule(): Promise<Sqlite3Static> {
+  configureLibrary();
   const compiled = compiledWasm;
   if (compiled === null) return sqlite3InitModule();
   // Used once: should this load fail, the next one fetches the wasm itself.
