@@ -36,3 +36,35 @@ export function useElementSize<T extends HTMLElement>(): [(element: T | null) =>
   useEffect(() => () => observer.current?.disconnect(), []);
   return [ref, size];
 }
+
+/**
+ * The same measurement told to `onSize` instead of kept as state: for a size that only goes elsewhere,
+ * so the component measured is not drawn again for it. Told at once, then on every change.
+ */
+export function useElementSizeListener<T extends HTMLElement>(
+  onSize: (size: ElementSize) => void,
+): (element: T | null) => void {
+  const latest = useRef(onSize);
+  useEffect(() => {
+    latest.current = onSize;
+  });
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: T | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (element === null) return;
+    let last = NO_SIZE;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      if (box.width === last.width && box.height === last.height) return;
+      last = { width: box.width, height: box.height };
+      latest.current(last);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(measure);
+    observer.current.observe(element);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return ref;
+}

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { PeAssets } from '../../shared/assets/pe_assets';
+import { useOverlayMount } from '../../platform/overlay_mount';
 import { PeColorConstants } from '../../shared/support/pe_color_constants';
 import { Navigator, type OverlayHandle } from '../../platform/navigator';
 import { cssColor, peScheme, useDarkMode } from '../../shared/support/theme_support';
@@ -173,6 +174,7 @@ function DrawerMenu({ onLeave }: { onLeave: () => void }) {
  * history entry, so back closes it before it leaves the page.
  */
 export function MainDrawer({ open, onClose }: MainDrawerProps) {
+  const mount = useOverlayMount(open);
   const dark = useDarkMode();
   const c = PeColorConstants;
   const latestClose = useRef(onClose);
@@ -195,9 +197,10 @@ export function MainDrawer({ open, onClose }: MainDrawerProps) {
     overlay.current = null;
     onClose();
   };
+  if (!mount.drawn) return null;
   return (
     <Drawer
-      open={open}
+      open={mount.open}
       onClose={onClose}
       slotProps={{
         paper: {

@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useElementSize } from '../../platform/element_size';
+import { useElementSizeListener, type ElementSize } from '../../platform/element_size';
 import { Navigator, usePageOnTop } from '../../platform/navigator';
 import { SnackClearance } from '../../shared/support/snack_clearance';
 import { MainDrawer } from './main_drawer';
@@ -33,6 +33,41 @@ export interface MainScaffoldProps {
 }
 
 /**
+ * Snack bars rise above the bottom bar and "+" so neither is ever covered: the screen on top tells how
+ * high they are, and again whenever that changes. Their sizes go to the snack bars alone, so the frame
+ * is not drawn again when they are measured.
+ */
+function useSnackClearance(onTop: boolean, hasFab: boolean) {
+  const [owner] = useState(() => ({}));
+  const sizes = useRef<{ bar: number; fab: ElementSize }>({ bar: 0, fab: { width: 0, height: 0 } });
+  const shown = useRef({ onTop, hasFab });
+  const hold = useCallback(() => {
+    if (!shown.current.onTop) return;
+    const { bar, fab } = sizes.current;
+    const hasCorner = shown.current.hasFab && fab.height > 0;
+    SnackClearance.hold(owner, {
+      bar,
+      corner: hasCorner ? { height: fab.height + FAB_MARGIN, width: fab.width + FAB_MARGIN } : null,
+    });
+  }, [owner]);
+  useEffect(() => {
+    shown.current = { onTop, hasFab };
+    if (!onTop) return undefined;
+    hold();
+    return () => SnackClearance.release(owner);
+  }, [owner, hold, onTop, hasFab]);
+  const barRef = useElementSizeListener<HTMLDivElement>((size) => {
+    sizes.current.bar = size.height;
+    hold();
+  });
+  const fabRef = useElementSizeListener<HTMLDivElement>((size) => {
+    sizes.current.fab = size;
+    hold();
+  });
+  return { barRef, fabRef };
+}
+
+/**
  * The frame of a main screen: title bar, drawer and its open state, and the bars that stay put. The
  * frame is exactly one viewport high, so only the body's own scroll area moves, by touch as well as by
  * wheel, and "+" and the bottom bar stay on screen however long the list grows.
@@ -48,22 +83,7 @@ export function MainScaffold({
   children,
 }: MainScaffoldProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [barRef, bar] = useElementSize<HTMLDivElement>();
-  const [fabRef, fabBox] = useElementSize<HTMLDivElement>();
-  const onTop = usePageOnTop();
-  // Snack bars rise above the bottom bar and "+" so neither is ever covered.
-  const hasCorner = fab !== undefined && fabBox.height > 0;
-  const cornerHeight = hasCorner ? fabBox.height + FAB_MARGIN : 0;
-  const cornerWidth = hasCorner ? fabBox.width + FAB_MARGIN : 0;
-  const [owner] = useState(() => ({}));
-  useEffect(() => {
-    if (!onTop) return undefined;
-    SnackClearance.hold(owner, {
-      bar: bar.height,
-      corner: hasCorner ? { height: cornerHeight, width: cornerWidth } : null,
-    });
-    return () => SnackClearance.release(owner);
-  }, [owner, onTop, bar.height, hasCorner, cornerHeight, cornerWidth]);
+  const { barRef, fabRef } = useSnackClearance(usePageOnTop(), fab !== undefined);
   return (
     <Box
       sx={{

@@ -6,6 +6,7 @@ import FilterAltOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import ManageSearchIcon from '@mui/icons-material/ManageSearch';
 import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
 import { SearchView } from '../../calendar_ns/calendar/search_view';
+import { useOverlayMount } from '../../platform/overlay_mount';
 import { Debouncer } from '../../platform/debouncer';
 import { blurActiveElement } from '../../platform/focus';
 import { ResultType, type SearchResult } from '../../shared/search/search_result';
@@ -26,6 +27,7 @@ export interface PeCalendarSearchBarProps {
 /** The month view's search: an icon that opens a full-screen search over the view's events. */
 export function PeCalendarSearchBar({ teapot, onSelect }: PeCalendarSearchBarProps) {
   const [open, setOpen] = useState(false);
+  const overlay = useOverlayMount(open);
   const [text, setText] = useState('');
   const [hasQuery, setHasQuery] = useState(false);
   const [suggestions, setSuggestions] = useState<SearchResult[]>([]);
@@ -60,49 +62,51 @@ export function PeCalendarSearchBar({ teapot, onSelect }: PeCalendarSearchBarPro
       >
         {hasQuery ? <ManageSearchIcon /> : <SearchOutlinedIcon />}
       </IconButton>
-      <SearchView
-        open={open}
-        text={text}
-        onTextChange={(next) => {
-          setText(next);
-          request(next);
-        }}
-        onClose={() => setOpen(false)}
-        hint="Search events"
-      >
-        {suggestions.map((result, index) => {
-          if (result.type === ResultType.clear) {
+      {overlay.drawn && (
+        <SearchView
+          open={overlay.open}
+          text={text}
+          onTextChange={(next) => {
+            setText(next);
+            request(next);
+          }}
+          onClose={() => setOpen(false)}
+          hint="Search events"
+        >
+          {suggestions.map((result, index) => {
+            if (result.type === ResultType.clear) {
+              return (
+                <SearchTile
+                  key="clear"
+                  title="Clear filter"
+                  icon={<ClearIcon />}
+                  onTap={() => choose(result, false)}
+                />
+              );
+            }
+            if (result.type === ResultType.filter) {
+              return (
+                <SearchTile
+                  key="filter"
+                  title={result.title}
+                  icon={<FilterAltOutlinedIcon />}
+                  onTap={() => choose(result, true)}
+                />
+              );
+            }
+            const event = result.model as EventDomainModel;
             return (
               <SearchTile
-                key="clear"
-                title="Clear filter"
-                icon={<ClearIcon />}
+                key={`${index}:${event.key.id}`}
+                title={event.title}
+                subtitle={PeCalendarSearchRules.eventSubtitle(event)}
+                icon={<CalendarTodayOutlinedIcon />}
                 onTap={() => choose(result, false)}
               />
             );
-          }
-          if (result.type === ResultType.filter) {
-            return (
-              <SearchTile
-                key="filter"
-                title={result.title}
-                icon={<FilterAltOutlinedIcon />}
-                onTap={() => choose(result, true)}
-              />
-            );
-          }
-          const event = result.model as EventDomainModel;
-          return (
-            <SearchTile
-              key={`${index}:${event.key.id}`}
-              title={event.title}
-              subtitle={PeCalendarSearchRules.eventSubtitle(event)}
-              icon={<CalendarTodayOutlinedIcon />}
-              onTap={() => choose(result, false)}
-            />
-          );
-        })}
-      </SearchView>
+          })}
+        </SearchView>
+      )}
     </>
   );
 }

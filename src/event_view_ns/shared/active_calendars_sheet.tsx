@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import CheckBoxOutlinedIcon from '@mui/icons-material/CheckBoxOutlined';
 import { calendarIcon } from '../../calendar_ns/calendar/calendar_selector_v2';
+import { useOverlayMount } from '../../platform/overlay_mount';
 import { CalendarService } from '../../calendar_ns/calendar/calendar_service';
 import { CalendarTile } from '../../calendar_ns/calendar/calendar_tile';
 import { CalendarCompanionOptions } from '../../calendar_ns/calendar/models/domain/calendar_companion_options';
@@ -160,10 +161,12 @@ export function ActiveCalendarsSheet({ open, onClose, onChanged }: ActiveCalenda
     void ActiveCalendarsQueue.flushNow();
   };
   useDismissOnBack(open, close);
+  const overlay = useOverlayMount(open);
+  if (!overlay.drawn) return null;
   return (
     <Drawer
       anchor="bottom"
-      open={open}
+      open={overlay.open}
       onClose={close}
       slotProps={{ paper: { sx: { maxHeight: '56vh', pb: 'env(safe-area-inset-bottom)' } } }}
     >

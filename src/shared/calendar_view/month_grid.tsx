@@ -27,6 +27,7 @@ import { DateSupport } from '../../support/date_support';
 import { afterPaint } from '../../platform/after_paint';
 import { useElementSize } from '../../platform/element_size';
 import { useDismissOnBack } from '../../platform/navigator';
+import { useOverlayMount } from '../../platform/overlay_mount';
 import { peScheme } from '../support/theme_support';
 import {
   DAYS_PER_WEEK,
@@ -566,8 +567,10 @@ function DayList<T extends KitAppointment>({
   readonly onChoose: (item: T, day: Date) => void;
 }) {
   useDismissOnBack(list !== null, onClose);
+  const overlay = useOverlayMount(list !== null);
+  if (!overlay.drawn) return null;
   return (
-    <Dialog open={list !== null} onClose={onClose} fullWidth maxWidth="xs">
+    <Dialog open={overlay.open} onClose={onClose} fullWidth maxWidth="xs">
       {list !== null && (
         <>
           <DialogTitle noWrap>{dateLabel(list.day)}</DialogTitle>

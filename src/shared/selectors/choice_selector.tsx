@@ -18,6 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { peScheme } from '../support/theme_support';
+import { useOverlayMount } from '../../platform/overlay_mount';
 import { useDismissOnBack } from '../../platform/navigator';
 
 /**
@@ -363,6 +364,7 @@ export function ChoiceSelector<T>(props: ChoiceSelectorProps<T>) {
   };
 
   useDismissOnBack(open, () => session?.dismiss());
+  const overlay = useOverlayMount(open);
 
   const given = props.modalStyle ?? {};
   const style: Required<ChoiceModalStyle> = {
@@ -378,51 +380,53 @@ export function ChoiceSelector<T>(props: ChoiceSelectorProps<T>) {
   return (
     <>
       <TriggerSlot render={props.trigger} open={openModal} selected={selected} />
-      <Dialog
-        open={open}
-        onClose={() => session?.dismiss()}
-        fullScreen={page}
-        fullWidth={!page}
-        scroll="paper"
-        slotProps={{
-          paper: {
-            sx: {
-              bgcolor: style.background,
-              backgroundImage: 'none',
-              display: 'flex',
-              flexDirection: 'column',
+      {overlay.drawn && (
+        <Dialog
+          open={overlay.open}
+          onClose={() => session?.dismiss()}
+          fullScreen={page}
+          fullWidth={!page}
+          scroll="paper"
+          slotProps={{
+            paper: {
+              sx: {
+                bgcolor: style.background,
+                backgroundImage: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+              },
             },
-          },
-        }}
-      >
-        {session && (
-          <ChoiceModalContent
-            mode={props.mode}
-            modalType={page ? 'page' : 'popup'}
-            title={props.title ?? ''}
-            choices={props.choices}
-            isSelected={(value) => session.isSelected(value)}
-            onSelect={(value, on) => {
-              session.select(value, on);
-              redraw();
-            }}
-            onBack={() => session.dismiss()}
-            search={props.search ?? false}
-            searchHint={props.searchHint}
-            query={query}
-            onQuery={setQuery}
-            row={props.row}
-            style={style}
-          />
-        )}
-        {session && props.mode === 'multiple' && !page && (
-          <DialogActions>
-            <Button sx={{ color: style.headerColor }} onClick={() => session.confirm()}>
-              Done
-            </Button>
-          </DialogActions>
-        )}
-      </Dialog>
+          }}
+        >
+          {session && (
+            <ChoiceModalContent
+              mode={props.mode}
+              modalType={page ? 'page' : 'popup'}
+              title={props.title ?? ''}
+              choices={props.choices}
+              isSelected={(value) => session.isSelected(value)}
+              onSelect={(value, on) => {
+                session.select(value, on);
+                redraw();
+              }}
+              onBack={() => session.dismiss()}
+              search={props.search ?? false}
+              searchHint={props.searchHint}
+              query={query}
+              onQuery={setQuery}
+              row={props.row}
+              style={style}
+            />
+          )}
+          {session && props.mode === 'multiple' && !page && (
+            <DialogActions>
+              <Button sx={{ color: style.headerColor }} onClick={() => session.confirm()}>
+                Done
+              </Button>
+            </DialogActions>
+          )}
+        </Dialog>
+      )}
     </>
   );
 }
