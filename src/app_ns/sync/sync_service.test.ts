@@ -9,6 +9,7 @@ import { CleanUpService } from '../clean_up/clean_up_service';
 import { appSyncListener } from '../../sync_wiring';
 import { db } from './sync_test_support';
 import { SyncConfig } from '../../store/catalogue/sync_config';
+import { DatabaseSupport } from '../../store/database_support';
 import { syncEpoch, type SyncListener } from './sync_service';
 import {
   envelope,
@@ -104,6 +105,12 @@ beforeEach(async () => {
   await storeProfile();
 });
 afterEach(() => tearDownSyncTest());
+
+/** The ids of `table` that push request number `call` sent. */
+const sentIds = (engine: ReturnType<typeof testEngine>, call: number, table: string) =>
+  ((engine.api.calls[call]!.body as { data: Record<string, { id: string }[]> }).data[table] ?? []).map(
+    (row) => row.id,
+  );
 
 describe('partial and full pulls', () => {
   it('asks for every row while no pull date is stored, then from the stored start time', async () => {
@@ -608,10 +615,6 @@ describe('refused rows', () => {
     reason: 'refused for the test',
     row,
   });
-  const sentIds = (engine: ReturnType<typeof testEngine>, call: number, table: string) =>
-    ((engine.api.calls[call]!.body as { data: Record<string, { id: string }[]> }).data[table] ?? []).map(
-      (row) => row.id,
-    );
 
   function telling() {
     const told: string[][] = [];
@@ -794,6 +797,48 @@ describe('rows changed while a push runs', () => {
     await engine.service.push();
     const second = engine.api.calls[1]!.body as { data: { event: { id: string; name: string }[] } };
     expect(second.data.event.map((row) => [row.id, row.name])).toEqual([['ev-1', 'edited']]);
+  });
+
+  it('sends a calendar written with its membership while the push gathers its rows together with it, or neither', async () => {
+    const connection = await DatabaseSupport.openMyDatabase();
+    const query = connection.query.bind(connection);
+    let written: Promise<void> | null = null;
+    vi.spyOn(connection, 'query').mockImplementation(async (sql, args) => {
+      const found = await query(sql, args);
+      if (written === null && sql.includes('from "calendar" where date_created_utc >= ?')) {
+        // As a new calendar is saved: both rows in one transaction, between two of the push's reads.
+        written = db().transaction(async (tx) => {
+          await tx.insertMap('calendar', calendarRow('cal-new', { name: 'Club' }));
+          await tx.insertMap('user_calendar', {
+            id: 'm-new',
+            user_id: ME,
+            calendar_id: 'cal-new',
+            permission_type: 'OWNER',
+            allow_dnd: 0,
+            confirm_dnd: 0,
+          });
+        });
+        // Time for that write to run, wherever the gate lets it.
+        await Promise.race([written, new Promise((resolve) => setTimeout(resolve, 100))]);
+      }
+      return found;
+    });
+    const engine = testEngine();
+    await engine.service.push();
+    await written;
+    Clock.set(T0 + 60_000);
+    await engine.service.push();
+
+    const sent = engine.api.calls.map((_, call) => [
+      sentIds(engine, call, 'calendar'),
+      sentIds(engine, call, 'user_calendar'),
+    ]);
+    // Never the membership without its calendar: the service would refuse it, and this device drop it.
+    expect(
+      sent.filter(([calendars, members]) => calendars!.includes('cal-new') !== members!.includes('m-new')),
+    ).toEqual([]);
+    expect(sent.some(([calendars]) => calendars!.includes('cal-new'))).toBe(true);
+    expect(await rows('select id from user_calendar')).toEqual([{ id: 'm-new' }]);
   });
 
   it('leaves a share code removed during the push to the next push, so the clean-up does not purge it', async () => {

@@ -524,20 +524,27 @@ export class SyncService {
     );
   }
 
-  /** The rows of every push table created, modified or removed since `since`, or never sent. */
-  private async localChanges(since: string): Promise<Map<string, Row[]>> {
-    const changes = new Map<string, Row[]>();
-    for (const def of this.catalogue) {
-      if (!def.pushToServer) continue;
-      const columns = def.columns.map((column) => quote(column.name)).join(',');
-      const rows = await this.db.query(
-        `select ${columns} from ${quote(def.name)} where date_created_utc >= ? or date_modified_utc >= ? ` +
-          'or date_removed_utc >= ? or date_synced_utc is null',
-        [since, since, since],
-      );
-      changes.set(def.name, rows);
-    }
-    return changes;
+  /**
+   * The rows of every push table created, modified or removed since `since`, or never sent. They are
+   * read in one transaction: a change written to several tables at once (a calendar with its owner's
+   * membership) is sent whole or not yet. Read table by table, a membership could go without its
+   * calendar, be refused, and be removed here as a row the service holds none of.
+   */
+  private localChanges(since: string): Promise<Map<string, Row[]>> {
+    return this.db.transaction(async (tx) => {
+      const changes = new Map<string, Row[]>();
+      for (const def of this.catalogue) {
+        if (!def.pushToServer) continue;
+        const columns = def.columns.map((column) => quote(column.name)).join(',');
+        const rows = await tx.query(
+          `select ${columns} from ${quote(def.name)} where date_created_utc >= ? or date_modified_utc >= ? ` +
+            'or date_removed_utc >= ? or date_synced_utc is null',
+          [since, since, since],
+        );
+        changes.set(def.name, rows);
+      }
+      return changes;
+    });
   }
 
   /**
