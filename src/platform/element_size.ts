@@ -13,33 +13,15 @@ const NO_SIZE: ElementSize = { width: 0, height: 0 };
  */
 export function useElementSize<T extends HTMLElement>(): [(element: T | null) => void, ElementSize] {
   const [size, setSize] = useState<ElementSize>(NO_SIZE);
-  const observer = useRef<ResizeObserver | null>(null);
-
-  const ref = useCallback((element: T | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (element === null) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      setSize((before) =>
-        before.width === box.width && before.height === box.height
-          ? before
-          : { width: box.width, height: box.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(measure);
-    observer.current.observe(element);
+  const keep = useCallback((next: ElementSize) => {
+    setSize((before) => (before.width === next.width && before.height === next.height ? before : next));
   }, []);
-
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, size];
+  return [useElementSizeListener<T>(keep), size];
 }
 
 /**
- * The same measurement told to `onSize` instead of kept as state: for a size that only goes elsewhere,
- * so the component measured is not drawn again for it. Told at once, then on every change.
+ * The drawn size of an element told to `onSize` instead of kept as state: for a size that only goes
+ * elsewhere, so the component measured is not drawn again for it. Told at once, then on every change.
  */
 export function useElementSizeListener<T extends HTMLElement>(
   onSize: (size: ElementSize) => void,

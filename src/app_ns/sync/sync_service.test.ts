@@ -70,6 +70,20 @@ const eventRow = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** The stored user's owner membership of a calendar. */
+const membershipRow = (id: string, calendarId: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  date_created_utc: D1,
+  date_modified_utc: D1,
+  date_removed_utc: null,
+  user_id: ME,
+  calendar_id: calendarId,
+  permission_type: 'OWNER',
+  allow_dnd: 0,
+  confirm_dnd: 0,
+  ...extra,
+});
+
 const shareRow = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   date_created_utc: D1,
@@ -333,17 +347,6 @@ describe('partial and full pulls', () => {
       s.activeCalIds = [];
     });
     const engine = testEngine(appSyncListener);
-    const membership = (id: string, calendarId: string, removed: string | null = null) => ({
-      id,
-      date_created_utc: D1,
-      date_modified_utc: D1,
-      date_removed_utc: removed,
-      user_id: ME,
-      calendar_id: calendarId,
-      permission_type: 'OWNER',
-      allow_dnd: 0,
-      confirm_dnd: 0,
-    });
     engine.api.reply(
       'fullPull',
       envelope({
@@ -353,9 +356,9 @@ describe('partial and full pulls', () => {
           calendarRow('cal-gone', { date_removed_utc: D2 }),
         ],
         user_calendar: [
-          membership('m-a', 'cal-a'),
-          membership('m-b', 'cal-b'),
-          membership('m-c', 'cal-gone'),
+          membershipRow('m-a', 'cal-a'),
+          membershipRow('m-b', 'cal-b'),
+          membershipRow('m-c', 'cal-gone'),
         ],
       }),
     );
@@ -508,22 +511,10 @@ describe('push', () => {
 });
 
 describe('what a pull changes', () => {
-  const membership = (id: string, calendarId: string) => ({
-    id,
-    date_created_utc: D1,
-    date_modified_utc: D1,
-    date_removed_utc: null,
-    user_id: ME,
-    calendar_id: calendarId,
-    permission_type: 'OWNER',
-    allow_dnd: 0,
-    confirm_dnd: 0,
-  });
-
   it('shows every calendar again only after a calendar row changed, never for rows echoed unchanged', async () => {
     for (const id of ['cal-a', 'cal-b']) {
       await insert('calendar', { ...calendarRow(id), date_synced_utc: D1 });
-      await insert('user_calendar', { ...membership(`m-${id}`, id), date_synced_utc: D1 });
+      await insert('user_calendar', { ...membershipRow(`m-${id}`, id), date_synced_utc: D1 });
     }
     await new AuthService().instantiateActiveProfile();
     const hideB = () =>
@@ -539,7 +530,7 @@ describe('what a pull changes', () => {
     const renamed = '2026-04-27T11:00:00.000Z';
     engine.api.reply(
       'partialPull',
-      envelope({ calendar: [calendarRow('cal-b')], user_calendar: [membership('m-cal-b', 'cal-b')] }),
+      envelope({ calendar: [calendarRow('cal-b')], user_calendar: [membershipRow('m-cal-b', 'cal-b')] }),
       envelope({ calendar: [calendarRow('cal-b', { date_modified_utc: renamed, name: 'renamed' })] }),
     );
 
@@ -684,20 +675,8 @@ describe('refused rows', () => {
 
   it('tells nothing of pulled rows that go back as they came when the same pull ended the access, but tells of the own change', async () => {
     const ended = '2026-04-27T11:00:00.000Z';
-    const membership = (extra: Record<string, unknown> = {}) => ({
-      id: 'm-1',
-      date_created_utc: D1,
-      date_modified_utc: D1,
-      date_removed_utc: null,
-      user_id: ME,
-      calendar_id: 'cal-1',
-      permission_type: 'OWNER',
-      allow_dnd: 0,
-      confirm_dnd: 0,
-      ...extra,
-    });
     await insert('calendar', calendarRow('cal-1', { name: 'Family', date_synced_utc: D1 }));
-    await insert('user_calendar', membership({ date_synced_utc: D1 }));
+    await insert('user_calendar', membershipRow('m-1', 'cal-1', { date_synced_utc: D1 }));
     // Changed here after the last push, while another device deleted the calendar.
     await insert('event', eventRow('ev-1', { name: 'Picnic', date_modified_utc: ended }));
     await settings().updateSystemSettings((s) => {
@@ -711,7 +690,7 @@ describe('refused rows', () => {
       'partialPull',
       envelope({
         calendar: [calendarRow('cal-1', { name: 'Family', ...gone })],
-        user_calendar: [membership(gone)],
+        user_calendar: [membershipRow('m-1', 'cal-1', gone)],
       }),
     );
     await engine.service.partialPull();
@@ -809,14 +788,7 @@ describe('rows changed while a push runs', () => {
         // As a new calendar is saved: both rows in one transaction, between two of the push's reads.
         written = db().transaction(async (tx) => {
           await tx.insertMap('calendar', calendarRow('cal-new', { name: 'Club' }));
-          await tx.insertMap('user_calendar', {
-            id: 'm-new',
-            user_id: ME,
-            calendar_id: 'cal-new',
-            permission_type: 'OWNER',
-            allow_dnd: 0,
-            confirm_dnd: 0,
-          });
+          await tx.insertMap('user_calendar', membershipRow('m-new', 'cal-new'));
         });
         // Time for that write to run, wherever the gate lets it.
         await Promise.race([written, new Promise((resolve) => setTimeout(resolve, 100))]);
