@@ -266,7 +266,15 @@ export async function openPoolStore(): Promise<SqliteFileStore> {
   await warmUp(nextTask, () => installed).catch(() => {});
   const pool = await installing;
   return {
-    open: (fileName) => new pool.OpfsSAHPoolDb(poolPath(fileName)),
+    open: (fileName) => {
+      const db = new pool.OpfsSAHPoolDb(poolPath(fileName));
+      // Only this worker can reach the pool's files (it holds their access handles, behind the tab
+      // lock), so no one else can change them between two reads. Without this, every read
+      // transaction asks the file for its size and change counter, and drops its page cache when
+      // in doubt: about a millisecond of file calls for each small read.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      return db;
+    },
     remove: (fileName) => {
       const path = poolPath(fileName);
       // A journal left by an interrupted write would otherwise be replayed into a new file.
