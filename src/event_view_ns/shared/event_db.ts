@@ -4,6 +4,7 @@ import type { DateTimeRange } from '../../shared/support/date_time_range';
 import { Logger } from '../../platform/logger';
 import { DatabaseClient } from '../../store/database_client';
 import type { ColumnMap, DbOps, Row } from '../../store/db_types';
+import { rowsAsJson, rowsOfJson } from '../../store/json_rows';
 import type { EventEntity } from '../../store/entities/event_entity';
 import { EventReminderEntity } from '../../store/entities/event_reminder_entity';
 import type { CalendarKey } from '../../store/keys/calendar_key';
@@ -19,9 +20,19 @@ const TABLES: Readonly<Record<WhichEvent, string>> = Object.freeze({ own: 'event
  * What an event model keeps of a row, per table (subscribed events carry no reminders); the row
  * dates stay in the store, as the views read thousands of events at once.
  */
-const MODEL_COLUMNS: Readonly<Record<WhichEvent, string>> = Object.freeze({
-  own: 'id, name, start_date_utc, end_date_utc, type, all_day, send_notif, description, calendar_id',
-  sub: 'id, name, start_date_utc, end_date_utc, type, all_day, description, calendar_id',
+const MODEL_COLUMNS: Readonly<Record<WhichEvent, readonly string[]>> = Object.freeze({
+  own: [
+    'id',
+    'name',
+    'start_date_utc',
+    'end_date_utc',
+    'type',
+    'all_day',
+    'send_notif',
+    'description',
+    'calendar_id',
+  ],
+  sub: ['id', 'name', 'start_date_utc', 'end_date_utc', 'type', 'all_day', 'description', 'calendar_id'],
 });
 
 /**
@@ -76,13 +87,16 @@ export class EventDb {
     const ids = keyIds(calendarKeys);
     if (ids.length === 0) return [];
     const part = selectionCondition(selection);
-    const rows = await (tx ?? this.client).query(
-      `select ${MODEL_COLUMNS[which]} from "${TABLES[which]}" where date_removed_utc is null ` +
-        `and start_date_utc >= ? and start_date_utc < ?${part.sql} ` +
-        `and calendar_id in (${DatabaseClient.listToCommaString(ids)})`,
+    const columns = MODEL_COLUMNS[which];
+    const [row] = await (tx ?? this.client).query(
+      `select ${rowsAsJson(
+        columns,
+        `"${TABLES[which]}" where date_removed_utc is null and start_date_utc >= ? and start_date_utc < ?` +
+          `${part.sql} and calendar_id in (${DatabaseClient.listToCommaString(ids)})`,
+      )} as events`,
       [range.start.toUtcIsoString(), range.end.toUtcIsoString(), ...part.args, ...ids],
     );
-    return rows.map(mapper);
+    return rowsOfJson(columns, row?.['events']).map(mapper);
   }
 
   /** The calendar id of a live own event, or null. */

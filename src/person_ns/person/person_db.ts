@@ -6,6 +6,7 @@ import type { ColumnMap, DbOps, Row, SqlValue } from '../../store/db_types';
 import { PersonCalendarEntity } from '../../store/entities/person_calendar_entity';
 import { PersonEntity } from '../../store/entities/person_entity';
 import { RowReader } from '../../store/entities/row_reader';
+import { rowsAsJson, rowsOfJson } from '../../store/json_rows';
 import type { BaseKey } from '../../store/keys/base_key';
 import type { CalendarKey } from '../../store/keys/calendar_key';
 import type { GenericKey } from '../../store/keys/generic_key';
@@ -71,52 +72,21 @@ function selectionCondition(selection: TeapotSelection | null): { sql: string; a
   };
 }
 
-/** The links the statement gathered as `[[calendar id, primary], ...]`. */
-function linksOfJson(personId: string, value: SqlValue | undefined): PersonCalendarEntity[] {
-  if (typeof value !== 'string') return [];
-  const pairs = JSON.parse(value) as [string, number][];
-  return pairs.map(
-    ([calendarId, primaryCal]) =>
-      new PersonCalendarEntity({
-        id: '',
-        dateCreatedUtc: null,
-        dateModifiedUtc: null,
-        dateRemovedUtc: null,
-        personId,
-        calendarId,
-        primaryCal,
-      }),
-  );
-}
-
-/** The table's live rows as one JSON array of value arrays, in store order. */
-function liveRowsAsJson(table: string, columns: readonly string[]): string {
-  const list = columns.join(', ');
-  // An aggregate takes its rows in the order of the subquery it reads (an ordered subquery is not
-  // merged into an aggregate); an ORDER BY inside the aggregate would sort them once more.
-  return (
-    `(select json_group_array(json_array(${list})) from ` +
-    `(select ${list} from ${table} where date_removed_utc is null order by rowid))`
-  );
+/** The table's live rows (alias `p`), narrowed by `condition`, as one JSON text in store order. */
+function liveRowsAsJson(table: string, columns: readonly string[], condition = ''): string {
+  return rowsAsJson(columns, `${table} p where p.date_removed_utc is null${condition} order by p.rowid`);
 }
 
 /*
- * Both tables whole, each read front to back once: a lookup of each person's links costs more than
- * reading all links, and the JSON texts cost the worker two values instead of ten per person.
+ * Both tables read front to back once, each as one JSON text: a lookup of each person's links, or
+ * of the people of some calendars, costs several times more than reading every link, and the JSON
+ * texts cost the worker two values instead of ten per person.
  */
-const ALL_PEOPLE_WITH_LINKS =
-  `select ${liveRowsAsJson('person', PERSON_COLUMNS)} as people, ` +
-  `${liveRowsAsJson('person_calendar', LINK_COLUMNS)} as links`;
-
-/** The rows of a JSON text `liveRowsAsJson` built, as row maps of the columns. */
-function rowsOfJson(columns: readonly string[], value: SqlValue | undefined): Row[] {
-  if (typeof value !== 'string') return [];
-  const entries = JSON.parse(value) as SqlValue[][];
-  return entries.map((entry) => {
-    const row: Row = {};
-    for (let col = 0; col < columns.length; col++) row[columns[col]!] = entry[col] ?? null;
-    return row;
-  });
+function peopleWithLinksStatement(condition: string): string {
+  return (
+    `select ${liveRowsAsJson('person', PERSON_COLUMNS, condition)} as people, ` +
+    `${liveRowsAsJson('person_calendar', LINK_COLUMNS)} as links`
+  );
 }
 
 /** A link as the People list reads it: its row's id and dates stay in the store. */
@@ -154,8 +124,37 @@ export class PersonDb {
    * Every live person with all its live links, people and links each in store order, in one
    * statement: the People list reads every person at once. Only the columns the list keeps are read.
    */
-  async getAllPeopleWithLinks(tx?: DbOps): Promise<PersonWithLinks[]> {
-    const [row] = await (tx ?? this.client).query(ALL_PEOPLE_WITH_LINKS);
+  getAllPeopleWithLinks(tx?: DbOps): Promise<PersonWithLinks[]> {
+    return this.readPeopleWithLinks(tx ?? this.client, '', [], () => true);
+  }
+
+  /**
+   * The live people with a live link to any of the calendars, each once however many links it has,
+   * in store order, with all its live links (to any calendar, in store order), in one statement: a
+   * view's bundle reads thousands of people. Only the columns a person model keeps are read. With a
+   * selection, only the people of its side.
+   */
+  async getPeopleWithLinks(
+    calendarKeys: readonly CalendarKey[],
+    selection: TeapotSelection | null = null,
+    tx?: DbOps,
+  ): Promise<PersonWithLinks[]> {
+    const wanted = new Set(ObjectsSupport.keyListToIdString(calendarKeys).ids);
+    if (wanted.size === 0) return [];
+    const part = selectionCondition(selection);
+    return this.readPeopleWithLinks(tx ?? this.client, part.sql, part.args, (links) =>
+      links.some((link) => wanted.has(link.calendarId)),
+    );
+  }
+
+  /** The people `keeps` takes by their links; only their rows are read into entities. */
+  private async readPeopleWithLinks(
+    db: DbOps,
+    condition: string,
+    args: SqlValue[],
+    keeps: (links: readonly PersonCalendarEntity[]) => boolean,
+  ): Promise<PersonWithLinks[]> {
+    const [row] = await db.query(peopleWithLinksStatement(condition), args);
     const byPerson = new Map<string, PersonCalendarEntity[]>();
     for (const linkRow of rowsOfJson(LINK_COLUMNS, row?.['links'])) {
       const link = listLink(linkRow);
@@ -164,44 +163,10 @@ export class PersonDb {
       else links.push(link);
     }
     // Links of a removed person stay behind with it.
-    return rowsOfJson(PERSON_COLUMNS, row?.['people']).map((personRow) => {
-      const person = PersonEntity.fromSql(personRow);
-      return { person, links: byPerson.get(person.id) ?? [] };
-    });
-  }
-
-  /**
-   * The live people with a live link to any of the calendars, each once however many links it has,
-   * in store order, with all its live links (to any calendar, in store order) read in the same
-   * statement: a view's bundle reads thousands of people, and one statement per chunk of calendars
-   * costs far less than separate reads of the people and of their links. Only the columns a person
-   * model keeps are read. With a selection, only the people of its side.
-   */
-  async getPeopleWithLinks(
-    calendarKeys: readonly CalendarKey[],
-    selection: TeapotSelection | null = null,
-    tx?: DbOps,
-  ): Promise<PersonWithLinks[]> {
-    const part = selectionCondition(selection);
-    const rows = await rowsForIds(
-      tx ?? this.client,
-      calendarKeys,
-      (placeholders) =>
-        `select ${PERSON_MODEL_COLUMNS}, json_group_array(json_array(link.calendar_id, link.primary_cal) ` +
-        'order by link.rowid) as links from person p join person_calendar link on link.person_id = p.id ' +
-        `and link.date_removed_utc is null where p.date_removed_utc is null${part.sql} and p.id in ` +
-        '(select person_id from person_calendar where date_removed_utc is null ' +
-        `and calendar_id in (${placeholders})) group by p.rowid order by p.rowid`,
-      part.args,
-    );
-    // A person linked to calendars of two chunks comes back from both statements.
-    const seen = new Set<string>();
     const people: PersonWithLinks[] = [];
-    for (const row of rows) {
-      const person = PersonEntity.fromSql(row);
-      if (seen.has(person.id)) continue;
-      seen.add(person.id);
-      people.push({ person, links: linksOfJson(person.id, row['links']) });
+    for (const personRow of rowsOfJson(PERSON_COLUMNS, row?.['people'])) {
+      const links = byPerson.get(String(personRow['id'])) ?? [];
+      if (keeps(links)) people.push({ person: PersonEntity.fromSql(personRow), links });
     }
     return people;
   }

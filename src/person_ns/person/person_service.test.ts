@@ -171,7 +171,20 @@ describe('reading people', () => {
     );
   });
 
-  it('splits long id lists and lists each person once across the pieces', async () => {
+  it('getPeople refuses a bad person row of a calendar it reads, and no other calendar’s', async () => {
+    await addPerson('bad', { birth_year: 'nineteen' });
+    await linkPerson('bad', 'C');
+    const service = new PersonService();
+    expect((await service.getPeople(request(['A', 'B']))).map((p) => p.key.id)).toEqual(['p1']);
+    await expect(service.getPeople(request(['C']))).rejects.toThrow(
+      expect.objectContaining({
+        name: 'RowFormatError',
+        message: expect.stringContaining('person.birth_year'),
+      }),
+    );
+  });
+
+  it('reads the people of over a thousand calendars, each person once with all its links', async () => {
     const calendarIds = Array.from({ length: 1100 }, (_, i) => `X${i}`);
     const db = new DatabaseClient();
     await db.execInBatch((batch) => {
