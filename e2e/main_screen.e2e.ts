@@ -55,7 +55,8 @@ for (const { name, viewport } of ORIENTATIONS) {
     const list = await page.getByTestId('calendars-refresh').boundingBox();
     if (list === null) throw new Error('No list');
     const middle = { x: list.x + list.width * 0.75, y: list.y + list.height * 0.75 };
-    await drag(page, middle, 0, -list.height * 0.5);
+    // Held still before it lets go, so the list does not fling on past what the pull back covers.
+    await drag(page, middle, 0, -list.height * 0.5, { settle: true });
     await expect.poll(() => listScroll(page)).toBeGreaterThan(50);
     expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
     expect(await boxes(page)).toEqual(before);
