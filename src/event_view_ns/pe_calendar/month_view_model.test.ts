@@ -262,7 +262,12 @@ describe('MonthViewModel loading', () => {
     // Asked for before anyone listens: it waits behind the rest, which waits for the listener.
     const august = model.showMonth(new Date(2026, 7, 1));
     const notices: DataSourceNotice[] = [];
-    model.listen({ notices: (list) => notices.push(...list) });
+    let painted!: () => void;
+    model.listen({ notices: (list) => notices.push(...list) }, new Promise((resolve) => (painted = resolve)));
+    // The rest is in, but waits until the part drawn is on the screen.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(model.getTeapot()!.people.map((p) => p.name)).not.toContain('Dora');
+    painted();
     await model.firstLoad();
     expect(notices).toEqual([]);
     expect(

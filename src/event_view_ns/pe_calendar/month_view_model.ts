@@ -192,10 +192,13 @@ export class MonthViewModel {
       listener === undefined ? new Promise((resolve) => (this.heard = resolve)) : Promise.resolve();
   }
 
-  /** From now on, changes go to `listener`. */
-  listen(listener: MonthViewListener): void {
+  /**
+   * From now on, changes go to `listener`. The bundle's rest, when the start-up read it, joins once
+   * `drawn` settles: the caller holds it back until the part it drew is on the screen.
+   */
+  listen(listener: MonthViewListener, drawn: Promise<void> = Promise.resolve()): void {
     this.listener = listener;
-    this.heard();
+    void drawn.then(() => this.heard());
   }
 
   /** The user's calendars, with their palettes, as loaded at start. */

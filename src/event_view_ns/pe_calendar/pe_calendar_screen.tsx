@@ -70,12 +70,16 @@ export function PeCalendarScreen() {
   );
   const [, setVersion] = useState(0);
   useEffect(() => {
-    model.listen({
-      notices(list) {
-        for (const notice of list) dispatch(notice);
-        setVersion((v) => v + 1);
+    model.listen(
+      {
+        notices(list) {
+          for (const notice of list) dispatch(notice);
+          setVersion((v) => v + 1);
+        },
       },
-    });
+      // Merged before the first frame, the rest of the start-up read would hold up the month's paint.
+      new Promise((resolve) => afterPaint(resolve)),
+    );
   }, [model]);
   const [eventService] = useState(() => new EventService());
   const [details, setDetails] = useState<ShownDetails | null>(null);
