@@ -273,6 +273,10 @@ export async function openPoolStore(): Promise<SqliteFileStore> {
       // transaction asks the file for its size and change counter, and drops its page cache when
       // in doubt: about a millisecond of file calls for each small read.
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      // Takes effect only on a new, empty file. A start reads whole tables cold, one file call per
+      // page, and a call costs far more than its bytes: 16 KB pages need a quarter of the calls of
+      // the 4 KB default, while a write still copies little more than it changes.
+      db.exec('PRAGMA page_size = 16384');
       return db;
     },
     remove: (fileName) => {
