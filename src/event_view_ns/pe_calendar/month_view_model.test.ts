@@ -253,7 +253,7 @@ describe('MonthViewModel loading', () => {
     f.events.push(event('Picnic', 'family', 8));
     f.people.push(person('Dora', ['work'], false, 8));
     await MonthViewPrefetch.start(f.services);
-    expect([f.reads.length, f.rests.length]).toEqual([1, 1]);
+    expect([f.reads.length, f.rests.length]).toEqual([1, 0]);
     const model = new MonthViewModel(f.services);
     expect(model.adoptPrefetched()).toBe(true);
     const drawn = [...model.getAppointments()];
@@ -264,9 +264,9 @@ describe('MonthViewModel loading', () => {
     const notices: DataSourceNotice[] = [];
     let painted!: () => void;
     model.listen({ notices: (list) => notices.push(...list) }, new Promise((resolve) => (painted = resolve)));
-    // The rest is in, but waits until the part drawn is on the screen.
+    // The rest is read only once the part drawn is on the screen.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(model.getTeapot()!.people.map((p) => p.name)).not.toContain('Dora');
+    expect([f.rests.length, model.getTeapot()!.people.map((p) => p.name)]).toEqual([0, ['Anna', 'Bob']]);
     painted();
     await model.firstLoad();
     expect(notices).toEqual([]);

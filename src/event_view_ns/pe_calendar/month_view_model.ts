@@ -58,8 +58,12 @@ function settle(reading: Promise<TeapotModel>): Promise<BundleRead> {
 interface FirstRead extends CalendarViewBasics {
   /** The first part. Its failure, and the rest's, are the view's to show; the others fail the load. */
   readonly bundle: BundleRead;
-  /** The rest of the bundle, asked for once the first part is in; none when that failed or read it all. */
-  readonly rest: Promise<BundleRead> | null;
+  /**
+   * Reads the rest of the bundle; none when the first part failed or read it all. Asked for only once
+   * the first part is on the screen: read before, its rows would land on the main thread between the
+   * first part and its drawing.
+   */
+  readonly rest: (() => Promise<BundleRead>) | null;
 }
 
 async function readFirst(services: MonthViewServices, inParts: boolean): Promise<FirstRead> {
@@ -73,9 +77,8 @@ async function readFirst(services: MonthViewServices, inParts: boolean): Promise
   const window = MonthWindow.of(Clock.now());
   const parts = TeapotSelection.split(window.startMs, window.endMs);
   const bundle = await settle(services.teapot.getTeapotOfEvents(request.withSelection(parts.within)));
-  // Only now: what the start reads next (today's check) is asked for meanwhile and comes first.
   const rest = bundle.ok
-    ? settle(services.teapot.getTeapotOfEvents(request.withSelection(parts.rest)))
+    ? () => settle(services.teapot.getTeapotOfEvents(request.withSelection(parts.rest)))
     : null;
   return { ...read, bundle, rest };
 }
@@ -278,9 +281,10 @@ export class MonthViewModel {
    * The bundle's rest joins the part shown, which keeps its appointments: only what is new is told.
    * Failing, it fails the bundle as a whole, so no view draws half of it.
    */
-  private async addRest(rest: Promise<BundleRead> | null): Promise<void> {
+  private async addRest(rest: (() => Promise<BundleRead>) | null): Promise<void> {
     if (rest === null) return;
-    const [read] = await Promise.all([rest, this.listening]);
+    await this.listening;
+    const read = await rest();
     if (!read.ok) {
       this.show(read);
       return;
