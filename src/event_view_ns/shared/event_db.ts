@@ -20,10 +20,12 @@ const TABLES: Readonly<Record<WhichEvent, string>> = Object.freeze({ own: 'event
  * What an event model keeps of a row, per table (subscribed events carry no reminders); the row
  * dates stay in the store, as the views read thousands of events at once.
  */
-const columns = (list: string): readonly string[] => list.split(', ');
+const columnList = (list: string): readonly string[] => list.split(', ');
 const MODEL_COLUMNS: Readonly<Record<WhichEvent, readonly string[]>> = Object.freeze({
-  own: columns('id, name, start_date_utc, end_date_utc, type, all_day, send_notif, description, calendar_id'),
-  sub: columns('id, name, start_date_utc, end_date_utc, type, all_day, description, calendar_id'),
+  own: columnList(
+    'id, name, start_date_utc, end_date_utc, type, all_day, send_notif, description, calendar_id',
+  ),
+  sub: columnList('id, name, start_date_utc, end_date_utc, type, all_day, description, calendar_id'),
 });
 
 /**

@@ -142,31 +142,35 @@ export class PersonDb {
     const wanted = new Set(ObjectsSupport.keyListToIdString(calendarKeys).ids);
     if (wanted.size === 0) return [];
     const part = selectionCondition(selection);
-    return this.readPeopleWithLinks(tx ?? this.client, part.sql, part.args, (links) =>
-      links.some((link) => wanted.has(link.calendarId)),
+    return this.readPeopleWithLinks(tx ?? this.client, part.sql, part.args, (calendarIds) =>
+      calendarIds.some((id) => wanted.has(id)),
     );
   }
 
-  /** The people `keeps` takes by their links; only their rows are read into entities. */
+  /**
+   * The people `keeps` takes by the calendar ids of their links; only their rows and links are read
+   * into entities, so a bad row elsewhere fails nothing here.
+   */
   private async readPeopleWithLinks(
     db: DbOps,
     condition: string,
     args: SqlValue[],
-    keeps: (links: readonly PersonCalendarEntity[]) => boolean,
+    keeps: (calendarIds: readonly string[]) => boolean,
   ): Promise<PersonWithLinks[]> {
     const [row] = await db.query(peopleWithLinksStatement(condition), args);
-    const byPerson = new Map<string, PersonCalendarEntity[]>();
+    const linkRows = new Map<string, Row[]>();
     for (const linkRow of rowsOfJson(LINK_COLUMNS, row?.['links'])) {
-      const link = listLink(linkRow);
-      const links = byPerson.get(link.personId);
-      if (links === undefined) byPerson.set(link.personId, [link]);
-      else links.push(link);
+      const personId = String(linkRow['person_id']);
+      const rows = linkRows.get(personId);
+      if (rows === undefined) linkRows.set(personId, [linkRow]);
+      else rows.push(linkRow);
     }
     // Links of a removed person stay behind with it.
     const people: PersonWithLinks[] = [];
     for (const personRow of rowsOfJson(PERSON_COLUMNS, row?.['people'])) {
-      const links = byPerson.get(String(personRow['id'])) ?? [];
-      if (keeps(links)) people.push({ person: PersonEntity.fromSql(personRow), links });
+      const rows = linkRows.get(String(personRow['id'])) ?? [];
+      if (!keeps(rows.map((linkRow) => String(linkRow['calendar_id'])))) continue;
+      people.push({ person: PersonEntity.fromSql(personRow), links: rows.map(listLink) });
     }
     return people;
   }

@@ -171,18 +171,32 @@ describe('reading people', () => {
     );
   });
 
-  it('getPeople refuses a bad person row of a calendar it reads, and no other calendar’s', async () => {
-    await addPerson('bad', { birth_year: 'nineteen' });
-    await linkPerson('bad', 'C');
-    const service = new PersonService();
-    expect((await service.getPeople(request(['A', 'B']))).map((p) => p.key.id)).toEqual(['p1']);
-    await expect(service.getPeople(request(['C']))).rejects.toThrow(
-      expect.objectContaining({
-        name: 'RowFormatError',
-        message: expect.stringContaining('person.birth_year'),
-      }),
-    );
-  });
+  it.each([
+    {
+      label: 'person row',
+      bad: () => addPerson('bad', { birth_year: 'nineteen' }),
+      column: 'person.birth_year',
+    },
+    {
+      label: 'link',
+      bad: async () => {
+        await addPerson('bad');
+        await linkPerson('bad', 'C', { primary_cal: 'yes' });
+      },
+      column: 'person_calendar.primary_cal',
+    },
+  ])(
+    'getPeople refuses a bad $label of a calendar it reads, and no other calendar’s',
+    async ({ bad, column }) => {
+      await bad();
+      await linkPerson('bad', 'C');
+      const service = new PersonService();
+      expect((await service.getPeople(request(['A', 'B']))).map((p) => p.key.id)).toEqual(['p1']);
+      await expect(service.getPeople(request(['C']))).rejects.toThrow(
+        expect.objectContaining({ name: 'RowFormatError', message: expect.stringContaining(column) }),
+      );
+    },
+  );
 
   it('reads the people of over a thousand calendars, each person once with all its links', async () => {
     const calendarIds = Array.from({ length: 1100 }, (_, i) => `X${i}`);
