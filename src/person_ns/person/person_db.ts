@@ -142,20 +142,20 @@ export class PersonDb {
     const wanted = new Set(ObjectsSupport.keyListToIdString(calendarKeys).ids);
     if (wanted.size === 0) return [];
     const part = selectionCondition(selection);
-    return this.readPeopleWithLinks(tx ?? this.client, part.sql, part.args, (calendarIds) =>
-      calendarIds.some((id) => wanted.has(id)),
+    return this.readPeopleWithLinks(tx ?? this.client, part.sql, part.args, (linkRows) =>
+      linkRows.some((linkRow) => wanted.has(String(linkRow['calendar_id']))),
     );
   }
 
   /**
-   * The people `keeps` takes by the calendar ids of their links; only their rows and links are read
-   * into entities, so a bad row elsewhere fails nothing here.
+   * The people `keeps` takes by their link rows; only their rows and links are read into entities,
+   * so a bad row elsewhere fails nothing here.
    */
   private async readPeopleWithLinks(
     db: DbOps,
     condition: string,
     args: SqlValue[],
-    keeps: (calendarIds: readonly string[]) => boolean,
+    keeps: (linkRows: readonly Row[]) => boolean,
   ): Promise<PersonWithLinks[]> {
     const [row] = await db.query(peopleWithLinksStatement(condition), args);
     const linkRows = new Map<string, Row[]>();
@@ -169,7 +169,7 @@ export class PersonDb {
     const people: PersonWithLinks[] = [];
     for (const personRow of rowsOfJson(PERSON_COLUMNS, row?.['people'])) {
       const rows = linkRows.get(String(personRow['id'])) ?? [];
-      if (!keeps(rows.map((linkRow) => String(linkRow['calendar_id'])))) continue;
+      if (!keeps(rows)) continue;
       people.push({ person: PersonEntity.fromSql(personRow), links: rows.map(listLink) });
     }
     return people;
