@@ -174,6 +174,8 @@ test('swipe to delete asks first while confirmDismiss is on and deletes at once 
   await expect(dialog).toContainText('Confirm Deletion');
   await expect(dialog).toContainText('Are you sure you want to delete "Work"?');
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
+  // A swipe while the dialog fades out lands on its backdrop, not on the row.
+  await expect(dialog).toHaveCount(0);
   await expect(row(page, 'Work')).toBeVisible();
 
   await openRowActions(page, 'Work');
