@@ -272,7 +272,10 @@ function ActionPane({
     visibility: shown ? 'visible' : 'hidden',
   };
   return (
-    <div style={style} aria-hidden={!shown || undefined}>
+    // Inert while hidden: a dialog an action opened gives focus back to that action's button once the
+    // pane is closed, and a hidden button that holds focus loses it in the middle of the next swipe,
+    // which then ends as cancelled.
+    <div style={style} aria-hidden={!shown || undefined} inert={!shown || undefined}>
       {actions.map((action, index) => (
         <ButtonBase
           key={`${index}:${action.label}`}
