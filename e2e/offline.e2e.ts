@@ -46,7 +46,7 @@ test('after one online visit the app starts without a network, from its service 
   expect(refusals).toEqual([]);
 });
 
-test('a screen the first visit drew before its service worker took over starts offline too', async ({
+test('a screen the first visit drew before its service worker took over starts offline too, and opens the event editor', async ({
   context,
   page,
 }) => {
@@ -82,5 +82,9 @@ test('a screen the first visit drew before its service worker took over starts o
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: HOME_TITLE })).toBeVisible();
+  // The event editor's code comes apart from the home's, and is kept with it.
+  await page.getByRole('button', { name: 'Add' }).tap();
+  await page.getByRole('dialog').getByText('Create an event').tap();
+  await expect(page.getByRole('heading', { name: 'New Event' })).toBeVisible();
   await context.setOffline(false);
 });

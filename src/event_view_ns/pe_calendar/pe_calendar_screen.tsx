@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import RefreshOutlinedIcon from '@mui/icons-material/RefreshOutlined';
 import { MainScaffold } from '../../app_ns/menu/main_scaffold';
 import { NavigationReply, NavigationReplyType } from '../../app_ns/navigation/navigation_reply';
-import { isPageRegistered, usePageOpener } from '../../app_ns/navigation/page_registry';
+import { isPageRegistered, loadPage, usePageOpener } from '../../app_ns/navigation/page_registry';
 import type { CalendarDomainModel } from '../../calendar_ns/calendar/models/domain/calendar_domain_model';
 import { afterPaint } from '../../platform/after_paint';
 import { Clock } from '../../platform/clock';
@@ -93,7 +93,12 @@ export function PeCalendarScreen() {
       try {
         await model.firstLoad();
         // The month is drawn with its items: the ones on either side are made once that is painted.
-        afterPaint(() => void model.showMonth(shownMonth.current));
+        afterPaint(() => {
+          void model.showMonth(shownMonth.current);
+          // The event page's code is no part of the start, yet the month opens it: fetched now, it is
+          // at hand for the first tap, and kept for a device that goes offline before that tap.
+          if (isPageRegistered('event')) loadPage('event').catch(() => {});
+        });
       } catch (error) {
         showFailure(error);
       }
