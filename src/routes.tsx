@@ -13,9 +13,7 @@ import { moduleOnce } from './platform/module_once';
  * first drawing.
  */
 
-// One import per feature's pages: the build then names each feature's files once. The month view,
-// the signed-in home, comes apart from the event page: its pickers and guides are no part of what a
-// start draws.
+// One import per feature's pages: the build then names each feature's files once.
 const appPages = () => import('./app_ns/app_pages');
 const calendarPages = () => import('./calendar_ns/calendar_pages');
 const personPages = () => import('./person_ns/person_pages');
@@ -23,7 +21,6 @@ const settingsPages = () => import('./app_ns/settings/settings_pages');
 const eventImportPages = () => import('./event_view_ns/event_import_pages');
 const accountPages = () => import('./account_ns/account_pages');
 const eventViewPages = () => import('./event_view_ns/event_view_pages');
-const eventPages = () => import('./event_view_ns/event_pages');
 const agendaPages = () => import('./event_view_ns/agenda_pages');
 const todayPages = () => import('./event_view_ns/today_pages');
 
@@ -54,7 +51,7 @@ export const PAGES: PageLoaders = {
   account: () => accountPages().then((m) => m.AccountScreen),
   reminders: () => accountPages().then((m) => m.RemindersScreen),
   peCalendar: () => eventViewPages().then((m) => m.PeCalendarScreen),
-  event: () => eventPages().then((m) => m.EventScreen),
+  event: () => eventViewPages().then((m) => m.loadEventScreen()),
   agenda: () => agendaPages().then((m) => m.AgendaScreen),
   todayList: () => todayPages().then((m) => m.TodayListScreen),
   todayDetail: () => todayPages().then((m) => m.TodayDetailScreen),
