@@ -138,6 +138,24 @@ async function timed(
   return page.evaluate((name) => (window as Timed)[name]!, field);
 }
 
+/** The page's errors and warnings as it reports them, from now on. */
+function pageProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+/** What a start that never came shows and said, so that a rare failure of a round can be told apart. */
+async function whatPageShows(page: Page, problems: readonly string[]): Promise<string> {
+  const text = await page
+    .evaluate(() => document.body.innerText.slice(0, 500))
+    .catch((error: unknown) => `(unreadable: ${String(error)})`);
+  return `The page shows: ${JSON.stringify(text)}; it reported: ${JSON.stringify(problems)}`;
+}
+
 /** Runs `run` in a browser of its own over a new, empty profile folder, gone again afterwards. */
 async function inFreshProfile<T>(
   context: BrowserContextOptions,
@@ -160,8 +178,16 @@ async function inFreshProfile<T>(
 function appOnce(url: string, context: BrowserContextOptions, seed: ReturnType<typeof items>) {
   return inFreshProfile(context, async (browserContext) => {
     const page = await browserContext.newPage();
+    const problems = pageProblems(page);
     await page.goto(url);
-    await page.getByText('Welcome', { exact: true }).waitFor();
+    await page
+      .getByText('Welcome', { exact: true })
+      .waitFor()
+      .catch(async (error: unknown) => {
+        throw new Error(`No welcome page on a new install. ${await whatPageShows(page, problems)}`, {
+          cause: error,
+        });
+      });
     await page.evaluate(() =>
       (window as Timed).__peTest!.seedSignedIn({ preferredName: 'Ada Example', email: 'ada@example.test' }),
     );
