@@ -97,7 +97,7 @@ export function PeCalendarScreen() {
           void model.showMonth(shownMonth.current);
           // The event page's code is no part of the start, yet the month opens it: fetched now, it is
           // at hand for the first tap, and kept for a device that goes offline before that tap.
-          if (isPageRegistered('event')) loadPage('event').catch(() => {});
+          loadPage('event').catch(() => {});
         });
       } catch (error) {
         showFailure(error);
